@@ -1,0 +1,16 @@
+/** Device services the app uses, each with a browser fallback (see device.capacitor.ts). */
+export interface DeviceService {
+  /** Resolves when the platform (native bridge or document) is ready. */
+  ready(): Promise<void>;
+  /** True in the installed iOS/Android app, false in a browser. */
+  readonly isNative: boolean;
+  readonly platform: 'ios' | 'android' | 'web';
+  /** This installation's identifier; rejects when the service is unavailable. */
+  identifier(): Promise<string>;
+  lockPortrait(): Promise<void>;
+  showSplash(): Promise<void>;
+  hideSplash(): Promise<void>;
+  hideKeyboard(): Promise<void>;
+  /** Light or dark status-bar text; a no-op in a browser. */
+  setStatusBarStyle(style: 'light' | 'dark'): Promise<void>;
+}

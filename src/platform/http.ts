@@ -1,0 +1,191 @@
+import { Observable } from 'rxjs';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  /** Absolute address, without the query. */
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly params?: Readonly<Record<string, string>>;
+  /** A record is written as JSON; a text is sent as it is. */
+  readonly body?: unknown;
+}
+
+/** What a failed call hands its caller: the status (0 when no answer came) and the decoded body. */
+export class HttpFailure {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {}
+}
+
+export type HttpHandler = (request: HttpRequest) => Observable<unknown>;
+
+/** One link of the chain: may change the request on the way out and watch the outcome on the way back. */
+export interface HttpInterceptor {
+  intercept(request: HttpRequest, next: HttpHandler): Observable<unknown>;
+}
+
+/** Sends one request; resolves with the decoded body of a 2xx answer, rejects with an HttpFailure. */
+export interface HttpBackend {
+  send(request: HttpRequest, signal: AbortSignal): Promise<unknown>;
+}
+
+export function withHeaders(request: HttpRequest, headers: Record<string, string>): HttpRequest {
+  return { ...request, headers: { ...request.headers, ...headers } };
+}
+
+export function requestAddress(request: HttpRequest): string {
+  const query = new URLSearchParams(request.params ?? {}).toString();
+  return query ? `${request.url}?${query}` : request.url;
+}
+
+async function decodeBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The real backend: fetch. */
+export class FetchBackend implements HttpBackend {
+  async send(request: HttpRequest, signal: AbortSignal): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await fetch(requestAddress(request), {
+        method: request.method,
+        headers: request.headers,
+        body:
+          request.body === undefined
+            ? undefined
+            : typeof request.body === 'string'
+              ? request.body
+              : JSON.stringify(request.body),
+        signal,
+      });
+    } catch {
+      throw new HttpFailure(0, null);
+    }
+    const body = await decodeBody(response).catch(() => null);
+    if (!response.ok) throw new HttpFailure(response.status, body);
+    return body;
+  }
+}
+
+/** Counts sessions: an answer that arrives after the session it was asked for has ended is dropped. */
+export interface SessionClock {
+  readonly generation: number;
+}
+
+export interface HttpOptions {
+  headers?: Record<string, string>;
+  params?: Record<string, string>;
+  body?: unknown;
+}
+
+/**
+ * The app's HTTP client. Every call is cold: the request leaves when the caller subscribes,
+ * and unsubscribing aborts it. Interceptors run in the order given on the way out.
+ */
+export class HttpClient {
+  constructor(
+    private readonly backend: HttpBackend,
+    private readonly interceptors: readonly HttpInterceptor[] = [],
+    private readonly session: SessionClock = { generation: 0 },
+  ) {}
+
+  request<T>(method: HttpMethod, url: string, options: HttpOptions = {}): Observable<T> {
+    const request: HttpRequest = {
+      method,
+      url,
+      headers: options.headers ?? {},
+      params: options.params,
+      body: options.body,
+    };
+    const send: HttpHandler = (req) =>
+      new Observable<unknown>((subscriber) => {
+        const abort = new AbortController();
+        const generation = this.session.generation;
+        // An answer for a session that has since ended is nobody's: it completes with nothing.
+        const stale = () => generation !== this.session.generation;
+        this.backend.send(req, abort.signal).then(
+          (body) => {
+            if (!stale()) subscriber.next(body);
+            subscriber.complete();
+          },
+          (error: unknown) => {
+            if (stale()) subscriber.complete();
+            else subscriber.error(error instanceof HttpFailure ? error : new HttpFailure(0, null));
+          },
+        );
+        return () => abort.abort();
+      });
+    const chain = this.interceptors.reduceRight<HttpHandler>(
+      (next, interceptor) => (req) => interceptor.intercept(req, next),
+      send,
+    );
+    return chain(request) as Observable<T>;
+  }
+
+  get<T>(url: string, options?: HttpOptions): Observable<T> {
+    return this.request<T>('GET', url, options);
+  }
+
+  post<T>(url: string, body?: unknown, options?: HttpOptions): Observable<T> {
+    return this.request<T>('POST', url, { ...options, body });
+  }
+
+  put<T>(url: string, body?: unknown, options?: HttpOptions): Observable<T> {
+    return this.request<T>('PUT', url, { ...options, body });
+  }
+
+  delete<T>(url: string, options?: HttpOptions): Observable<T> {
+    return this.request<T>('DELETE', url, options);
+  }
+}
+
+export interface FakeRoute {
+  status?: number;
+  body?: unknown;
+  /** Answer only when the test calls `release()`, to model requests in flight. */
+  hold?: boolean;
+}
+
+/** A backend for tests: answers from a table keyed by "METHOD path" and records every request. */
+export class FakeBackend implements HttpBackend {
+  readonly sent: HttpRequest[] = [];
+  private readonly routes = new Map<string, FakeRoute | ((req: HttpRequest) => FakeRoute)>();
+  private readonly held: Array<() => void> = [];
+
+  on(method: HttpMethod, url: string, route: FakeRoute | ((req: HttpRequest) => FakeRoute)): this {
+    this.routes.set(`${method} ${url}`, route);
+    return this;
+  }
+
+  /** Lets every held answer through, in the order the requests were sent. */
+  release(): void {
+    for (const answer of this.held.splice(0)) answer();
+  }
+
+  send(request: HttpRequest, signal: AbortSignal): Promise<unknown> {
+    this.sent.push(request);
+    const found = this.routes.get(`${request.method} ${request.url}`);
+    const route = typeof found === 'function' ? found(request) : found;
+    return new Promise((resolve, reject) => {
+      const answer = () => {
+        if (signal.aborted) return reject(new HttpFailure(0, null));
+        if (!route) return reject(new HttpFailure(0, null));
+        const status = route.status ?? 200;
+        const body = structuredClone(route.body ?? null);
+        if (status >= 200 && status < 300) resolve(body);
+        else reject(new HttpFailure(status, body));
+      };
+      if (route?.hold) this.held.push(answer);
+      else queueMicrotask(answer);
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { chromiumLaunchOptions } from './scripts/chromium.mjs';
+import viteConfig from './vite.config.ts';
+
+const NODE_TESTS = ['server/**/*.test.ts', 'src/{providers,interceptors,shared,data}/**/*.test.ts', 'src/app/**/*.node.test.ts'];
+const BROWSER_TESTS = ['src/{app,pages,components,platform}/**/*.test.ts'];
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: { name: 'node', environment: 'node', include: NODE_TESTS },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: BROWSER_TESTS,
+            exclude: ['src/app/**/*.node.test.ts'],
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({ launchOptions: chromiumLaunchOptions() }),
+              instances: [{ browser: 'chromium' }],
+            },
+          },
+        },
+      ],
+    },
+  }),
+);
