@@ -46,6 +46,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // Read by bench/bundle.mjs to tell the start-up code from the page chunks.
+    manifest: true,
   },
   server: { port: 5173 },
 });
