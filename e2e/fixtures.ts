@@ -1,43 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { extname, join, normalize } from 'node:path';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { startServer } from '../scripts/live-server.mjs';
 
 export interface LiveServer {
   /** Origin serving both the built app and the API. */
   url: string;
-  /** Folder of this server's database, for operator commands. */
+  /** This server's database file, for operator commands. */
   dbPath: string;
-}
-
-async function startServer(): Promise<{ server: LiveServer; stop: () => Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'olvessa-e2e-'));
-  const dbPath = join(dir, 'olvessa.db');
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', OLVESSA_DB: dbPath, OLVESSA_LOGIN_RATE_LIMIT: '1000' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(/listening on (http:\/\/[^\s]+)/);
-      if (match) resolve(match[1]);
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited (${code}) before listening:\n${output}`)));
-  });
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dir, { recursive: true, force: true });
-  };
-  return { server: { url, dbPath }, stop };
 }
 
 export const DEMO = { email: 'demo@ondivar.test', memberId: '1001', password: 'demo1234' };
@@ -45,9 +14,9 @@ export const OTHER = { email: 'otra@ondivar.test', memberId: '1002', password: '
 
 export const test = base.extend<{ server: LiveServer }>({
   server: async ({}, use) => {
-    const { server, stop } = await startServer();
-    await use(server);
-    await stop();
+    const running = await startServer({ OLVESSA_LOGIN_RATE_LIMIT: '1000' });
+    await use({ url: running.url, dbPath: running.dbPath });
+    await running.stop();
   },
   baseURL: async ({ server }, use) => use(server.url),
 });
@@ -59,6 +28,35 @@ export async function signIn(page: Page, who: { email: string; password: string 
   await page.getByLabel('Contraseña').fill(who.password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.woff2': 'font/woff2',
+};
+
+/**
+ * Takes the device offline. On a phone the app's own files are installed with it, so they keep
+ * coming from the build folder; everything else (the API, served files) fails as with no network.
+ */
+export async function goOffline(context: BrowserContext, server: LiveServer): Promise<void> {
+  await context.route(`${server.url}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path.startsWith('/api/') || path.startsWith('/files/')) return route.abort('internetdisconnected');
+    const file = normalize(join('dist', path === '/' ? 'index.html' : path));
+    if (!file.startsWith('dist')) return route.abort();
+    try {
+      return await route.fulfill({ path: file, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+    } catch {
+      return route.fulfill({ path: 'dist/index.html', contentType: 'text/html' });
+    }
+  });
+  await context.setOffline(true);
+}
+
+export async function goOnline(context: BrowserContext, server: LiveServer): Promise<void> {
+  await context.unroute(`${server.url}/**`);
+  await context.setOffline(false);
 }
 
 export { expect };

@@ -1,0 +1,78 @@
+// Shared by the browser benchmarks: the built app, a live server, Chromium with 4x CPU throttling.
+import { execSync } from 'node:child_process';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { startServer } from '../scripts/live-server.mjs';
+
+export const DEMO = { email: 'demo@ondivar.test', password: 'demo1234' };
+
+export async function setUp() {
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  const server = await startServer({ OLVESSA_LOGIN_RATE_LIMIT: '1000' });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  return {
+    server,
+    browser,
+    async tearDown() {
+      await browser.close();
+      await server.stop();
+    },
+  };
+}
+
+/** A page whose CPU runs 4x slower, as on a mid-range phone. */
+export async function throttledPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+/**
+ * Records, in the page, the time since navigation start at which `selector` first matches a
+ * visible element; read it with `shownAt(page)`.
+ */
+export async function watchFor(context, selector) {
+  await context.addInitScript((sel) => {
+    const check = () => {
+      const element = document.querySelector(sel);
+      if (element && element.getBoundingClientRect().height > 0) {
+        window.__shownAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, selector);
+}
+
+export async function shownAt(page) {
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(() => window.__shownAt);
+}
+
+/** Serves the app's own files from dist/ and cuts everything else, like a phone with no network. */
+export async function goOffline(context, serverUrl) {
+  await context.route(`${serverUrl}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path.startsWith('/api/') || path.startsWith('/files/')) return route.abort('internetdisconnected');
+    const file = normalize(join('dist', path === '/' ? 'index.html' : path));
+    const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png' };
+    return route.fulfill({ path: file, contentType: types[extname(file)] ?? 'application/octet-stream' }).catch(() => route.abort());
+  });
+  await context.setOffline(true);
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export async function signIn(page) {
+  await page.getByLabel('Correo/ID Ondivar').fill(DEMO.email);
+  await page.getByLabel('Contraseña').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await page.locator('ion-tab-bar').waitFor();
+}
