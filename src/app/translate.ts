@@ -49,7 +49,7 @@ export class TranslateService {
     return Object.fromEntries(keys.map((key) => [key, this.text(key)]));
   }
 
-  /** The texts once the selected catalogue has been read; the keys themselves if it could not be. */
+  /** The texts once the selected catalogue has been read (at once when none is being read); keys if it could not be. */
   async get(keys: readonly string[]): Promise<Record<string, string>> {
     await this.reading;
     return this.instant(keys);
