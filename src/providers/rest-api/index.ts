@@ -1,0 +1,10 @@
+export { RestApiProvider } from './rest-api.provider';
+export { StoragePolicy } from './storage-policy';
+export { keepShown, NothingCachedError, type ListEnvelope } from './cached-retrieval';
+export type * from './records/notas';
+export type * from './records/negocio';
+export type * from './records/fichas';
+export type * from './records/documentos';
+export type * from './records/comparte';
+export type * from './records/mezclas';
+export type * from './records/in-app-data';

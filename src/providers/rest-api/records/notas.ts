@@ -1,0 +1,63 @@
+/** A card of the uses tab; its id asks for the card's video notes. */
+export interface CardNotas {
+  id: number;
+  title: string;
+  image: string;
+}
+
+/** A note: the lists carry id, title and image; the detail adds the rest. */
+export interface Nota {
+  id: number;
+  title: string;
+  image?: string;
+  video?: string;
+  /** HTML fragment. */
+  description?: string;
+  /** Absent counts as false. */
+  favorite?: boolean;
+  hash?: string;
+}
+
+export interface CategoriaDeNota {
+  id: number;
+  title: string;
+  image?: string;
+}
+
+/** One of the member's own notes; fields the server adds are kept and sent back as they came. */
+export interface NotaUsuario {
+  /** Empty marks the note for deletion. */
+  body: string;
+  updated_at?: string | number;
+  [serverField: string]: unknown;
+}
+
+export interface Favorito {
+  /** Notes are "App\Note". */
+  item_type: string;
+  item: Nota;
+}
+
+export interface ResultadoBusqueda {
+  id: number;
+  title: string;
+  /** HTML fragment. */
+  description: string;
+  /** Set by the search screen: the answer's key the result came under. */
+  category?: string;
+  [serverField: string]: unknown;
+}
+
+/** The search answer: one list of results per kind of content, in the server's key order. */
+export type RespuestaBusqueda = Record<string, ResultadoBusqueda[]>;
+
+/** A video note: the list carries id, title and poster_image; the detail adds the rest. */
+export interface ItemVideoNota {
+  id: number;
+  title: string;
+  poster_image: string;
+  video?: string;
+  /** HTML fragment. */
+  description?: string;
+  hash?: string;
+}

@@ -1,0 +1,312 @@
+import { Observable } from 'rxjs';
+import type { HttpClient } from '../../platform/http';
+import type { KeyValueStore } from '../../platform/store';
+import { CachedRetrieval } from './cached-retrieval';
+import type { ContenidoDeTabDeFichas, CategoriaFichas, Ficha, TabDeFichas } from './records/fichas';
+import type { CategoriaDocumento, DocumentoDeNegocio, FormatoDocumento } from './records/documentos';
+import type { Evento, OpenBox, Promocion } from './records/comparte';
+import type { InAppDataItem } from './records/in-app-data';
+import type { CuerpoDeMezcla, Ingrediente, PaginaDeMezclas, RespuestaMezcla } from './records/mezclas';
+import type { CardNegocio, CardTips, ItemNegocio, ItemTip } from './records/negocio';
+import type {
+  CardNotas,
+  CategoriaDeNota,
+  Favorito,
+  ItemVideoNota,
+  Nota,
+  NotaUsuario,
+  RespuestaBusqueda,
+} from './records/notas';
+import { StoragePolicy } from './storage-policy';
+import { readOrAbsent, startWrite } from './store-steps';
+
+/** The operations only need the record's id. */
+type ConId<T extends { id: number }> = Pick<T, 'id'>;
+
+const USER_NOTES = 'user_notes';
+
+/** An id placed in a path stays one path segment whatever it holds. */
+function segment(id: number | string): string {
+  return encodeURIComponent(String(id));
+}
+
+function texts(params: Record<string, string | number>): Record<string, string> {
+  return Object.fromEntries(Object.entries(params).map(([name, value]) => [name, String(value)]));
+}
+
+/** Query values are encoded, so a value never adds members of its own. */
+function query(params: Record<string, string | number>): string {
+  return new URLSearchParams(texts(params)).toString();
+}
+
+/** The one service through which screens read content and write blends, favourites and notes. */
+export class RestApiProvider {
+  private readonly retrieval: CachedRetrieval;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly store: KeyValueStore,
+    private readonly serverAddress: string,
+  ) {
+    this.retrieval = new CachedRetrieval(http, store);
+  }
+
+  getArrayFromServer<T>(
+    relativeUrl: string,
+    STORAGE_KEY: string,
+    storagePolicy = StoragePolicy.CacheThenServer,
+  ): Observable<T[]> {
+    return this.retrieval.list<T>(this.address(relativeUrl), STORAGE_KEY, storagePolicy);
+  }
+
+  /** A delivered item may be absent: the server said unchanged and nothing usable was held. */
+  getSingleFromServer<T>(
+    relativeUrl: string,
+    STORAGE_KEY: string,
+    storagePolicy = StoragePolicy.CacheThenServer,
+  ): Observable<T | undefined> {
+    return this.retrieval.single<T>(this.address(relativeUrl), STORAGE_KEY, storagePolicy);
+  }
+
+  // Cached lists.
+
+  getListadoNotasAlfabeticamente(storagePolicy?: StoragePolicy): Observable<Nota[]> {
+    return this.getArrayFromServer('/api/notes/all', 'notas', storagePolicy);
+  }
+
+  getListadoCardsNotas(storagePolicy?: StoragePolicy): Observable<CardNotas[]> {
+    return this.getArrayFromServer('/api/notes/cards', 'notas_cards', storagePolicy);
+  }
+
+  getListadoVideosNotas(cardNotas: ConId<CardNotas>, storagePolicy?: StoragePolicy): Observable<ItemVideoNota[]> {
+    const { id } = cardNotas;
+    return this.getArrayFromServer(`/api/notes/cards/${segment(id)}`, `videos_cards_${id}`, storagePolicy);
+  }
+
+  getListadoCategoriasDeNota(storagePolicy?: StoragePolicy): Observable<CategoriaDeNota[]> {
+    return this.getArrayFromServer('/api/notes/categories', 'notas_categorias', storagePolicy);
+  }
+
+  getNotasDeCategoriaDeNota(categoria: ConId<CategoriaDeNota>, storagePolicy?: StoragePolicy): Observable<Nota[]> {
+    const { id } = categoria;
+    return this.getArrayFromServer(
+      `/api/notes/categories/${segment(id)}`,
+      `notas_de_categoria_${id}`,
+      storagePolicy,
+    );
+  }
+
+  getListadoCategoriasDeFicha(storagePolicy?: StoragePolicy): Observable<CategoriaFichas[]> {
+    return this.getArrayFromServer('/api/datasheets/categories', 'fichas_categorias', storagePolicy);
+  }
+
+  getListadoEventosDeCalendario(storagePolicy?: StoragePolicy): Observable<Evento[]> {
+    return this.getArrayFromServer('/api/events', 'eventos_calendario', storagePolicy);
+  }
+
+  getListadoPromociones(storagePolicy?: StoragePolicy): Observable<Promocion[]> {
+    return this.getArrayFromServer('/api/promotions', 'promociones', storagePolicy);
+  }
+
+  getListadoFormatosYDocumentos(categoryId: number, storagePolicy?: StoragePolicy): Observable<FormatoDocumento[]> {
+    return this.getArrayFromServer(
+      `/api/formats-and-documents?${query({ document_category_id: categoryId })}`,
+      `formatos_y_documentos_${categoryId}`,
+      storagePolicy,
+    );
+  }
+
+  getListadoDocumentosDeNegocio(categoryId: number, storagePolicy?: StoragePolicy): Observable<DocumentoDeNegocio[]> {
+    return this.getArrayFromServer(
+      `/api/business-documents?${query({ document_category_id: categoryId })}`,
+      `documentos_de_negocios_${categoryId}`,
+      storagePolicy,
+    );
+  }
+
+  /** `tipo` is "libros_guias_uso" or "materiales_apoyo". */
+  getCategoriasDocumentos(tipo: string, storagePolicy?: StoragePolicy): Observable<CategoriaDocumento[]> {
+    return this.getArrayFromServer(
+      `/api/document-category/${segment(tipo)}`,
+      `document_categories_${tipo}`,
+      storagePolicy,
+    );
+  }
+
+  getListadoCardsNegocios(storagePolicy?: StoragePolicy): Observable<CardNegocio[]> {
+    return this.getArrayFromServer('/api/business/cards', 'cards_negocios', storagePolicy);
+  }
+
+  getListadoItemsNegocio(cardNegocio: ConId<CardNegocio>, storagePolicy?: StoragePolicy): Observable<ItemNegocio[]> {
+    const { id } = cardNegocio;
+    return this.getArrayFromServer(`/api/business/cards/${segment(id)}`, `card_negocio_${id}`, storagePolicy);
+  }
+
+  getListadoCardsTips(storagePolicy?: StoragePolicy): Observable<CardTips[]> {
+    return this.getArrayFromServer('/api/tips/cards', 'cards_tips', storagePolicy);
+  }
+
+  getListadoItemTips(cardTips: ConId<CardTips>, storagePolicy?: StoragePolicy): Observable<ItemTip[]> {
+    const { id } = cardTips;
+    return this.getArrayFromServer(`/api/tips/cards/${segment(id)}`, `card_tips_${id}`, storagePolicy);
+  }
+
+  getListadoOpenBox(storagePolicy?: StoragePolicy): Observable<OpenBox[]> {
+    return this.getArrayFromServer('/api/open-box', 'open_boxes', storagePolicy);
+  }
+
+  getInAppData(storagePolicy?: StoragePolicy): Observable<InAppDataItem[]> {
+    return this.getArrayFromServer('/api/in-app-data', 'in_app_data', storagePolicy);
+  }
+
+  getListadoIngredientesParaMezclas(): Observable<Ingrediente[]> {
+    return this.getArrayFromServer('/api/ingredients/all', 'ingredientes');
+  }
+
+  // Cached single items.
+
+  getNota(nota: ConId<Nota>, storagePolicy?: StoragePolicy): Observable<Nota | undefined> {
+    const { id } = nota;
+    return this.getSingleFromServer(`/api/notes/${segment(id)}`, `nota_${id}`, storagePolicy);
+  }
+
+  getVideoNota(videoNota: ConId<ItemVideoNota>, storagePolicy?: StoragePolicy): Observable<ItemVideoNota | undefined> {
+    const { id } = videoNota;
+    return this.getSingleFromServer(`/api/notes/videos/${segment(id)}`, `video_nota_${id}`, storagePolicy);
+  }
+
+  /** A tab is read as one record that holds its sheets, not as a list envelope. */
+  getTabDeFichas(
+    tab: ConId<TabDeFichas>,
+    storagePolicy?: StoragePolicy,
+  ): Observable<ContenidoDeTabDeFichas | undefined> {
+    const { id } = tab;
+    return this.getSingleFromServer(`/api/datasheets/tabs/${segment(id)}`, `fichas_tab_${id}`, storagePolicy);
+  }
+
+  getFicha(ficha: ConId<Ficha>, storagePolicy?: StoragePolicy): Observable<Ficha | undefined> {
+    const { id } = ficha;
+    return this.getSingleFromServer(`/api/datasheets/${segment(id)}`, `ficha_${id}`, storagePolicy);
+  }
+
+  getPromocion(promocion: ConId<Promocion>, storagePolicy?: StoragePolicy): Observable<Promocion | undefined> {
+    const { id } = promocion;
+    return this.getSingleFromServer(`/api/promotions/${segment(id)}`, `promocion_${id}`, storagePolicy);
+  }
+
+  getItemNegocio(itemNegocio: ConId<ItemNegocio>, storagePolicy?: StoragePolicy): Observable<ItemNegocio | undefined> {
+    const { id } = itemNegocio;
+    return this.getSingleFromServer(`/api/business/${segment(id)}`, `item_negocio_${id}`, storagePolicy);
+  }
+
+  getItemTip(itemTip: ConId<ItemTip>, storagePolicy?: StoragePolicy): Observable<ItemTip | undefined> {
+    const { id } = itemTip;
+    return this.getSingleFromServer(`/api/tips/${segment(id)}`, `item_tip_${id}`, storagePolicy);
+  }
+
+  /** The key has no separator before the id (`open_boxes7`); stored data relies on it. */
+  getDetallesOpenBox(id: number, storagePolicy?: StoragePolicy): Observable<OpenBox | undefined> {
+    return this.getSingleFromServer(`/api/open-box/show/${segment(id)}`, `open_boxes${id}`, storagePolicy);
+  }
+
+  /** Writes the note whole where `getNota` reads it, so the stored copy carries its new favourite mark. */
+  guardarNotaEnCache(nota: Nota): Promise<void> {
+    return this.store.set(`nota_${nota.id}`, nota);
+  }
+
+  // Uncached operations: one answer, then complete; unsubscribing aborts the request.
+
+  /** Unsubscribe to cancel: the search screen drops the previous search on each keystroke. */
+  getSearchResults(searchQuery: string): Observable<RespuestaBusqueda> {
+    return this.http.get(this.address('/api/search'), {
+      params: { query: searchQuery },
+      headers: { 'X-Api-Version': '2' },
+    });
+  }
+
+  getListadoFavoritos(): Observable<Favorito[]> {
+    return this.http.get(this.address('/api/user/favorites'));
+  }
+
+  agregarNotaAFavoritos(nota: ConId<Nota>): Observable<unknown> {
+    return this.agregarAFavoritos(`/api/notes/${segment(nota.id)}/favorite`);
+  }
+
+  eliminarNotaDeFavoritos(nota: ConId<Nota>): Observable<unknown> {
+    return this.eliminarDeFavoritos(`/api/notes/${segment(nota.id)}/favorite`);
+  }
+
+  /** `ruta` is relative to the server address. The empty body keeps a JSON request well formed. */
+  agregarAFavoritos(ruta: string): Observable<unknown> {
+    return this.http.post(this.address(ruta), {});
+  }
+
+  eliminarDeFavoritos(ruta: string): Observable<unknown> {
+    return this.http.delete(this.address(ruta));
+  }
+
+  getMezclas(params: Record<string, string | number> = {}): Observable<PaginaDeMezclas> {
+    return this.http.get(this.address('/api/mezclas'), { params: texts(params) });
+  }
+
+  getMezcla(id: number): Observable<RespuestaMezcla> {
+    return this.http.get(this.address(`/api/mezclas/${segment(id)}`));
+  }
+
+  guardarMezcla(mezcla: CuerpoDeMezcla): Observable<unknown> {
+    return this.http.post(this.address('/api/mezclas'), mezcla);
+  }
+
+  actualizarMezcla(id: number, mezcla: CuerpoDeMezcla): Observable<unknown> {
+    return this.http.put(this.address(`/api/mezclas/${segment(id)}`), mezcla);
+  }
+
+  eliminarMezcla(id: number): Observable<unknown> {
+    return this.http.delete(this.address(`/api/mezclas/${segment(id)}`));
+  }
+
+  /**
+   * Sends the member's whole list and adopts the server's answer. With no list yet, a stored list is
+   * delivered at once and only echoed to the server. The request outlives a subscriber that leaves,
+   * so what the server applied is still stored.
+   */
+  syncNotasDelUsuario(notas?: NotaUsuario[]): Observable<NotaUsuario[]> {
+    return new Observable<NotaUsuario[]>((subscriber) => {
+      const send = (notes: NotaUsuario[] | null) =>
+        this.http.post<NotaUsuario[]>(this.address('/api/user/notes'), { notes });
+      const adopt = (notes: NotaUsuario[] | null) =>
+        send(notes).subscribe({
+          next: (answer) => {
+            startWrite(this.store, USER_NOTES, answer);
+            subscriber.next(answer);
+          },
+          error: (failure: unknown) => subscriber.error(failure),
+          complete: () => subscriber.complete(),
+        });
+
+      if (notas) {
+        adopt(notas);
+        return;
+      }
+      void this.readUserNotes().then((stored) => {
+        if (!stored) {
+          adopt(null);
+          return;
+        }
+        send(stored).subscribe({ error: () => undefined });
+        subscriber.next(stored);
+        startWrite(this.store, USER_NOTES, stored);
+        subscriber.complete();
+      });
+    });
+  }
+
+  private async readUserNotes(): Promise<NotaUsuario[] | undefined> {
+    const stored = await readOrAbsent(this.store, USER_NOTES);
+    return Array.isArray(stored) ? (stored as NotaUsuario[]) : undefined;
+  }
+
+  private address(relativeUrl: string): string {
+    return this.serverAddress + relativeUrl;
+  }
+}
