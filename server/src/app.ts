@@ -1,0 +1,141 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { authRoutes, type AttemptLimit } from './accounts/auth-routes.js';
+import { Members } from './accounts/members.js';
+import { Outbox } from './accounts/outbox.js';
+import { PasswordResets } from './accounts/password-resets.js';
+import { ProfilePhotos } from './accounts/photos.js';
+import { memberGuard } from './accounts/require-member.js';
+import { Sessions } from './accounts/sessions.js';
+import { UnlockRequests } from './accounts/unlock-requests.js';
+import { userRoutes } from './accounts/user-routes.js';
+import { contentRoutes } from './content/index.js';
+import { openDatabase, type Database } from './db.js';
+import './fastify-types.js';
+import { sendError } from './http-errors.js';
+import { loggerOptions, type LogSetting } from './request-log.js';
+import { prepareDatabase, type SeedPasswords } from './seed.js';
+
+export type { AttemptLimit } from './accounts/auth-routes.js';
+export type { SeedPasswords } from './seed.js';
+
+export interface AppOptions {
+  /** A database file (created when missing), ":memory:", or an open database, which stays open on close. */
+  database: string | Database;
+  /** Origin under which the server is reached, used for absolute file addresses. */
+  publicAddress: string;
+  /** Folder of the built app, served at "/" with index.html for every other non-API path. */
+  staticDir?: string;
+  /** Where profile photos go; by default "uploads" beside the database file, or a temporary folder. */
+  uploadsDir?: string;
+  /** Off by default; true logs to standard output, a stream receives the lines itself. */
+  logger?: LogSetting;
+  loginRateLimit?: AttemptLimit;
+  photoMaxBytes?: number;
+  seedPasswords?: SeedPasswords;
+}
+
+export const DEFAULT_LOGIN_RATE_LIMIT: AttemptLimit = { max: 5, timeWindowMs: 60_000 };
+export const DEFAULT_PHOTO_MAX_BYTES = 5 * 1024 * 1024;
+
+const isServerPath = (path: string): boolean =>
+  path === '/api' || path.startsWith('/api/') || path.startsWith(ProfilePhotos.PATH);
+
+interface UploadsFolder {
+  dir: string;
+  temporary: boolean;
+}
+
+function uploadsFolder(db: Database, configured: string | undefined): UploadsFolder {
+  if (configured) {
+    mkdirSync(configured, { recursive: true });
+    return { dir: configured, temporary: false };
+  }
+  if (db.memory) return { dir: mkdtempSync(join(tmpdir(), 'olvessa-uploads-')), temporary: true };
+  const dir = join(dirname(db.name), 'uploads');
+  mkdirSync(dir, { recursive: true });
+  return { dir, temporary: false };
+}
+
+/** The whole reference server: accounts, content, uploaded photos and, optionally, the built app. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const ownsDatabase = typeof options.database === 'string';
+  const db = typeof options.database === 'string' ? openDatabase(options.database) : options.database;
+  const publicAddress = options.publicAddress.replace(/\/+$/, '');
+  try {
+    await prepareDatabase(db, publicAddress, options.seedPasswords);
+  } catch (error) {
+    if (ownsDatabase) db.close();
+    throw error;
+  }
+  const uploads = uploadsFolder(db, options.uploadsDir);
+
+  const app = Fastify(loggerOptions(options.logger ?? false));
+  app.addHook('onClose', async () => {
+    if (ownsDatabase) db.close();
+    if (uploads.temporary) rmSync(uploads.dir, { recursive: true, force: true });
+  });
+
+  try {
+    // The app sends "Content-Type: application/json" on bodiless requests too (logout, favourites).
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser<string>('application/json', { parseAs: 'string' }, (request, body, done) => {
+      if (body.length === 0) done(null, undefined);
+      else parseJson(request, body, done);
+    });
+    app.setErrorHandler(sendError);
+
+    const indexPage = options.staticDir && join(options.staticDir, 'index.html');
+    app.setNotFoundHandler(async (request, reply) => {
+      const path = request.url.split('?')[0] ?? '/';
+      if (indexPage && (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(path)) {
+        return reply.type('text/html; charset=utf-8').send(await readFile(indexPage));
+      }
+      return reply.code(404).send({ message: 'No existe esa dirección.' });
+    });
+
+    const members = new Members(db);
+    const sessions = new Sessions(db);
+    app.decorate('db', db);
+    app.decorate('config', { publicAddress });
+    app.decorateRequest('memberId', 0);
+    app.decorate('requireMember', memberGuard(sessions, members));
+
+    await app.register(rateLimit, { global: false });
+    await app.register(authRoutes, {
+      members,
+      sessions,
+      unlockRequests: new UnlockRequests(db),
+      passwordResets: new PasswordResets(db, new Outbox(db), publicAddress),
+      attemptLimit: options.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT,
+    });
+    await app.register(userRoutes, {
+      members,
+      sessions,
+      photos: new ProfilePhotos(uploads.dir, publicAddress),
+      photoMaxBytes: options.photoMaxBytes ?? DEFAULT_PHOTO_MAX_BYTES,
+    });
+    await app.register(contentRoutes);
+
+    await app.register(fastifyStatic, {
+      root: uploads.dir,
+      prefix: ProfilePhotos.PATH,
+      decorateReply: false,
+      index: false,
+      setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    });
+    if (options.staticDir) {
+      await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false });
+    }
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,99 @@
+import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+
+/** A refusal meant for the client: its status, its message and any members the app reads (`reason`, `invalid_uuid`, `errors`). */
+export class ClientError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly details: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export type FieldErrors = Record<string, string[]>;
+
+/** 422 with the texts per field that the app shows; `message` repeats the first one. */
+export function invalidFields(errors: FieldErrors): ClientError {
+  const first = Object.values(errors)[0]?.[0] ?? 'Los datos enviados no son válidos.';
+  return new ClientError(422, first, { errors });
+}
+
+export function invalidField(field: string, text: string): ClientError {
+  return invalidFields({ [field]: [text] });
+}
+
+const FIELD_LABELS: Record<string, string> = {
+  email: 'correo',
+  password: 'contraseña',
+  new_password: 'nueva contraseña',
+  new_password_confirmation: 'confirmación de la contraseña',
+  name: 'nombre',
+  uuid: 'identificador del dispositivo',
+  language: 'idioma',
+};
+
+const label = (field: string): string => FIELD_LABELS[field] ?? field;
+
+export function requiredText(field: string): string {
+  return `El campo ${label(field)} es obligatorio.`;
+}
+
+function validationText(field: string, issue: FastifySchemaValidationError): string {
+  const limit = Number(issue.params.limit);
+  switch (issue.keyword) {
+    case 'required':
+      return requiredText(field);
+    case 'minLength':
+      return limit <= 1 ? requiredText(field) : `El campo ${label(field)} debe tener al menos ${limit} caracteres.`;
+    case 'maxLength':
+      return `El campo ${label(field)} no debe pasar de ${limit} caracteres.`;
+    case 'format':
+      return issue.params.format === 'email' ? `El campo ${label(field)} debe ser un correo válido.` : `El campo ${label(field)} no es válido.`;
+    default:
+      return `El campo ${label(field)} no es válido.`;
+  }
+}
+
+function fieldOf(issue: FastifySchemaValidationError, context: string): string {
+  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
+    return issue.params.missingProperty;
+  }
+  const path = issue.instancePath.split('/').filter(Boolean).join('.');
+  return path || context;
+}
+
+function schemaFailure(issues: FastifySchemaValidationError[], context: string): ClientError {
+  const errors: FieldErrors = {};
+  for (const issue of issues) {
+    const field = fieldOf(issue, context);
+    const text = field === 'body' ? 'El cuerpo de la petición debe ser un objeto JSON.' : validationText(field, issue);
+    (errors[field] ??= []).push(text);
+  }
+  return invalidFields(errors);
+}
+
+/** Spanish texts for the refusals that Fastify and its plugins raise themselves. */
+const FRAMEWORK_TEXTS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la petición no es JSON válido.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'El tipo de contenido de la petición no es admitido.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'La petición es demasiado grande.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'La imagen debe enviarse como multipart/form-data.',
+  FST_PROTO_VIOLATION: 'La petición no es válida.',
+};
+
+export function sendError(error: FastifyError | ClientError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const refusal =
+    error instanceof ClientError
+      ? error
+      : error.validation
+        ? schemaFailure(error.validation, error.validationContext ?? 'body')
+        : error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+          ? new ClientError(error.statusCode, FRAMEWORK_TEXTS[error.code] ?? 'La petición no es válida.')
+          : undefined;
+  if (refusal) {
+    return reply.code(refusal.statusCode).send({ ...refusal.details, message: refusal.message });
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send({ message: 'Ocurrió un error en el servidor. Intenta más tarde.' });
+}

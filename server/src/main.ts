@@ -1,0 +1,69 @@
+import { existsSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { buildApp, DEFAULT_LOGIN_RATE_LIMIT, DEFAULT_PHOTO_MAX_BYTES } from './app.js';
+import { demoLogins, type SeedPasswords } from './seed.js';
+import { databaseLocation, PROJECT_ROOT, wholeNumber } from './settings.js';
+
+/**
+ * A free port for PORT=0, picked before the app is built because the public address, which
+ * seeded file addresses are made from, must name the real port.
+ */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const urlHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
+
+async function main(env: NodeJS.ProcessEnv): Promise<void> {
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const requestedPort = wholeNumber(env, 'PORT', 8100);
+  if (requestedPort > 65535) throw new Error(`PORT debe estar entre 0 y 65535 (es ${requestedPort}).`);
+  const port = requestedPort === 0 ? await freePort(host) : requestedPort;
+  const publicAddress = env.OLVESSA_PUBLIC_ADDRESS?.trim() || `http://${urlHost(host)}:${port}`;
+  const dist = join(PROJECT_ROOT, 'dist');
+  const servesApp = existsSync(join(dist, 'index.html'));
+  const seedPasswords: SeedPasswords = {
+    demo: env.OLVESSA_DEMO_PASSWORD || undefined,
+    otra: env.OLVESSA_OTRA_PASSWORD || undefined,
+    baja: env.OLVESSA_BAJA_PASSWORD || undefined,
+  };
+
+  const app = await buildApp({
+    database: databaseLocation(env),
+    publicAddress,
+    staticDir: servesApp ? dist : undefined,
+    logger: true,
+    loginRateLimit: {
+      max: wholeNumber(env, 'OLVESSA_LOGIN_RATE_LIMIT', DEFAULT_LOGIN_RATE_LIMIT.max, 1),
+      timeWindowMs: DEFAULT_LOGIN_RATE_LIMIT.timeWindowMs,
+    },
+    photoMaxBytes: wholeNumber(env, 'OLVESSA_PHOTO_MAX_BYTES', DEFAULT_PHOTO_MAX_BYTES, 1),
+    seedPasswords,
+  });
+  const address = await app.listen({ host, port });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+
+  // Tests and the flows read the first line; people read the rest.
+  console.log(`listening on ${address}`);
+  console.log(`Olvessa está en ${publicAddress}`);
+  if (!servesApp) console.log('(Solo la API: no hay dist/. Ejecuta "npm run build" para servir también la app.)');
+  console.log('Cuentas de demostración (correo o ID Ondivar / contraseña):');
+  for (const login of demoLogins(seedPasswords)) {
+    console.log(`  ${login.email} o ${login.memberId} / ${login.password}`);
+  }
+}
+
+main(process.env).catch((error: unknown) => {
+  console.error(`Olvessa no pudo arrancar: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

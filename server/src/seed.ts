@@ -1,0 +1,67 @@
+import type { Database } from 'better-sqlite3';
+import { Members, type NewMember } from './accounts/members.js';
+import { createContentSchema, seedContent } from './content/index.js';
+import { createAccountSchema } from './db.js';
+import { hashPassword } from './hashing.js';
+
+export interface SeedLogin {
+  email: string;
+  memberId: string;
+  password: string;
+  name: string;
+}
+
+/** The seeded passwords are settings; the defaults are the ones printed at start and used by the flows. */
+export interface SeedPasswords {
+  demo?: string;
+  otra?: string;
+  baja?: string;
+}
+
+export const DENIED_REASON = 'Tu membresía está suspendida. Comunícate con tu líder.';
+
+/** The two members anyone may try the app with. */
+export function demoLogins(passwords: SeedPasswords = {}): [SeedLogin, SeedLogin] {
+  return [
+    { email: 'demo@ondivar.test', memberId: '1001', password: passwords.demo ?? 'demo1234', name: 'Mariana Ortega' },
+    { email: 'otra@ondivar.test', memberId: '1002', password: passwords.otra ?? 'otra1234', name: 'Lucía Fernández' },
+  ];
+}
+
+/** A member whose admission was withdrawn: signing in shows the reason. */
+export function deniedLogin(passwords: SeedPasswords = {}): SeedLogin {
+  return { email: 'baja@ondivar.test', memberId: '1003', password: passwords.baja ?? 'baja1234', name: 'Rosa Medina' };
+}
+
+async function seededMembers(passwords: SeedPasswords): Promise<NewMember[]> {
+  const [demo, otra] = demoLogins(passwords);
+  const member = async (login: SeedLogin, vulnerable: boolean, deniedReason: string | null = null): Promise<NewMember> => ({
+    ondivarId: login.memberId,
+    email: login.email,
+    name: login.name,
+    passwordHash: await hashPassword(login.password),
+    vulnerable,
+    deniedReason,
+  });
+  return Promise.all([
+    member(demo, false),
+    // Flagged so the insecure-password alert can be seen.
+    member(otra, true),
+    member(deniedLogin(passwords), false, DENIED_REASON),
+  ]);
+}
+
+/** Creates any missing tables; a new database also gets the seeded members and the demo content. */
+export async function prepareDatabase(db: Database, publicAddress: string, passwords: SeedPasswords = {}): Promise<void> {
+  const isNew = db.pragma('user_version', { simple: true }) === 0;
+  const members = isNew ? await seededMembers(passwords) : [];
+  db.transaction(() => {
+    createAccountSchema(db);
+    createContentSchema(db);
+    if (!isNew) return;
+    const table = new Members(db);
+    for (const member of members) table.insert(member);
+    seedContent(db, publicAddress);
+    db.pragma('user_version = 1');
+  })();
+}

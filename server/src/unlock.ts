@@ -1,0 +1,41 @@
+// Operator command: lifts a member's device binding, once the leaders have decided so.
+// Usage: npm run server:unlock -- <e-mail or Ondivar member ID>
+import { liftDeviceBinding } from './accounts/device-unlock.js';
+import { openExistingDatabase, type Database } from './db.js';
+import { databaseLocation } from './settings.js';
+
+function unlock(login: string | undefined, location: string): number {
+  if (!login?.trim()) {
+    console.error('Uso: npm run server:unlock -- <correo o ID Ondivar>');
+    return 2;
+  }
+  let db: Database;
+  try {
+    db = openExistingDatabase(location);
+  } catch {
+    console.error(`No se encontró la base de datos en ${location} (se toma de OLVESSA_DB).`);
+    return 1;
+  }
+  try {
+    const outcome = liftDeviceBinding(db, login);
+    if (outcome.kind === 'unknown') {
+      console.error(`No hay ningún miembro con el correo o ID "${login.trim()}".`);
+      return 1;
+    }
+    const { name, email, ondivarId } = outcome.member;
+    const who = `${name} (${email}, ID ${ondivarId})`;
+    console.log(
+      outcome.kind === 'lifted'
+        ? `Se levantó el bloqueo de dispositivo de ${who}. Su cuenta se ligará al próximo dispositivo en el que inicie sesión.`
+        : `La cuenta de ${who} no estaba ligada a ningún dispositivo; se ligará al próximo en el que inicie sesión.`,
+    );
+    return 0;
+  } catch (error) {
+    console.error(`No se pudo levantar el bloqueo: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = unlock(process.argv[2], databaseLocation());
