@@ -1,0 +1,79 @@
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { css, html, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { t } from '../../app/translate-directive';
+import '../remote-image/remote-image';
+import { ViewElement } from '../view-element';
+
+defineCard();
+
+/** A large picture card with its title on a band that fades to white at the right. */
+@customElement('card-big')
+export class CardBigComponent extends ViewElement {
+  static override viewStyles = [
+    css`
+      card-big {
+        display: block;
+      }
+      card-big ion-card {
+        position: relative;
+        height: 180px;
+        border-radius: 8px;
+      }
+      card-big remote-image {
+        position: absolute;
+        inset: 0;
+      }
+      card-big remote-image img {
+        width: 100%;
+        height: 100%;
+        object-fit: cover;
+      }
+      card-big .card-big-band {
+        position: absolute;
+        top: 0;
+        right: 0;
+        bottom: 0;
+        width: calc(100% * 7 / 12);
+        box-sizing: border-box;
+        padding: 0 16px;
+        display: flex;
+        flex-direction: column;
+        justify-content: center;
+        text-align: right;
+        background: linear-gradient(to right, rgba(255, 255, 255, 0), #fff);
+        color: var(--ion-text-color, #000);
+      }
+      card-big .card-big-caption {
+        margin: 0 0 4px;
+        font-size: 12px;
+      }
+      card-big .card-big-title {
+        margin: 0;
+        font-size: 23px;
+      }
+    `,
+  ];
+
+  @property() titulo?: string;
+  @property() imagen?: string;
+  @property({ type: Boolean }) usos = false;
+
+  protected override render() {
+    return html`
+      <ion-card>
+        ${this.imagen ? html`<remote-image .src=${this.imagen}></remote-image>` : nothing}
+        <div class="card-big-band">
+          ${this.usos ? html`<p class="card-big-caption">${t('uses_and_suggestions')}</p>` : nothing}
+          <h2 class="card-big-title">${this.titulo}</h2>
+        </div>
+      </ion-card>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'card-big': CardBigComponent;
+  }
+}

@@ -1,0 +1,111 @@
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { css, html, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { t } from '../../app/translate-directive';
+import { eventDateLabel } from '../../shared/event-date-label';
+import '../remote-image/remote-image';
+import { ViewElement } from '../view-element';
+
+defineCard();
+defineCardTitle();
+
+/** An event in a list: title and description on the left, the picture and the date label on the right. */
+@customElement('card-event')
+export class CardEventComponent extends ViewElement {
+  static override viewStyles = [
+    css`
+      card-event {
+        display: block;
+      }
+      card-event ion-card {
+        position: relative;
+        height: 115px;
+        border-radius: 8px;
+      }
+      card-event remote-image {
+        position: absolute;
+        top: 0;
+        right: 0;
+        bottom: 0;
+        width: 75%;
+      }
+      card-event remote-image img {
+        width: 100%;
+        height: 100%;
+        object-fit: cover;
+      }
+      card-event .card-event-text {
+        position: absolute;
+        top: 0;
+        bottom: 0;
+        left: 0;
+        width: calc(100% * 7 / 12);
+        box-sizing: border-box;
+        padding: 12px 16px;
+        overflow: hidden;
+        background: linear-gradient(to right, #fff 50%, rgba(255, 255, 255, 0));
+        color: var(--ion-color-primary);
+      }
+      card-event .card-event-text p {
+        margin: 4px 0 0;
+      }
+      card-event .card-event-date {
+        position: absolute;
+        top: 0;
+        right: 0;
+        bottom: 0;
+        width: calc(100% * 5 / 12);
+        box-sizing: border-box;
+        padding: 0 16px;
+        display: flex;
+        align-items: center;
+        justify-content: flex-end;
+        text-align: right;
+        font-size: 30px;
+        color: #fff;
+        text-shadow: 0 1px 4px rgba(0, 0, 0, 0.85);
+      }
+    `,
+  ];
+
+  @property() titulo?: string;
+  @property() descripcion?: string;
+  @property() imagen?: string;
+  /** A date, or a date and time. */
+  @property() fecha?: string;
+
+  protected override render() {
+    return html`
+      <ion-card>
+        ${this.imagen ? html`<remote-image .src=${this.imagen}></remote-image>` : nothing}
+        <div class="card-event-text">
+          <ion-card-title color="primary">${this.titulo}</ion-card-title>
+          <p>${this.descripcion}</p>
+        </div>
+        <div class="card-event-date">${this.dateLabel()}</div>
+      </ion-card>
+    `;
+  }
+
+  /** Worked out on each draw, so a card kept past midnight moves on with the day. */
+  private dateLabel() {
+    const label = eventDateLabel(this.fecha);
+    switch (label?.kind) {
+      case 'today':
+        return t('today');
+      case 'weekday':
+        return t('the_next_x', { x: label.weekday });
+      case 'day':
+        return label.day;
+      default:
+        return nothing;
+    }
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'card-event': CardEventComponent;
+  }
+}

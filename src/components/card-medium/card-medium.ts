@@ -1,0 +1,78 @@
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { css, html, nothing, type TemplateResult } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import '../remote-image/remote-image';
+import { ViewElement } from '../view-element';
+
+defineCard();
+
+const PLACEHOLDER_PICTURE = './assets/imgs/generic-oil.jpg';
+
+/** The medium card's look, shared by the elements drawn as one (item-ficha adds to its corner). */
+export const cardMediumStyles = css`
+  .card-medium {
+    position: relative;
+  }
+  .card-medium .card-medium-picture,
+  .card-medium .card-medium-picture img {
+    display: block;
+    width: 100%;
+    min-height: 130px;
+    object-fit: cover;
+  }
+  .card-medium .card-medium-title {
+    height: 52px;
+    padding: 0 8px;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    text-align: center;
+    font-size: 12px;
+    color: var(--ion-text-color, #000);
+  }
+`;
+
+/**
+ * A medium card: the picture on top (the shipped placeholder when there is none), the title in a
+ * band under it, and whatever `corner` holds over the picture's top right.
+ */
+export function cardMedium(
+  titulo: string | undefined,
+  imagen: string | undefined,
+  corner: TemplateResult | typeof nothing = nothing,
+) {
+  return html`
+    <ion-card class="card-medium">
+      ${imagen
+        ? html`<remote-image class="card-medium-picture" .src=${imagen}></remote-image>`
+        : html`<img class="card-medium-picture" src=${PLACEHOLDER_PICTURE} alt="" />`}
+      <div class="card-medium-title">${titulo}</div>
+      ${corner}
+    </ion-card>
+  `;
+}
+
+@customElement('card-medium')
+export class CardMediumComponent extends ViewElement {
+  static override viewStyles = [
+    cardMediumStyles,
+    css`
+      card-medium {
+        display: block;
+      }
+    `,
+  ];
+
+  @property() titulo?: string;
+  @property() imagen?: string;
+
+  protected override render() {
+    return cardMedium(this.titulo, this.imagen);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'card-medium': CardMediumComponent;
+  }
+}

@@ -1,0 +1,83 @@
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { css, html, nothing, type PropertyValues } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { DirectImageCache, type ImageCache } from '../../platform/image-cache';
+import { ViewElement } from '../view-element';
+
+defineSpinner();
+
+let cache: ImageCache = new DirectImageCache();
+let spinnerEnabled = false;
+
+/** Binds the device's picture cache; called once by the composition root (and by tests). */
+export function bindImageCache(imageCache: ImageCache): void {
+  cache = imageCache;
+}
+
+/** From now on a spinner shows wherever a remote picture is still loading (the home screen turns it on). */
+export function enableRemoteImageSpinner(): void {
+  spinnerEnabled = true;
+}
+
+/** A picture from an address, kept on the device for offline use. */
+@customElement('remote-image')
+export class RemoteImageComponent extends ViewElement {
+  static override viewStyles = [
+    css`
+      remote-image {
+        display: block;
+        position: relative;
+      }
+      remote-image img {
+        display: block;
+        max-width: 100%;
+      }
+      remote-image ion-spinner {
+        position: absolute;
+        top: 50%;
+        left: 50%;
+        transform: translate(-50%, -50%);
+      }
+    `,
+  ];
+
+  @property() src?: string;
+
+  /** What the img shows: the kept copy's address, or `src` itself. */
+  @state() private shown?: string;
+  @state() private loading = false;
+  /** Counts `src` changes, so a slow answer for an earlier picture is dropped. */
+  private generation = 0;
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('src')) void this.resolve(this.src);
+  }
+
+  protected override render() {
+    return html`
+      ${this.shown
+        ? html`<img src=${this.shown} alt="" @load=${this.loaded} @error=${this.loaded} />`
+        : nothing}
+      ${spinnerEnabled && this.loading ? html`<ion-spinner></ion-spinner>` : nothing}
+    `;
+  }
+
+  private async resolve(src: string | undefined): Promise<void> {
+    const generation = ++this.generation;
+    this.shown = undefined;
+    this.loading = Boolean(src);
+    if (!src) return;
+    const address = await cache.address(src).catch(() => src);
+    if (generation === this.generation) this.shown = address;
+  }
+
+  private loaded(): void {
+    this.loading = false;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'remote-image': RemoteImageComponent;
+  }
+}
