@@ -1,6 +1,7 @@
 import type { DeviceService } from './device';
+import type { FileDirectory, FileSystemService } from './files';
 import { HttpFailure } from './http';
-import type { FileTransferService, UploadOptions } from './transfer';
+import type { DownloadProgress, FileTransferService, UploadOptions } from './transfer';
 
 /**
  * A device for tests. `id` null makes `identifier()` reject, as when the service is unavailable. Every call is
@@ -52,20 +53,78 @@ export class FakeDevice implements DeviceService {
   }
 }
 
+/**
+ * Files in memory under "/<directory>/<relative path>". Paths in `unreadable` exist but fail to be read,
+ * as a damaged file does.
+ */
+export class FakeFiles implements FileSystemService {
+  readonly files = new Map<string, Blob>();
+  readonly directories = new Set<string>();
+  readonly unreadable = new Set<string>();
+
+  async fullPath(directory: FileDirectory, relativePath: string): Promise<string> {
+    return `/${directory}/${relativePath}`;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    this.directories.add(path);
+  }
+
+  async write(path: string, data: Blob): Promise<void> {
+    this.files.set(path, data);
+  }
+
+  async readAsDataUrl(path: string): Promise<string> {
+    const data = this.files.get(path);
+    if (!data || this.unreadable.has(path)) throw new Error(`cannot read ${path}`);
+    return FakeFiles.dataUrl(data.type, await data.text());
+  }
+
+  /** The data URL of a text file, as `readAsDataUrl` gives it. */
+  static dataUrl(mediaType: string, text: string): string {
+    return `data:${mediaType};base64,${btoa(text)}`;
+  }
+}
+
 export interface RecordedUpload extends UploadOptions {
   url: string;
   filePath: string;
 }
 
-/** Records uploads and answers `answer` (a failure when `status` is not 2xx). */
+/**
+ * Records transfers. Uploads answer `answer` (a failure when `status` is not 2xx). A download writes
+ * `picture(url)` into `files`, or fails with status 0, as offline, when its URL is in `failingUrls`.
+ */
 export class FakeFileTransfer implements FileTransferService {
   readonly uploads: RecordedUpload[] = [];
+  readonly downloads: Array<{ url: string; path: string }> = [];
+  readonly failingUrls = new Set<string>();
   status = 200;
   answer: unknown = null;
+
+  constructor(readonly files: FileSystemService = new FakeFiles()) {}
 
   async upload(url: string, filePath: string, options: UploadOptions): Promise<unknown> {
     this.uploads.push({ url, filePath, ...options });
     if (this.status < 200 || this.status >= 300) throw new HttpFailure(this.status, this.answer);
     return this.answer;
+  }
+
+  async download(url: string, path: string, onProgress?: DownloadProgress): Promise<string> {
+    this.downloads.push({ url, path });
+    if (this.failingUrls.has(url)) throw new HttpFailure(0, null);
+    const data = FakeFileTransfer.picture(url);
+    onProgress?.(data.size, data.size);
+    await this.files.write(path, data);
+    return path;
+  }
+
+  /** What the fake server sends for a picture address. */
+  static picture(url: string): Blob {
+    return new Blob([`picture from ${url}`], { type: 'image/png' });
   }
 }
