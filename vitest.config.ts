@@ -17,6 +17,24 @@ export default mergeConfig(
         },
         {
           extends: true,
+          // Pre-bundled up front: discovering these mid-run reloads the page and fails a test file.
+          optimizeDeps: {
+            include: [
+              '@ionic/core/components',
+              '@ionic/core/components/*.js',
+              'ionicons/icons',
+              'lit',
+              'lit/directives/*.js',
+              'rxjs',
+              'idb-keyval',
+              'dompurify',
+              'dayjs',
+              'dayjs/locale/es',
+              '@lit-labs/virtualizer',
+              '@capacitor/core',
+              '@capacitor/*',
+            ],
+          },
           test: {
             name: 'browser',
             include: BROWSER_TESTS,

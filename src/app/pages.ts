@@ -53,4 +53,8 @@ export interface PageEntry {
 }
 
 /** The registry: one entry per page that exists, loaded on first navigation only. */
-export const PAGES: readonly PageEntry[] = [];
+export const PAGES: readonly PageEntry[] = [
+  { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home.page').then((page) => page.TAG) },
+  { name: 'LogPage', segment: 'log', load: () => import('../pages/log/log.page').then((page) => page.TAG) },
+  { name: 'MasPage', segment: 'mas', load: () => import('../pages/mas/mas.page').then((page) => page.TAG) },
+];

@@ -208,7 +208,8 @@ export class LoginProvider implements EndableSession {
         {
           text: texts.take_me_there,
           handler: () => {
-            void this.navigation.push('EditarDatosUsuarioPage');
+            // The profile editor may not be part of this build; the alert just closes then.
+            this.navigation.push('EditarDatosUsuarioPage').catch(() => undefined);
           },
         },
         { text: texts.remind_me_later, role: 'cancel' },

@@ -1,0 +1,50 @@
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import type { AlertOptions, Dialogs, LoadingHandle } from './ui';
+
+// With Ionic's HTML templates off (see main.ts) an alert's message is a text node; this makes its
+// "\n" show as line breaks.
+const alertMessageStyles = new CSSStyleSheet();
+alertMessageStyles.replaceSync('ion-alert .alert-message { white-space: pre-line; }');
+document.adoptedStyleSheets = [...document.adoptedStyleSheets, alertMessageStyles];
+
+/**
+ * Dialogs through Ionic's overlay controllers; every text is put in as text. Each overlay's code
+ * is loaded when it is first shown, so that none of it delays the first screen.
+ */
+export class IonicDialogs implements Dialogs {
+  async alert(options: AlertOptions): Promise<void> {
+    (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+    const alert = await alertController.create({
+      header: options.header,
+      subHeader: options.subHeader,
+      message: options.message,
+      backdropDismiss: options.backdropDismiss ?? true,
+      // Ionic wants a list here: an absent one breaks the alert.
+      inputs: options.inputs?.map((input) => ({ ...input })) ?? [],
+      buttons: options.buttons.map(({ text, role, handler }) => ({
+        text,
+        role,
+        // Ionic hands the inputs' values by name, or nothing when the alert has no inputs.
+        handler: handler && ((values?: Record<string, string>) => handler(values ?? {})),
+      })),
+    });
+    await alert.present();
+  }
+
+  async toast(message: string, durationMs: number): Promise<void> {
+    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+    const toast = await toastController.create({ message, duration: durationMs });
+    await toast.present();
+  }
+
+  async loading(message: string): Promise<LoadingHandle> {
+    (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
+    const loading = await loadingController.create({ message });
+    await loading.present();
+    return {
+      dismiss: async () => {
+        await loading.dismiss();
+      },
+    };
+  }
+}

@@ -1,0 +1,115 @@
+import '@ionic/core/css/core.css';
+import { initialize } from '@ionic/core/components';
+import { html } from 'lit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonicNavigation, IonicRootNavigation, PageElement, ROOT_NAV_ID } from './navigation';
+import { PAGES, type PageEntry } from './pages';
+
+initialize({ innerHTMLTemplatesEnabled: false });
+
+class TestPage extends PageElement {
+  nota?: unknown;
+  entered = 0;
+
+  override ionViewWillEnter(): void {
+    this.entered += 1;
+  }
+
+  protected override render() {
+    return html`<ion-nav class="inner"></ion-nav>`;
+  }
+}
+customElements.define('nav-test-a', class extends TestPage {});
+customElements.define('nav-test-b', class extends TestPage {});
+
+const REGISTRY: PageEntry[] = [
+  { name: 'AboutPage', segment: 'about', load: async () => 'nav-test-a' },
+  { name: 'FavoritosPage', segment: 'favoritos', load: async () => 'nav-test-b' },
+];
+
+let root: HTMLIonNavElement;
+const navigation = new IonicNavigation(REGISTRY);
+const rootNavigation = new IonicRootNavigation(navigation);
+
+function pages(nav: Element): TestPage[] {
+  return [...nav.children].filter((child): child is TestPage => child instanceof TestPage);
+}
+
+beforeEach(() => {
+  root = document.createElement('ion-nav');
+  root.id = ROOT_NAV_ID;
+  document.body.append(root);
+});
+
+afterEach(() => {
+  root.remove();
+});
+
+describe('IonicNavigation', () => {
+  it('sets a root page on the app stack with its parameters as properties, and fires its lifecycle', async () => {
+    await rootNavigation.setRoot('AboutPage', { nota: { id: 7 } });
+    const [page] = pages(root);
+    expect(page.localName).toBe('nav-test-a');
+    expect(page.nota).toEqual({ id: 7 });
+    expect(page.classList.contains('ion-page')).toBe(true);
+    expect(page.entered).toBe(1);
+  });
+
+  it('pushes onto the stack the calling element is shown in, not the one around it', async () => {
+    await rootNavigation.setRoot('AboutPage');
+    const inner = pages(root)[0].querySelector('ion-nav')!;
+    await navigation.setRoot(inner, 'FavoritosPage');
+    await navigation.push(pages(inner)[0], 'AboutPage');
+    expect(pages(inner).map((page) => page.localName)).toEqual(['nav-test-b', 'nav-test-a']);
+    expect(await root.getLength()).toBe(1);
+  });
+
+  it('replaces the whole stack on a root change, forwards unless told back', async () => {
+    await rootNavigation.setRoot('AboutPage');
+    await rootNavigation.push('FavoritosPage');
+    const setRoot = vi.spyOn(root, 'setRoot');
+    await rootNavigation.setRoot('AboutPage', {}, 'back');
+    await rootNavigation.setRoot('FavoritosPage');
+    expect(setRoot.mock.calls.map((call) => call[2])).toMatchObject([{ direction: 'back' }, { direction: 'forward' }]);
+    expect(pages(root).map((page) => page.localName)).toEqual(['nav-test-b']);
+  });
+
+  it('rejects a page that is not in the registry and leaves the stack as it was', async () => {
+    await rootNavigation.setRoot('AboutPage');
+    await expect(navigation.push(pages(root)[0], 'EditarDatosUsuarioPage')).rejects.toThrow('EditarDatosUsuarioPage');
+    expect(await root.getLength()).toBe(1);
+  });
+
+  it('shows a modal page in a stack of its own and answers the data it is dismissed with', async () => {
+    const answer = navigation.modal<{ elegido: number }>('FavoritosPage', { nota: 3 });
+    const page = await vi.waitFor(() => {
+      const shown = document.querySelector<TestPage>('ion-modal nav-test-b');
+      if (!shown) throw new Error('modal not shown yet');
+      return shown;
+    });
+    expect(page.nota).toBe(3);
+    expect(page.parentElement!.closest('ion-nav')).not.toBe(root);
+    await navigation.dismiss(page, { elegido: 1 });
+    expect(await answer).toEqual({ elegido: 1 });
+  });
+
+  it.each([
+    ['#/about', 'AboutPage'],
+    ['#/favoritos?x=1', 'FavoritosPage'],
+    ['#/nada', undefined],
+    ['', undefined],
+  ])('reads the deep link %j as %s', (hash, page) => {
+    expect(navigation.pageAt(hash)).toBe(page);
+  });
+});
+
+describe('PAGES', () => {
+  it('loads each registered page as its own element', async () => {
+    const loaded = await Promise.all(PAGES.map(async (entry) => [entry.name, entry.segment, customElements.get(await entry.load())]));
+    expect(loaded.map(([name, segment, element]) => [name, segment, typeof element])).toEqual([
+      ['HomePage', 'home', 'function'],
+      ['LogPage', 'log', 'function'],
+      ['MasPage', 'mas', 'function'],
+    ]);
+  });
+});

@@ -1,0 +1,145 @@
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { LitElement, type CSSResult } from 'lit';
+import type { PageEntry, PageName } from './pages';
+import type { Direction, PageParams, RootNavigation } from './ui';
+
+defineNav();
+
+/** Id of the app-level `ion-nav`, the one above the tabs. */
+export const ROOT_NAV_ID = 'app-nav';
+
+/**
+ * Navigation as screens use it. `from` is any element of the calling screen (usually the screen
+ * itself); the stack acted on is the `ion-nav` that element is shown in. A page's parameters are
+ * set as properties of its element before it is connected, one property per parameter name.
+ */
+export interface PageNavigation {
+  /** Opens a page on top of the stack `from` is shown in (or `from` itself when it is an `ion-nav`). */
+  push(from: Element, page: PageName, params?: PageParams): Promise<void>;
+  /** Replaces the whole stack `from` is shown in (or `from` itself when it is an `ion-nav`). */
+  setRoot(from: Element, page: PageName, params?: PageParams, direction?: Direction): Promise<void>;
+  /** Shows a page with a stack of its own over everything; answers the data it is dismissed with. */
+  modal<T>(page: PageName, params?: PageParams): Promise<T | undefined>;
+  /** Closes the modal `from` is shown in, handing `data` to its opener. */
+  dismiss(from: Element, data?: unknown): Promise<void>;
+  /** Whether the page exists in the registry. */
+  has(page: PageName): boolean;
+  /** The page named by an address such as "#/mas" (its route segment), if any. */
+  pageAt(hash: string): PageName | undefined;
+}
+
+/** ion-nav, ion-modal and the page registry behind `PageNavigation`. */
+export class IonicNavigation implements PageNavigation {
+  constructor(private readonly pages: readonly PageEntry[]) {}
+
+  async push(from: Element, page: PageName, params: PageParams = {}): Promise<void> {
+    const stack = stackOf(from);
+    await stack.push(await this.load(page), params);
+  }
+
+  async setRoot(from: Element, page: PageName, params: PageParams = {}, direction: Direction = 'forward'): Promise<void> {
+    const stack = stackOf(from);
+    // ion-nav plays a root change backwards unless told otherwise.
+    await stack.setRoot(await this.load(page), params, { direction });
+  }
+
+  async modal<T>(page: PageName, params: PageParams = {}): Promise<T | undefined> {
+    // Few screens open a modal: its code is loaded on the first.
+    (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
+    const modal = await modalController.create({
+      component: 'ion-nav',
+      componentProps: { root: await this.load(page), rootParams: params },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<T>();
+    return data;
+  }
+
+  async dismiss(from: Element, data?: unknown): Promise<void> {
+    const modal = from.closest('ion-modal');
+    if (!modal) throw new Error('not shown in a modal');
+    await modal.dismiss(data);
+  }
+
+  has(page: PageName): boolean {
+    return this.pages.some((entry) => entry.name === page);
+  }
+
+  pageAt(hash: string): PageName | undefined {
+    const segment = hash.match(/^#\/([^/?#]+)/)?.[1];
+    return this.pages.find((entry) => entry.segment === segment)?.name;
+  }
+
+  /** Loads the page's code (once; the module system keeps it) and answers its element's tag. */
+  private load(page: PageName): Promise<string> {
+    const entry = this.pages.find((candidate) => candidate.name === page);
+    if (!entry) return Promise.reject(new Error(`no page ${page}`));
+    return entry.load();
+  }
+}
+
+function stackOf(from: Element): HTMLIonNavElement {
+  const stack = from.closest('ion-nav');
+  if (!stack) throw new Error('not shown in an ion-nav');
+  return stack;
+}
+
+/** The app-level stack: the one `MyApp` shows, found by its id when it is used. */
+export class IonicRootNavigation implements RootNavigation {
+  constructor(
+    private readonly navigation: PageNavigation,
+    private readonly stack: () => Element | null = () => document.getElementById(ROOT_NAV_ID),
+  ) {}
+
+  setRoot(page: PageName, params?: PageParams, direction?: Direction): Promise<void> {
+    return this.navigation.setRoot(this.root(), page, params, direction);
+  }
+
+  push(page: PageName, params?: PageParams): Promise<void> {
+    // Pushed on the app-level stack, the page covers the tabs.
+    return this.navigation.push(this.root(), page, params);
+  }
+
+  private root(): Element {
+    const stack = this.stack();
+    if (!stack) throw new Error('the app navigation is not shown');
+    return stack;
+  }
+}
+
+type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter';
+const LIFECYCLE_HOOKS: readonly LifecycleHook[] = ['ionViewWillEnter', 'ionViewDidEnter'];
+const adopted = new WeakSet<CSSResult>();
+
+/**
+ * A screen. It renders into light DOM so that Ionic's page layout and styles apply; its
+ * `pageStyles` are added to the document once. ion-nav fires its lifecycle events on the page
+ * element, and they call the methods of the same names.
+ */
+export class PageElement extends LitElement {
+  static pageStyles?: CSSResult;
+
+  constructor() {
+    super();
+    for (const hook of LIFECYCLE_HOOKS) this.addEventListener(hook, () => this[hook]());
+  }
+
+  override connectedCallback(): void {
+    const styles = (this.constructor as typeof PageElement).pageStyles;
+    if (styles?.styleSheet && !adopted.has(styles)) {
+      adopted.add(styles);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, styles.styleSheet];
+    }
+    super.connectedCallback();
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  /** Each time the screen is about to appear. */
+  ionViewWillEnter(): void {}
+  /** Each time the screen has appeared. */
+  ionViewDidEnter(): void {}
+}

@@ -1,0 +1,91 @@
+import { SessionExpiredInterceptorModule } from '../interceptors/session-expired.interceptor';
+import { TokenInterceptorModule } from '../interceptors/token.interceptor';
+import { CalculadoraDeMezclasProvider } from '../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import { InAppDataProvider } from '../providers/in-app-data';
+import { LoginProvider } from '../providers/login/login.provider';
+import { SessionGeneration } from '../providers/login/session-generation';
+import { CapacitorDevice } from '../platform/device.capacitor';
+import type { DeviceService } from '../platform/device';
+import { FetchBackend, HttpClient } from '../platform/http';
+import { IndexedDbStore, type KeyValueStore } from '../platform/store';
+import { CapacitorFiles } from '../platform/files';
+import { IndexedDbImageCache } from '../platform/image-cache';
+import { createFileTransfer } from '../platform/transfer';
+import { RestApiProvider } from '../providers/rest-api';
+import { bindImageCache } from '../components/remote-image/remote-image';
+import { environment } from './environment';
+import { IonicDialogs } from './ionic-dialogs';
+import { IonicNavigation, IonicRootNavigation, type PageNavigation } from './navigation';
+import { PAGES } from './pages';
+import { TranslateService } from './translate';
+import { bindTranslateService } from './translate-directive';
+import type { Dialogs, RootNavigation } from './ui';
+
+/** The shared instances the app and its screens use. */
+export interface AppServices {
+  readonly store: KeyValueStore;
+  readonly device: DeviceService;
+  readonly translate: TranslateService;
+  readonly dialogs: Dialogs;
+  readonly navigation: PageNavigation;
+  readonly rootNavigation: RootNavigation;
+  readonly login: LoginProvider;
+  readonly restApi: RestApiProvider;
+  readonly inAppData: InAppDataProvider;
+  readonly calculadora: CalculadoraDeMezclasProvider;
+}
+
+/** The composition root: each service once, on the real platform adapters. */
+export function createAppServices(): AppServices {
+  const { serverAddress } = environment;
+  const store = new IndexedDbStore();
+  const device = new CapacitorDevice();
+  const translate = new TranslateService();
+  const dialogs = new IonicDialogs();
+  const navigation = new IonicNavigation(PAGES);
+  const rootNavigation = new IonicRootNavigation(navigation);
+  const session = new SessionGeneration();
+  // The decorators read the session through a getter: the client exists before the session service.
+  const http: HttpClient = new HttpClient(
+    new FetchBackend(),
+    [
+      new TokenInterceptorModule(serverAddress, () => login),
+      new SessionExpiredInterceptorModule(serverAddress, () => login, dialogs, rootNavigation, translate),
+    ],
+    session,
+  );
+  const files = new CapacitorFiles();
+  const transfer = createFileTransfer(files);
+  const login: LoginProvider = new LoginProvider(
+    http,
+    store,
+    device,
+    transfer,
+    dialogs,
+    rootNavigation,
+    translate,
+    session,
+    serverAddress,
+  );
+  const restApi = new RestApiProvider(http, store, serverAddress);
+  const inAppData = new InAppDataProvider(restApi, store, device, files, transfer, translate);
+  const calculadora = new CalculadoraDeMezclasProvider(restApi, store);
+  bindImageCache(new IndexedDbImageCache());
+  return { store, device, translate, dialogs, navigation, rootNavigation, login, restApi, inAppData, calculadora };
+}
+
+let current: AppServices | undefined;
+
+/** The app's services, created on first use. */
+export function services(): AppServices {
+  if (current) return current;
+  const created = createAppServices();
+  setServices(created);
+  return created;
+}
+
+/** Puts a set of services in place of the app's (tests hand fakes here before mounting a screen). */
+export function setServices(replacement: AppServices): void {
+  current = replacement;
+  bindTranslateService(replacement.translate);
+}

@@ -1,0 +1,161 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { brush } from 'ionicons/icons';
+import { css, html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import type { Subscription } from 'rxjs';
+import { PageElement } from '../../app/navigation';
+import type { PageName } from '../../app/pages';
+import { services } from '../../app/services';
+import { t } from '../../app/translate-directive';
+import type { User } from '../../providers/login/login.provider';
+
+defineButton();
+defineContent();
+defineHeader();
+defineIcon();
+defineItem();
+defineLabel();
+defineList();
+defineTitle();
+defineToolbar();
+
+export const TAG = 'mas-page';
+
+const DEFAULT_PICTURE = 'assets/imgs/user.png';
+
+interface Entry {
+  icon: string;
+  label: string;
+  page: PageName;
+  titleCase?: true;
+}
+
+const ENTRIES: readonly Entry[] = [
+  { icon: 'assets/icon/book.svg', label: 'my_notes', page: 'ListadoNotasUsuarioPage' },
+  { icon: 'assets/icon/star_yellow.svg', label: 'favorites', page: 'FavoritosPage' },
+  { icon: 'assets/icon/calendar.svg', label: 'events_calendar', page: 'ListadoEventosPage', titleCase: true },
+  { icon: 'assets/icon/about.svg', label: 'about_section', page: 'AboutPage' },
+];
+
+/** Every word with its first letter in upper case and the others in lower case. */
+export function titleCase(value: string): string {
+  return value
+    .toLocaleLowerCase('es')
+    .replace(/(^|\s)(\S)/gu, (_match, space: string, letter: string) => space + letter.toLocaleUpperCase('es'));
+}
+
+/** The profile tab: the member's picture, their material, the about screen and logout. */
+export class MasPage extends PageElement {
+  static override pageStyles = css`
+    mas-page .mas-picture {
+      position: relative;
+      width: 128px;
+      height: 128px;
+      margin: 24px auto;
+    }
+    mas-page .mas-avatar {
+      width: 100%;
+      height: 100%;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+    mas-page .mas-edit {
+      position: absolute;
+      right: -8px;
+      bottom: 0;
+    }
+    mas-page .mas-entry-icon {
+      width: 24px;
+      height: 24px;
+    }
+    mas-page .mas-logout {
+      margin: 24px 16px;
+    }
+  `;
+
+  @state() private user: User | null = null;
+  /** Texts shown in title case, by key, once the catalogue gives them. */
+  @state() private titles: Record<string, string> = {};
+
+  private readonly app = services();
+  private following: Subscription | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const keys = ENTRIES.filter((entry) => entry.titleCase).map((entry) => entry.label);
+    void this.app.translate.get(keys).then((texts) => {
+      this.titles = Object.fromEntries(keys.map((key) => [key, titleCase(texts[key])]));
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.following?.unsubscribe();
+    this.following = undefined;
+  }
+
+  override ionViewWillEnter(): void {
+    const { login } = this.app;
+    this.user = login.currentUser;
+    this.following ??= login.user.subscribe((user) => {
+      this.user = user;
+    });
+  }
+
+  protected override render() {
+    const { user } = this;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>${t('more')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="mas-picture">
+          <img class="mas-avatar" src=${user?.avatar || DEFAULT_PICTURE} alt="" />
+          ${user
+            ? html`<ion-button class="mas-edit" shape="round" size="small" @click=${() => this.open('EditarDatosUsuarioPage')}>
+                <ion-icon slot="icon-only" .icon=${brush}></ion-icon>
+              </ion-button>`
+            : nothing}
+        </div>
+        <ion-list>
+          ${ENTRIES.map(
+            (entry) => html`
+              <ion-item button .detail=${false} @click=${() => this.open(entry.page)}>
+                <img slot="start" class="mas-entry-icon" src=${entry.icon} alt="" />
+                <ion-label><span>${entry.titleCase ? (this.titles[entry.label] ?? '') : t(entry.label)}</span></ion-label>
+              </ion-item>
+            `,
+          )}
+        </ion-list>
+        <ion-button class="mas-logout" expand="block" shape="round" @click=${() => this.logout()}>${t('logout')}</ion-button>
+      </ion-content>
+    `;
+  }
+
+  async logout(): Promise<void> {
+    const { device, login, store, rootNavigation } = this.app;
+    await device.showSplash();
+    // The logout request carries the token held until now; its answer does not matter.
+    login.logOut().subscribe({ error: () => undefined });
+    // Whatever the store says, the member reaches the login screen.
+    await store.clear().catch(() => undefined);
+    await rootNavigation.setRoot('LogPage');
+  }
+
+  /** Pages still missing from the registry open nothing. */
+  private open(page: PageName): void {
+    this.app.navigation.push(this, page).catch(() => undefined);
+  }
+}
+
+customElements.define(TAG, MasPage);

@@ -1,0 +1,125 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import { initialize } from '@ionic/core/components';
+import type { PageNavigation } from '../app/navigation';
+import type { PageName } from '../app/pages';
+import { setServices, type AppServices } from '../app/services';
+import { TranslateService } from '../app/translate';
+import type { Direction, PageParams } from '../app/ui';
+import { FakeDevice, FakeFiles, FakeFileTransfer } from '../platform/fakes';
+import { FakeBackend, HttpClient } from '../platform/http';
+import { MemoryStore } from '../platform/store';
+import { CalculadoraDeMezclasProvider } from '../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import { InAppDataProvider } from '../providers/in-app-data';
+import { LoginProvider } from '../providers/login/login.provider';
+import { RestApiProvider } from '../providers/rest-api';
+import { SessionGeneration } from '../providers/login/session-generation';
+import { FakeDialogs, FakeRootNavigation } from './fakes';
+
+initialize({ innerHTMLTemplatesEnabled: false });
+
+export const SERVER = 'https://server.test';
+
+export interface StackCall {
+  method: 'push' | 'setRoot';
+  from: Element;
+  page: PageName;
+  params?: PageParams;
+  direction?: Direction;
+}
+
+/** In-tab navigation for tests: records the calls; pages outside `pages` reject, as unregistered ones do. */
+export class FakeNavigation implements PageNavigation {
+  readonly calls: StackCall[] = [];
+
+  constructor(private readonly pages: readonly PageName[] = []) {}
+
+  async push(from: Element, page: PageName, params?: PageParams): Promise<void> {
+    this.calls.push({ method: 'push', from, page, params });
+    if (!this.has(page)) throw new Error(`no page ${page}`);
+  }
+
+  async setRoot(from: Element, page: PageName, params?: PageParams, direction?: Direction): Promise<void> {
+    this.calls.push({ method: 'setRoot', from, page, params, direction });
+    if (!this.has(page)) throw new Error(`no page ${page}`);
+  }
+
+  async modal<T>(): Promise<T | undefined> {
+    return undefined;
+  }
+
+  async dismiss(): Promise<void> {}
+
+  has(page: PageName): boolean {
+    return this.pages.includes(page);
+  }
+
+  pageAt(_hash: string): PageName | undefined {
+    return undefined;
+  }
+}
+
+export interface TestServices extends AppServices {
+  readonly store: MemoryStore;
+  readonly device: FakeDevice;
+  readonly dialogs: FakeDialogs;
+  readonly navigation: FakeNavigation;
+  readonly rootNavigation: FakeRootNavigation;
+  readonly backend: FakeBackend;
+}
+
+/**
+ * A real session service over a fake server, an in-memory store and fake device and dialogs, with
+ * the Spanish catalogue read (unless `readCatalogue` is false); installed as the app's services.
+ */
+export async function installTestServices(
+  options: { store?: MemoryStore; navigation?: FakeNavigation; readCatalogue?: boolean } = {},
+): Promise<TestServices> {
+  const store = options.store ?? new MemoryStore();
+  const device = new FakeDevice();
+  const dialogs = new FakeDialogs();
+  const rootNavigation = new FakeRootNavigation();
+  const backend = new FakeBackend();
+  // The dev server serves the shipped catalogue at its root.
+  const translate = new TranslateService(async (lang) => (await fetch(`/assets/i18n/${lang}.json`)).json());
+  if (options.readCatalogue ?? true) await translate.use('es');
+  const session = new SessionGeneration();
+  const http = new HttpClient(backend, [], session);
+  const transfer = new FakeFileTransfer();
+  const login = new LoginProvider(
+    http,
+    store,
+    device,
+    transfer,
+    dialogs,
+    rootNavigation,
+    translate,
+    session,
+    SERVER,
+  );
+  const restApi = new RestApiProvider(http, store, SERVER);
+  const installed: TestServices = {
+    restApi,
+    inAppData: new InAppDataProvider(restApi, store, device, new FakeFiles(), transfer, translate),
+    calculadora: new CalculadoraDeMezclasProvider(restApi, store),
+    store,
+    device,
+    translate,
+    dialogs,
+    navigation: options.navigation ?? new FakeNavigation(),
+    rootNavigation,
+    login,
+    backend,
+  };
+  setServices(installed);
+  return installed;
+}
+
+/** Creates a page element, shows it full screen as ion-nav would and lets it render. */
+export async function mount<T extends HTMLElement & { updateComplete: Promise<boolean> }>(tag: string): Promise<T> {
+  const element = document.createElement(tag) as T;
+  element.classList.add('ion-page');
+  document.body.append(element);
+  await element.updateComplete;
+  return element;
+}
