@@ -44,7 +44,7 @@ export const DEFAULT_LOGIN_RATE_LIMIT: AttemptLimit = { max: 5, timeWindowMs: 60
 export const DEFAULT_PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 
 const isServerPath = (path: string): boolean =>
-  path === '/api' || path.startsWith('/api/') || path.startsWith(ProfilePhotos.PATH);
+  path === '/api' || path.startsWith('/api/') || path.startsWith(ProfilePhotos.PATH) || path.startsWith('/files/');
 
 interface UploadsFolder {
   dir: string;

@@ -51,17 +51,20 @@ async function seededMembers(passwords: SeedPasswords): Promise<NewMember[]> {
   ]);
 }
 
-/** Creates any missing tables; a new database also gets the seeded members and the demo content. */
+/**
+ * Creates any missing tables; a new database also gets the seeded members. The demo content is
+ * seeded when missing and its file addresses follow the public address on every start.
+ */
 export async function prepareDatabase(db: Database, publicAddress: string, passwords: SeedPasswords = {}): Promise<void> {
   const isNew = db.pragma('user_version', { simple: true }) === 0;
   const members = isNew ? await seededMembers(passwords) : [];
   db.transaction(() => {
     createAccountSchema(db);
     createContentSchema(db);
+    seedContent(db, publicAddress);
     if (!isNew) return;
     const table = new Members(db);
     for (const member of members) table.insert(member);
-    seedContent(db, publicAddress);
     db.pragma('user_version = 1');
   })();
 }

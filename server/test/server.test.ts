@@ -36,7 +36,7 @@ describe('the built app on the same origin', () => {
     expect(response.body).toContain(text);
   });
 
-  it.each([['/api/nada'], ['/api'], ['/uploads/nada.png']])('GET %s is a JSON 404, not the app', async (url) => {
+  it.each([['/api/nada'], ['/api'], ['/uploads/nada.png'], ['/files/pdf/nada.pdf']])('GET %s is a JSON 404, not the app', async (url) => {
     const response = await app.inject({ url });
     expect(response.statusCode).toBe(404);
     expect(response.json().message).toEqual(expect.any(String));

@@ -1,0 +1,35 @@
+import type { Database, Statement } from 'better-sqlite3';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { HashedContent } from './hashed-content.js';
+
+export interface InAppDataItem {
+  app_id: string;
+  updated_at: string;
+  text: string;
+  image: string;
+}
+
+/** The server's titles and pictures for the app's built-in home cards. */
+export class HomeCatalogue {
+  private readonly items: Statement<[], InAppDataItem>;
+
+  constructor(db: Database) {
+    this.items = db.prepare<[], InAppDataItem>('SELECT app_id, updated_at, text, image FROM in_app_data ORDER BY position, app_id');
+  }
+
+  inAppData(): InAppDataItem[] {
+    return this.items.all();
+  }
+}
+
+export function homeRoutes(hashed: HashedContent, home: HomeCatalogue) {
+  return async function routes(app: FastifyInstance): Promise<void> {
+    // The app fetches the home cards at start-up, before anyone has signed in; they hold nothing
+    // private. A token that is sent must still be valid, so an expired session is told so here too.
+    const checkTokenIfSent: preHandlerAsyncHookHandler = async function (this: FastifyInstance, request, reply) {
+      if (request.headers.authorization === undefined) return;
+      return app.requireMember.call(this, request, reply);
+    };
+    app.get('/api/in-app-data', { preHandler: checkTokenIfSent }, (request, reply) => hashed.list(request, reply, 'in-app-data', () => home.inAppData()));
+  };
+}
