@@ -24,8 +24,8 @@ async function profileFetch(user: User): Promise<void> {
   await page.updateComplete;
 }
 
-function picture(): string | null {
-  return page.querySelector('.mas-avatar')!.getAttribute('src');
+function picture(): string | undefined {
+  return page.querySelector('remote-image')!.src;
 }
 
 function editButton(): HTMLElement | null {

@@ -15,6 +15,7 @@ import { PageElement } from '../../app/navigation';
 import type { PageName } from '../../app/pages';
 import { services } from '../../app/services';
 import { t } from '../../app/translate-directive';
+import '../../components/remote-image/remote-image';
 import type { User } from '../../providers/login/login.provider';
 
 defineButton();
@@ -61,7 +62,8 @@ export class MasPage extends PageElement {
       height: 128px;
       margin: 24px auto;
     }
-    mas-page .mas-avatar {
+    mas-page .mas-avatar,
+    mas-page .mas-avatar img {
       width: 100%;
       height: 100%;
       border-radius: 50%;
@@ -120,7 +122,7 @@ export class MasPage extends PageElement {
       </ion-header>
       <ion-content>
         <div class="mas-picture">
-          <img class="mas-avatar" src=${user?.avatar || DEFAULT_PICTURE} alt="" />
+          <remote-image class="mas-avatar" .src=${user?.avatar || DEFAULT_PICTURE}></remote-image>
           ${user
             ? html`<ion-button class="mas-edit" shape="round" size="small" @click=${() => this.open('EditarDatosUsuarioPage')}>
                 <ion-icon slot="icon-only" .icon=${brush}></ion-icon>
