@@ -1,0 +1,66 @@
+import { html } from 'lit';
+import { property } from 'lit/decorators.js';
+import { PageElement } from '../../app/navigation';
+import { services } from '../../app/services';
+import '../../components/item-nota/item-nota';
+import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
+import { StoragePolicy, type CategoriaDeNota, type Nota } from '../../providers/rest-api';
+import { CachedList, gridStyles, listScreen, virtualTwoColumnGrid } from '../tab-notas/vive-shared';
+
+export const TAG = 'notas-de-categoria-page';
+
+/** Stands in for a missing parameter while the tab goes back to its root. */
+const PLACEHOLDER: CategoriaDeNota = { id: 0, title: '', image: '' };
+
+/** The notes of one category, under the category's title. */
+export class NotasDeCategoriaPage extends PageElement {
+  static override pageStyles = gridStyles;
+
+  /** The parameter: the category tapped. */
+  @property({ attribute: false }) categoria?: CategoriaDeNota;
+
+  private readonly app = services();
+  private readonly notas = new CachedList<Nota>(this);
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.categoria) return;
+    this.categoria = PLACEHOLDER;
+    this.app.navigation.setRoot(this, 'TabNotasPage').catch(() => undefined);
+  }
+
+  protected override firstUpdated(): void {
+    this.cargarNotasDeCategoria();
+  }
+
+  protected override render() {
+    return listScreen({
+      title: this.categoria?.title,
+      list: this.notas,
+      onRefresh: (event) => this.doRefresh(event),
+      grid: (notas) =>
+        virtualTwoColumnGrid(notas, (nota) => html`<item-nota .nota=${nota} @click=${() => this.mostrarNota(nota)}></item-nota>`),
+    });
+  }
+
+  /** Nothing is loaded for the placeholder. */
+  cargarNotasDeCategoria(): void {
+    const { categoria } = this;
+    if (!categoria?.id) {
+      this.notas.endRefresh();
+      return;
+    }
+    this.notas.follow(this.app.restApi.getNotasDeCategoriaDeNota(categoria, StoragePolicy.CacheThenServer));
+  }
+
+  doRefresh(event: RefreshEvent): void {
+    this.notas.refreshing(event.detail);
+    this.cargarNotasDeCategoria();
+  }
+
+  mostrarNota(nota: Nota): void {
+    this.app.navigation.push(this, 'NotaDetallesPage', { nota }).catch(() => undefined);
+  }
+}
+
+customElements.define(TAG, NotasDeCategoriaPage);

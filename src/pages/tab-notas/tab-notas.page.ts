@@ -1,0 +1,150 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { search } from 'ionicons/icons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { css, html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import type { Subscription } from 'rxjs';
+import { PageElement } from '../../app/navigation';
+import type { PageName } from '../../app/pages';
+import { services } from '../../app/services';
+import { t } from '../../app/translate-directive';
+import '../../components/card-big/card-big';
+import '../../components/inline-loading/inline-loading';
+import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
+import type { InAppCard } from '../../providers/in-app-data';
+import { StoragePolicy, type CardNotas } from '../../providers/rest-api';
+import { CachedList } from './vive-shared';
+
+defineButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineIcon();
+defineTitle();
+defineToolbar();
+
+export const TAG = 'tab-notas-page';
+
+/** The home cards that lead to the note lists carry the "uses and suggestions" caption. */
+const CARDS_DE_NOTAS = ['usos-recetas-alfabeticamente', 'usos-recetas-por-categoria'];
+
+/** The "Vive" tab: the uses home cards, then the note cards the server publishes. */
+export class TabNotasPage extends PageElement {
+  static override pageStyles = css`
+    tab-notas-page card-big {
+      cursor: pointer;
+    }
+  `;
+
+  @state() private inAppCardUsos: InAppCard[] = [];
+
+  private readonly app = services();
+  private readonly cardsUsos = new CachedList<CardNotas>(this);
+  private catalogueRead: Subscription | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The cards' titles come from the catalogue: read them again should it arrive after them.
+    this.catalogueRead ??= this.app.translate.onChange.subscribe(() => this.obtenerInAppData());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.catalogueRead?.unsubscribe();
+    this.catalogueRead = undefined;
+  }
+
+  protected override firstUpdated(): void {
+    this.obtenerInAppData();
+    this.conseguirListado(StoragePolicy.CacheThenServer);
+  }
+
+  protected override render() {
+    const { loading, items } = this.cardsUsos;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>${t('live')}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button class="tab-notas-search" @click=${() => this.mostrarModalDeBusqueda()}>
+              <ion-icon slot="icon-only" .icon=${search}></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
+        ${loading && !items ? html`<inline-loading></inline-loading>` : nothing}
+        ${this.inAppCardUsos.map(
+          (card) => html`<card-big
+            class="tab-notas-home-card"
+            .titulo=${card.title}
+            .imagen=${card.image}
+            .usos=${this.mostrarRemediosYRecetas(card.id)}
+            @click=${() => this.redireccionarAPagina(card.redirectPage)}
+          ></card-big>`,
+        )}
+        ${(items ?? []).map(
+          (cardNotas) => html`<card-big
+            class="tab-notas-note-card"
+            .titulo=${cardNotas.title}
+            .imagen=${cardNotas.image}
+            @click=${() => this.mostrarListadoDeVideosDeNotas(cardNotas)}
+          ></card-big>`,
+        )}
+      </ion-content>
+    `;
+  }
+
+  obtenerInAppData(): void {
+    void this.app.inAppData.obtenerCardsUsos().then((cards) => {
+      this.inAppCardUsos = cards;
+    });
+  }
+
+  conseguirListado(storagePolicy = StoragePolicy.CacheThenServer): void {
+    this.cardsUsos.follow(this.app.restApi.getListadoCardsNotas(storagePolicy), { showLoading: true });
+  }
+
+  /** The server's note cards and the home cards' titles and pictures, both at once; the first to end ends the animation. */
+  doRefresh(event: RefreshEvent): void {
+    this.cardsUsos.refreshing(event.detail);
+    this.conseguirListado(StoragePolicy.ServerOrCache);
+    this.app.inAppData.syncInAppData().then(
+      () => {
+        this.cardsUsos.endRefresh();
+        this.obtenerInAppData();
+      },
+      () => this.cardsUsos.endRefresh(),
+    );
+  }
+
+  mostrarModalDeBusqueda(): void {
+    this.open('ModalBusquedaPage');
+  }
+
+  /** A home card opens its page without parameters, whatever its record holds. */
+  redireccionarAPagina(page: PageName): void {
+    this.open(page);
+  }
+
+  mostrarRemediosYRecetas(id: string): boolean {
+    return CARDS_DE_NOTAS.includes(id);
+  }
+
+  mostrarListadoDeVideosDeNotas(cardNotas: CardNotas): void {
+    this.open('ListadoVideoNotasPage', { cardNotas });
+  }
+
+  /** Pages still missing from the registry open nothing. */
+  private open(page: PageName, params?: Record<string, unknown>): void {
+    this.app.navigation.push(this, page, params).catch(() => undefined);
+  }
+}
+
+customElements.define(TAG, TabNotasPage);
