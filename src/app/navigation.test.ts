@@ -3,7 +3,7 @@ import { initialize } from '@ionic/core/components';
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IonicNavigation, IonicRootNavigation, PageElement, ROOT_NAV_ID } from './navigation';
-import { PAGES, type PageEntry } from './pages';
+import { PAGES, type PageEntry, type PageName } from './pages';
 
 initialize({ innerHTMLTemplatesEnabled: false });
 
@@ -103,13 +103,61 @@ describe('IonicNavigation', () => {
   });
 });
 
+/** Every page's address segment; pages register as they are built. */
+const SEGMENTS: Record<PageName, string> = {
+  AboutPage: 'about',
+  CalculadoraPage: 'calculadora',
+  CategoriasDeNotaPage: 'categorias-de-nota',
+  DetallesDocumentoDeNegocioPage: 'detalles-documento-de-negocio',
+  DetallesEventoPage: 'detalles-evento',
+  DetallesFichaPage: 'detalles-ficha',
+  DetallesFormatoDocumentoPage: 'detalles-formato-documento',
+  DetallesItemNegocioPage: 'detalles-item-negocio',
+  DetallesItemTipPage: 'detalles-item-tip',
+  DetallesItemVideoNotaPage: 'detalles-item-video-nota',
+  DetallesNotaUsuarioPage: 'detalles-nota-usuario',
+  DetallesOpenBoxPage: 'detalles-open-box',
+  DetallesPromocionPage: 'detalles-promocion',
+  DocumentCategoriesPage: 'document-categories',
+  EditarDatosUsuarioPage: 'editar-datos-usuario',
+  FavoritosPage: 'favoritos',
+  HomePage: 'home',
+  ListadoDeIngredientesDisponiblesPage: 'listado-de-ingredientes-disponibles',
+  ListadoDependenciasPage: 'listado-dependencias',
+  ListadoDocumentosDeNegocioPage: 'listado-documentos-de-negocio',
+  ListadoEventosPage: 'listado-eventos',
+  ListadoFichasPage: 'listado-fichas',
+  ListadoFormatosYDocumentosPage: 'listado-formatos-y-documentos',
+  ListadoNegociosPage: 'listado-negocios',
+  ListadoNotasUsuarioPage: 'listado-notas-usuario',
+  ListadoPromocionesPage: 'listado-promociones',
+  ListadoTipsPage: 'listado-tips',
+  ListadoVideoNotasPage: 'listado-videos-notas',
+  LogPage: 'log',
+  MasPage: 'mas',
+  MezclasPage: 'mezclas',
+  ModalAgregarIngredienteParaMezclaPage: 'modal-agregar-ingrediente-para-mezcla',
+  ModalBusquedaPage: 'modal-busqueda',
+  NotaDetallesPage: 'nota-detalles',
+  NotasAlfabeticamentePage: 'notas-alfabeticamente',
+  NotasDeCategoriaPage: 'notas-de-categoria',
+  OpenBoxPage: 'open-box',
+  SeleccionarCantidadDeGotasDeIngredientePage: 'seleccionar-cantidad-de-gotas-de-ingrediente',
+  TabCompartePage: 'tab-comparte',
+  TabFichasPage: 'tab-fichas',
+  TabNegocioPage: 'tab-negocio',
+  TabNotasPage: 'tab-notas',
+  TabTipsPage: 'tab-tips',
+};
+
 describe('PAGES', () => {
-  it('loads each registered page as its own element', async () => {
-    const loaded = await Promise.all(PAGES.map(async (entry) => [entry.name, entry.segment, customElements.get(await entry.load())]));
-    expect(loaded.map(([name, segment, element]) => [name, segment, typeof element])).toEqual([
-      ['HomePage', 'home', 'function'],
-      ['LogPage', 'log', 'function'],
-      ['MasPage', 'mas', 'function'],
-    ]);
+  it('registers each page once, under its segment, loading its own element', async () => {
+    const names = PAGES.map((entry) => entry.name);
+    expect(new Set(names).size).toBe(names.length);
+    for (const entry of PAGES) {
+      expect(entry.segment).toBe(SEGMENTS[entry.name]);
+      expect(customElements.get(await entry.load()), entry.name).toBeTypeOf('function');
+    }
+    expect(names).toEqual(expect.arrayContaining(['HomePage', 'LogPage', 'MasPage', 'TabNotasPage', 'TabCompartePage']));
   });
 });

@@ -1,0 +1,345 @@
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { add, trash } from 'ionicons/icons';
+import { css, html, nothing } from 'lit';
+import { property, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { lastValueFrom, type Observable, type Subscription } from 'rxjs';
+import { PageElement } from '../../app/navigation';
+import { services } from '../../app/services';
+import { t } from '../../app/translate-directive';
+import '../../components/editar-cantidad/editar-cantidad';
+import '../../components/overlay/overlay';
+import '../../components/totales-calculadora/totales-calculadora';
+import type {
+  Ingrediente,
+  IngredienteSeleccionado,
+  Mezcla,
+  PreciosDeMezcla,
+} from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+
+defineBackButton();
+defineButton();
+defineButtons();
+defineContent();
+defineFab();
+defineFabButton();
+defineHeader();
+defineIcon();
+defineItem();
+defineItemOption();
+defineItemOptions();
+defineItemSliding();
+defineLabel();
+defineList();
+defineSpinner();
+defineTitle();
+defineToolbar();
+
+export const TAG = 'calculadora-page';
+
+/** From this many entries on, the totals also stand above the list. */
+const ENTRADAS_CON_TOTALES_ARRIBA = 8;
+
+/**
+ * The drop-price calculator: the blend model's selection with its totals and sale prices. Opened
+ * with a saved blend (`mezcla`), it loads that blend to be changed and saved again.
+ */
+export class CalculadoraPage extends PageElement {
+  static override pageStyles = css`
+    calculadora-page .calculadora-instruccion {
+      margin: 48px 24px;
+      text-align: center;
+    }
+    calculadora-page .calculadora-pista {
+      margin: 8px 16px 0;
+      font-size: 12px;
+      color: var(--ion-color-medium, #666);
+    }
+    calculadora-page .calculadora-gotas {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      font-size: 12px;
+    }
+    calculadora-page .calculadora-guardar {
+      margin: 8px 16px 88px;
+    }
+  `;
+
+  /** The saved blend being changed; replaced by the server's copy when it arrives. */
+  @property({ attribute: false }) mezcla?: Mezcla;
+  /** The ingredient list is still being retrieved, or the open blend fetched. */
+  @state() private loading = true;
+  /** At least one ingredient list has been delivered. */
+  @state() private ingredientesListos = false;
+
+  private readonly app = services();
+  /** The open blend's ingredients are in the selection: only then may it be saved over. */
+  private mezclaCargada = false;
+  private carga?: Subscription;
+  private busquedaDeMezcla?: Subscription;
+
+  constructor() {
+    super();
+    this.addEventListener('ionViewDidLeave', () => this.alSalir());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.carga?.unsubscribe();
+    this.busquedaDeMezcla?.unsubscribe();
+  }
+
+  protected override firstUpdated(): void {
+    this.cargarIngredientesDelServidor();
+  }
+
+  cargarIngredientesDelServidor(): void {
+    const { calculadora } = this.app;
+    this.carga = calculadora.cargarIngredientesDelServidor().subscribe({
+      next: () => {
+        const primeraLista = !this.ingredientesListos;
+        this.ingredientesListos = true;
+        this.loading = false;
+        // The blend fills the selection once: a later list (the server's after the stored one)
+        // only brings new prices, and what the member changed meanwhile stays.
+        if (primeraLista && this.mezcla) {
+          calculadora.limpiarCalculadora();
+          this.cargarMezcla();
+        }
+        // The model sends no change events: new prices show on this redraw.
+        this.requestUpdate();
+      },
+      error: () => {
+        this.loading = false;
+      },
+      complete: () => {
+        this.loading = false;
+      },
+    });
+  }
+
+  cargarMezcla(): void {
+    const { mezcla } = this;
+    if (!mezcla) return;
+    const { calculadora, restApi } = this.app;
+    this.loading = true;
+    // Only the latest fetch counts: an earlier one is cancelled and its answer never arrives.
+    this.busquedaDeMezcla?.unsubscribe();
+    this.busquedaDeMezcla = restApi.getMezcla(mezcla.id).subscribe({
+      next: ({ mezcla: guardada }) => {
+        this.mezcla = guardada;
+        for (const { id, ingrediente_relacionado } of guardada.ingredientes ?? []) {
+          calculadora.agregarIngredienteALaMezcla({ id_ingrediente: id, gotas: ingrediente_relacionado.gotas });
+        }
+        this.mezclaCargada = true;
+        this.requestUpdate();
+      },
+      // The selection stays empty, and saving stays refused until the blend has arrived.
+      error: () => {
+        this.loading = false;
+      },
+      // With a stored list the blend shows without waiting for the server's list.
+      complete: () => {
+        this.loading = false;
+      },
+    });
+  }
+
+  async mostrarModalAgregarIngrediente(): Promise<void> {
+    await this.app.navigation.modal('ModalAgregarIngredienteParaMezclaPage').catch(() => undefined);
+    this.requestUpdate();
+  }
+
+  aumentarIngrediente(entrada: IngredienteSeleccionado): void {
+    this.app.calculadora.aumentarCantidadIngrediente(entrada);
+    this.requestUpdate();
+  }
+
+  disminuirIngrediente(entrada: IngredienteSeleccionado): void {
+    this.app.calculadora.disminuirCantidadIngrediente(entrada);
+    this.requestUpdate();
+  }
+
+  removerIngrediente(ingrediente: Ingrediente): void {
+    this.app.calculadora.removerIngredienteDeLaMezcla(ingrediente);
+    this.requestUpdate();
+  }
+
+  async ingresarNombreParaLaMezcla(): Promise<void> {
+    const { dialogs, translate } = this.app;
+    // Saving an open blend that never arrived would replace its ingredients with whatever is listed now.
+    if (this.mezcla && !this.mezclaCargada) {
+      const texts = await translate.get(['error_saving_mix', 'please_try_again_later', 'ok']);
+      await dialogs.alert({ header: texts.error_saving_mix, message: texts.please_try_again_later, buttons: [{ text: texts.ok }] });
+      return;
+    }
+    const texts = await translate.get(['save_mix', 'enter_name_to_mix', 'name', 'cancel', 'save']);
+    await dialogs.alert({
+      header: texts.save_mix,
+      message: texts.enter_name_to_mix,
+      inputs: [{ name: 'name', type: 'text', placeholder: texts.name, value: this.mezcla?.name ?? '' }],
+      buttons: [
+        { text: texts.cancel, role: 'cancel' },
+        {
+          text: texts.save,
+          handler: ({ name = '' }) => {
+            if (name.trim() === '') void this.debeIngresarUnNombreParaLaMezcla();
+            else if (this.mezcla) void this.actualizarMezcla(name);
+            else void this.guardarMezcla(name);
+          },
+        },
+      ],
+    });
+  }
+
+  async debeIngresarUnNombreParaLaMezcla(): Promise<void> {
+    const { dialogs, translate } = this.app;
+    const texts = await translate.get(['must_enter_name_to_mix', 'cancel', 'accept']);
+    await dialogs.alert({
+      message: texts.must_enter_name_to_mix,
+      buttons: [
+        { text: texts.cancel, role: 'cancel' },
+        { text: texts.accept, handler: () => void this.ingresarNombreParaLaMezcla() },
+      ],
+    });
+  }
+
+  /** `name` as typed, spaces included. */
+  guardarMezcla(name: string): Promise<void> {
+    const { calculadora, restApi } = this.app;
+    return this.enviar(restApi.guardarMezcla({ name, ...calculadora.datosParaGuardar() }));
+  }
+
+  actualizarMezcla(name: string): Promise<void> {
+    const { mezcla } = this;
+    if (!mezcla) return Promise.resolve();
+    const { calculadora, restApi } = this.app;
+    return this.enviar(restApi.actualizarMezcla(mezcla.id, { name, ...calculadora.datosParaGuardar() }));
+  }
+
+  protected override render() {
+    const titulo = this.mezcla ? this.mezcla.name : t('drop_price_calculator');
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>${titulo}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <app-overlay class="calculadora-sin-conexion" ?shown=${!this.loading && !this.ingredientesListos}>
+          <h3>${t('no_internet_detected')}</h3>
+          <p>${t('check_your_internet_connection')}</p>
+        </app-overlay>
+        ${!this.loading && this.ingredientesListos ? this.renderSeleccion() : nothing}
+        ${this.ingredientesListos
+          ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
+              <ion-fab-button class="calculadora-agregar" aria-label=${t('add_ingredient')} @click=${() => this.mostrarModalAgregarIngrediente()}>
+                <ion-icon .icon=${add}></ion-icon>
+              </ion-fab-button>
+            </ion-fab>`
+          : nothing}
+      </ion-content>
+      <app-overlay class="calculadora-cargando" ?shown=${this.loading && !this.ingredientesListos}>
+        <h3>${t('loading_content')}</h3>
+        <ion-spinner></ion-spinner>
+      </app-overlay>
+    `;
+  }
+
+  private renderSeleccion() {
+    const { ingredientesSeleccionados: seleccion, preciosDeLaMezcla: totales } = this.app.calculadora;
+    if (seleccion.length === 0) {
+      return html`<p class="calculadora-instruccion">${t('instruction_to_empty_ingrediente_calculator')}</p>`;
+    }
+    return html`
+      ${seleccion.length >= ENTRADAS_CON_TOTALES_ARRIBA ? this.renderTotales(totales) : nothing}
+      <p class="calculadora-pista">${t('instruction_to_see_more_options')}</p>
+      <ion-list>${repeat(seleccion, (entrada) => entrada.id_ingrediente, (entrada) => this.renderEntrada(entrada))}</ion-list>
+      ${this.renderTotales(totales)}
+      <ion-button class="calculadora-guardar" expand="block" size="small" @click=${() => this.ingresarNombreParaLaMezcla()}>
+        ${t('save')}
+      </ion-button>
+    `;
+  }
+
+  private renderEntrada(entrada: IngredienteSeleccionado) {
+    const ingrediente = this.app.calculadora.conseguirIngrediente(entrada.id_ingrediente);
+    if (!ingrediente) return nothing;
+    return html`
+      <ion-item-sliding>
+        <ion-item>
+          <ion-label>
+            <h2>${ingrediente.nombre}</h2>
+            <p><em>${ingrediente.nombre_en_ingles}</em></p>
+          </ion-label>
+          <div slot="end" class="calculadora-gotas">
+            <span>Gotas:</span>
+            <editar-cantidad
+              .cantidad=${entrada.gotas}
+              @disminuirCantidad=${() => this.disminuirIngrediente(entrada)}
+              @aumentarCantidad=${() => this.aumentarIngrediente(entrada)}
+            ></editar-cantidad>
+          </div>
+        </ion-item>
+        <ion-item-options side="end">
+          <ion-item-option color="danger" @click=${() => this.removerIngrediente(ingrediente)}>
+            <ion-icon slot="start" .icon=${trash}></ion-icon>
+            ${t('delete')}
+          </ion-item-option>
+        </ion-item-options>
+      </ion-item-sliding>
+    `;
+  }
+
+  private renderTotales(totales: PreciosDeMezcla) {
+    return html`<totales-calculadora
+      .precioDistribuidor=${totales.precio_distribuidor}
+      .precioPublico=${totales.precio_publico}
+      .mostrarPreciosVenta=${true}
+    ></totales-calculadora>`;
+  }
+
+  /** Sends a save; on success the tab's stack starts again from the saved blends, the saved one among them. */
+  private async enviar(peticion: Observable<unknown>): Promise<void> {
+    const { calculadora, dialogs, navigation, translate } = this.app;
+    const loading = await dialogs.loading(translate.instant('please_wait'));
+    const guardada = await lastValueFrom(peticion).then(
+      () => true,
+      () => false,
+    );
+    await loading.dismiss();
+    if (guardada) {
+      calculadora.limpiarCalculadora();
+      await navigation.setRoot(this, 'MezclasPage');
+      return;
+    }
+    await dialogs.alert({ message: translate.instant('error_saving_mix'), buttons: [{ text: translate.instant('ok') }] });
+  }
+
+  /** A saved blend is worked on only while open: leaving it leaves the next calculation empty. */
+  private alSalir(): void {
+    if (!this.mezcla) return;
+    this.busquedaDeMezcla?.unsubscribe();
+    this.app.calculadora.limpiarCalculadora();
+  }
+}
+
+customElements.define(TAG, CalculadoraPage);

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeRoute, HttpRequest } from '../../platform/http';
+import type { Mezcla } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import { FakeNavigation, installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
+import './mezclas.page';
+import type { MezclasPage } from './mezclas.page';
+
+const MEZCLAS_URL = `${SERVER}/api/mezclas`;
+
+function mezcla(id: number, precio_distribuidor = 21): Mezcla {
+  return { id, name: `Mezcla ${id}`, precio_distribuidor };
+}
+
+/** Three pages of two blends each. */
+function pages(request: HttpRequest): FakeRoute {
+  const page = Number(request.params?.page);
+  return { body: { data: [mezcla(page * 10 + 1), mezcla(page * 10 + 2)], current_page: page, last_page: 3 } };
+}
+
+let app: TestServices;
+let page: MezclasPage;
+
+async function show(): Promise<void> {
+  page = await mount<MezclasPage>('mezclas-page');
+  await loaded();
+}
+
+async function loaded(): Promise<void> {
+  await vi.waitFor(() => expect(page.querySelector('.mezclas-cargando')).toBeNull());
+  await page.updateComplete;
+}
+
+function rows(): string[] {
+  return [...page.querySelectorAll('ion-item-sliding ion-label')].map((label) => label.textContent!.replace(/\s+/g, ' ').trim());
+}
+
+function pagesAsked(): string[] {
+  return app.backend.sent.filter((request) => request.url === MEZCLAS_URL).map((request) => request.params!.page);
+}
+
+async function scrollToEnd(): Promise<void> {
+  page.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+  await new Promise((resolve) => setTimeout(resolve));
+  await page.updateComplete;
+}
+
+beforeEach(async () => {
+  app = await installTestServices({ navigation: new FakeNavigation(['CalculadoraPage']) });
+});
+
+afterEach(() => {
+  page.remove();
+});
+
+describe('MezclasPage', () => {
+  it('shows the spinner until the first page answers, then the blends with their distributor price', async () => {
+    app.backend.on('GET', MEZCLAS_URL, { body: { data: [mezcla(1)], current_page: 1, last_page: 1 }, hold: true });
+    page = await mount<MezclasPage>('mezclas-page');
+    expect(page.querySelector('.mezclas-cargando')!.textContent).toContain('Cargando contenido...');
+    app.backend.release();
+    await loaded();
+    expect(page.querySelector('ion-title')!.textContent!.trim()).toBe('Mezclas');
+    expect(page.querySelector('.mezclas-pista')!.textContent).toBe('Desliza un elemento hacia la izquierda para ver más opciones');
+    expect(rows()).toEqual(['Mezcla 1 Precio distribuidor: $21.00']);
+  });
+
+  it('grows page by page as the list is scrolled to its end, and asks nothing past the last page', async () => {
+    app.backend.on('GET', MEZCLAS_URL, pages);
+    await show();
+    expect(rows()).toHaveLength(2);
+    await scrollToEnd();
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+    expect(rows().map((row) => row.split(' Precio')[0])).toEqual(['Mezcla 11', 'Mezcla 12', 'Mezcla 21', 'Mezcla 22', 'Mezcla 31', 'Mezcla 32']);
+  });
+
+  it('asks for a page that failed again at the next scroll to the end', async () => {
+    app.backend.on('GET', MEZCLAS_URL, pages);
+    await show();
+    app.backend.on('GET', MEZCLAS_URL, { status: 0 });
+    await scrollToEnd();
+    app.backend.on('GET', MEZCLAS_URL, pages);
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual(['1', '2', '2']);
+    expect(rows()).toHaveLength(4);
+  });
+
+  it('offline shows an empty list, and the floating button still opens the calculator', async () => {
+    await show();
+    expect(rows()).toEqual([]);
+    expect(page.querySelector('.mezclas-pista')).toBeNull();
+    page.querySelector<HTMLElement>('.mezclas-calculadora')!.click();
+    expect(app.navigation.calls).toEqual([{ method: 'push', from: page, page: 'CalculadoraPage', params: undefined }]);
+  });
+
+  it('opens a tapped blend in the calculator', async () => {
+    app.backend.on('GET', MEZCLAS_URL, { body: { data: [mezcla(4)], current_page: 1, last_page: 1 } });
+    await show();
+    page.querySelector<HTMLElement>('ion-item-sliding ion-item')!.click();
+    expect(app.navigation.calls).toEqual([{ method: 'push', from: page, page: 'CalculadoraPage', params: { mezcla: mezcla(4) } }]);
+  });
+
+  it.each<[string, FakeRoute, string[], string | undefined]>([
+    ['removes the blend once deleted', { body: { message: 'Mezcla eliminada' } }, ['Mezcla 2'], undefined],
+    ['keeps it and says so when the delete fails', { status: 500 }, ['Mezcla 1', 'Mezcla 2'], 'Error al eliminar la mezcla'],
+  ])('asks before deleting; %s', async (_case, answer, left, error) => {
+    app.backend.on('GET', MEZCLAS_URL, { body: { data: [mezcla(1), mezcla(2)], current_page: 1, last_page: 1 } });
+    app.backend.on('DELETE', `${MEZCLAS_URL}/1`, answer);
+    await show();
+    page.querySelector<HTMLElement>('ion-item-option')!.click();
+    await vi.waitFor(() => expect(app.dialogs.alerts).toHaveLength(1));
+    expect(app.dialogs.alerts[0].message).toBe('¿Estás seguro que quieres eliminar la mezcla?');
+    expect(app.dialogs.press('No')).toBe(true);
+    expect(app.backend.sent.filter((request) => request.method === 'DELETE')).toHaveLength(0);
+
+    app.dialogs.press('Sí');
+    await vi.waitFor(() => expect(app.dialogs.loadings).toEqual([{ message: 'Por favor espere', dismissed: true }]));
+    await page.updateComplete;
+    expect(rows().map((row) => row.split(' Precio')[0])).toEqual(left);
+    const alert = app.dialogs.alerts[1];
+    expect(alert && { message: alert.message, buttons: alert.buttons.map((button) => button.text) }).toEqual(
+      error && { message: error, buttons: ['ok'] },
+    );
+  });
+});

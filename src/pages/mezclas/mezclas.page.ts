@@ -1,0 +1,201 @@
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { calculator, trash } from 'ionicons/icons';
+import { css, html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { lastValueFrom } from 'rxjs';
+import { PageElement } from '../../app/navigation';
+import type { PageParams } from '../../app/ui';
+import { services } from '../../app/services';
+import { t } from '../../app/translate-directive';
+import type { Mezcla } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import { formatMoney } from '../../shared/money';
+
+defineBackButton();
+defineButtons();
+defineContent();
+defineFab();
+defineFabButton();
+defineHeader();
+defineIcon();
+defineInfiniteScroll();
+defineInfiniteScrollContent();
+defineItem();
+defineItemOption();
+defineItemOptions();
+defineItemSliding();
+defineLabel();
+defineList();
+defineSpinner();
+defineTitle();
+defineToolbar();
+
+export const TAG = 'mezclas-page';
+
+interface Paginacion {
+  paginaActual: number;
+  ultimaPagina: number;
+}
+
+/** The member's saved blends, page by page: the way into the drop-price calculator. */
+export class MezclasPage extends PageElement {
+  static override pageStyles = css`
+    mezclas-page .mezclas-cargando {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      margin-top: 48px;
+    }
+    mezclas-page .mezclas-pista {
+      margin: 8px 16px 0;
+      font-size: 12px;
+      color: var(--ion-color-medium, #666);
+    }
+  `;
+
+  /** Every page received so far, in the server's order. */
+  @state() private mezclas: Mezcla[] = [];
+  /** The first page has not been answered yet. */
+  @state() private loading = true;
+
+  private paginacion: Paginacion = { paginaActual: 1, ultimaPagina: 1 };
+  private readonly app = services();
+
+  protected override firstUpdated(): void {
+    void this.obtenerMezclas();
+  }
+
+  /** Asks for the page `paginaActual` names; a failed page leaves everything as it was. */
+  async obtenerMezclas(pagina = this.paginacion.paginaActual): Promise<void> {
+    try {
+      const respuesta = await lastValueFrom(this.app.restApi.getMezclas({ page: pagina }));
+      this.mezclas = [...this.mezclas, ...respuesta.data];
+      this.paginacion = { paginaActual: respuesta.current_page, ultimaPagina: respuesta.last_page };
+    } catch {
+      // Shown nothing: scrolling to the end again asks for the same page.
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  async doInfinite(event: Event): Promise<void> {
+    const scroll = event.target as HTMLIonInfiniteScrollElement;
+    const { paginaActual, ultimaPagina } = this.paginacion;
+    if (paginaActual < ultimaPagina) await this.obtenerMezclas(paginaActual + 1);
+    await scroll.complete();
+  }
+
+  editarMezcla(mezcla: Mezcla): void {
+    this.abrirCalculadora({ mezcla });
+  }
+
+  irACalculadora(): void {
+    this.abrirCalculadora();
+  }
+
+  async confirmarEliminarMezcla(mezcla: Mezcla): Promise<void> {
+    const { dialogs, translate } = this.app;
+    const texts = await translate.get(['sure_delete_mix', 'no', 'yes']);
+    await dialogs.alert({
+      message: texts.sure_delete_mix,
+      buttons: [
+        { text: texts.no, role: 'cancel' },
+        { text: texts.yes, handler: () => void this.eliminarMezcla(mezcla) },
+      ],
+    });
+  }
+
+  async eliminarMezcla(mezcla: Mezcla): Promise<void> {
+    const { dialogs, restApi, translate } = this.app;
+    const loading = await dialogs.loading(translate.instant('please_wait'));
+    const eliminada = await lastValueFrom(restApi.eliminarMezcla(mezcla.id)).then(
+      () => true,
+      () => false,
+    );
+    await loading.dismiss();
+    if (eliminada) {
+      this.mezclas = this.mezclas.filter((otra) => otra.id !== mezcla.id);
+      return;
+    }
+    await dialogs.alert({ message: translate.instant('error_deleting_mix'), buttons: [{ text: translate.instant('ok') }] });
+  }
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>${t('mixtures')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${this.loading
+          ? html`<div class="mezclas-cargando">
+              <ion-spinner></ion-spinner>
+              <p>${t('loading_content')}</p>
+            </div>`
+          : nothing}
+        ${this.mezclas.length > 0
+          ? html`<p class="mezclas-pista">${t('instruction_to_see_more_options')}</p>
+              <ion-list>${repeat(this.mezclas, (mezcla) => mezcla.id, (mezcla) => this.renderMezcla(mezcla))}</ion-list>`
+          : nothing}
+        <ion-infinite-scroll @ionInfinite=${(event: Event) => this.doInfinite(event)}>
+          <ion-infinite-scroll-content></ion-infinite-scroll-content>
+        </ion-infinite-scroll>
+        <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+          <ion-fab-button class="mezclas-calculadora" aria-label=${t('drop_price_calculator')} @click=${() => this.irACalculadora()}>
+            <ion-icon .icon=${calculator}></ion-icon>
+          </ion-fab-button>
+        </ion-fab>
+      </ion-content>
+    `;
+  }
+
+  private renderMezcla(mezcla: Mezcla) {
+    return html`
+      <ion-item-sliding>
+        <ion-item button .detail=${false} @click=${() => this.editarMezcla(mezcla)}>
+          <ion-label>
+            <h2>${mezcla.name}</h2>
+            <p>${t('distributor_price')}: ${formatMoney(mezcla.precio_distribuidor ?? 0)}</p>
+          </ion-label>
+        </ion-item>
+        <ion-item-options side="end">
+          <ion-item-option
+            color="danger"
+            @click=${(event: Event) => {
+              void (event.currentTarget as Element).closest('ion-item-sliding')?.close();
+              void this.confirmarEliminarMezcla(mezcla);
+            }}
+          >
+            <ion-icon slot="start" .icon=${trash}></ion-icon>
+            ${t('delete')}
+          </ion-item-option>
+        </ion-item-options>
+      </ion-item-sliding>
+    `;
+  }
+
+  private abrirCalculadora(params?: PageParams): void {
+    void this.app.navigation.push(this, 'CalculadoraPage', params).catch(() => undefined);
+  }
+}
+
+customElements.define(TAG, MezclasPage);

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { lastValueFrom } from 'rxjs';
+import { MemoryStore } from '../../platform/store';
+import type {
+  Ingrediente,
+  IngredienteSeleccionado,
+} from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import { installTestServices, type TestServices } from '../../testing/app-services';
+import './seleccionar-cantidad-de-gotas-de-ingrediente.page';
+import type { SeleccionarCantidadDeGotasDeIngredientePage } from './seleccionar-cantidad-de-gotas-de-ingrediente.page';
+
+const LAVANDA: Ingrediente = {
+  id: 7,
+  nombre: 'Lavanda',
+  nombre_en_ingles: 'Lavender',
+  gotas_por_frasco: 250,
+  precio_distribuidor: 500,
+  precio_publico: 750,
+  precio_publico_ya_con_envio: 800,
+};
+
+let app: TestServices;
+let page: SeleccionarCantidadDeGotasDeIngredientePage;
+
+/** The drop-count screen for `ingrediente`, over a model that lists `listados` and holds `seleccion`. */
+async function show(seleccion: IngredienteSeleccionado[] = [], listados: Ingrediente[] = [LAVANDA], ingrediente = LAVANDA): Promise<void> {
+  app = await installTestServices({
+    store: new MemoryStore({ ingredientes: { hash: 'h', models: listados }, ultimos_ingredientes_seleccionados: seleccion }),
+  });
+  await lastValueFrom(app.calculadora.cargarIngredientesDelServidor());
+  page = document.createElement('seleccionar-cantidad-de-gotas-de-ingrediente-page') as SeleccionarCantidadDeGotasDeIngredientePage;
+  page.ingrediente = ingrediente;
+  page.classList.add('ion-page');
+  document.body.append(page);
+  page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+  await page.updateComplete;
+  await vi.waitFor(() => expect(field()).not.toBeNull());
+}
+
+function field(): HTMLInputElement {
+  return page.querySelector('ion-input input')!;
+}
+
+function cost(): string | undefined {
+  return page.querySelector('totales-calculadora ion-badge')?.textContent?.trim();
+}
+
+afterEach(() => {
+  page.remove();
+});
+
+describe('SeleccionarCantidadDeGotasDeIngredientePage', () => {
+  it('shows the ingredient and the distributor cost of the drops as they are typed', async () => {
+    await show();
+    expect(page.textContent).toContain('Ingrediente: Lavanda');
+    expect(page.textContent).toContain('Gotas por frasco: 250');
+    expect(field().value).toBe('0');
+    expect(cost()).toBe('$0.00');
+    await userEvent.fill(field(), '10');
+    await vi.waitFor(() => expect(cost()).toBe('$20.00'));
+    expect(page.querySelector('totales-calculadora')!.textContent).not.toContain('Precio público');
+  });
+
+  it('shows no cost for an ingredient the model no longer lists', async () => {
+    await show([], [], LAVANDA);
+    expect(page.querySelector('totales-calculadora')).toBeNull();
+  });
+
+  it.each<[string, IngredienteSeleccionado[], string, number]>([
+    ['a new ingredient, field left at 0', [], '', 0],
+    ['drops added to an entry of 5', [{ id_ingrediente: 7, gotas: 5 }], '3', 8],
+    ['a negative number lowering it', [{ id_ingrediente: 7, gotas: 5 }], '-2', 3],
+  ])('adds %s and closes the whole modal', async (_case, seleccion, typed, drops) => {
+    await show(seleccion);
+    const dismiss = vi.spyOn(app.navigation, 'dismiss');
+    if (typed) await userEvent.fill(field(), typed);
+    page.querySelector<HTMLElement>('.cantidad-agregar')!.click();
+    expect(app.calculadora.ingredientesSeleccionados).toMatchObject([{ id_ingrediente: 7, gotas: drops }]);
+    expect(dismiss).toHaveBeenCalledWith(page);
+  });
+});

@@ -1,0 +1,69 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { PageElement } from '../../app/navigation';
+import { services } from '../../app/services';
+import { t } from '../../app/translate-directive';
+import '../../components/card-big/card-big';
+import '../../components/pull-to-refresh/pull-to-refresh';
+import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
+import type { InAppCard } from '../../providers/in-app-data';
+
+defineContent();
+defineHeader();
+defineTitle();
+defineToolbar();
+
+export const TAG = 'tab-comparte-page';
+
+/** The share tab: promotions, events, open box, support materials and the drop-price calculator. */
+export class TabCompartePage extends PageElement {
+  /** The cards shown; blank until the store answers. */
+  @state() private cardUsos: InAppCard[] = [];
+
+  private readonly app = services();
+
+  protected override firstUpdated(): void {
+    void this.obtenerCards();
+  }
+
+  async doRefresh(event: RefreshEvent): Promise<void> {
+    const synced = await this.app.inAppData.syncInAppData().then(
+      () => true,
+      () => false,
+    );
+    event.detail.complete();
+    // Offline the cards stay as they are.
+    if (synced) await this.obtenerCards();
+  }
+
+  redireccionarAPagina(card: InAppCard): void {
+    // Pages still missing from the registry open nothing.
+    void this.app.navigation.push(this, card.redirectPage, card.params ?? undefined).catch(() => undefined);
+  }
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>${t('share')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
+        ${this.cardUsos.map(
+          (card) => html`<card-big .titulo=${card.title} .imagen=${card.image} @click=${() => this.redireccionarAPagina(card)}></card-big>`,
+        )}
+      </ion-content>
+    `;
+  }
+
+  private async obtenerCards(): Promise<void> {
+    this.cardUsos = await this.app.inAppData.obtenerCardsComparte();
+  }
+}
+
+customElements.define(TAG, TabCompartePage);
