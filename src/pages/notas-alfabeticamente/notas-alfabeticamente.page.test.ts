@@ -40,9 +40,16 @@ describe('NotasAlfabeticamentePage', () => {
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(100);
 
-    // Scrolling the content brings the last rows in.
-    await page.querySelector('ion-content')!.scrollToBottom(0);
-    await vi.waitFor(() => expect(gridRows(page).at(-1)).toEqual(['Nota 1999', 'Nota 2000']));
+    // Scrolling the content brings the last rows in; the row heights are measured as they are
+    // built, so the bottom may move while scrolling there.
+    const content = page.querySelector('ion-content')!;
+    await vi.waitFor(
+      async () => {
+        await content.scrollToBottom(0);
+        expect(gridRows(page).at(-1)).toEqual(['Nota 1999', 'Nota 2000']);
+      },
+      { timeout: 5000 },
+    );
     expect(page.querySelectorAll('item-nota').length).toBeLessThan(100);
   });
 });
