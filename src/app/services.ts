@@ -10,7 +10,8 @@ import { FetchBackend, HttpClient } from '../platform/http';
 import { IndexedDbStore, type KeyValueStore } from '../platform/store';
 import { CapacitorFiles } from '../platform/files';
 import { IndexedDbImageCache } from '../platform/image-cache';
-import { createFileTransfer } from '../platform/transfer';
+import type { FileSystemService } from '../platform/files';
+import { createFileTransfer, type FileTransferService } from '../platform/transfer';
 import { RestApiProvider } from '../providers/rest-api';
 import { bindImageCache } from '../components/remote-image/remote-image';
 import { environment } from './environment';
@@ -46,32 +47,55 @@ export function createAppServices(): AppServices {
   const rootNavigation = new IonicRootNavigation(navigation);
   const session = new SessionGeneration();
   // The decorators read the session through a getter: the client exists before the session service.
+  let login: LoginProvider | undefined;
   const http: HttpClient = new HttpClient(
     new FetchBackend(),
     [
-      new TokenInterceptorModule(serverAddress, () => login),
-      new SessionExpiredInterceptorModule(serverAddress, () => login, dialogs, rootNavigation, translate),
+      new TokenInterceptorModule(serverAddress, () => login!),
+      new SessionExpiredInterceptorModule(serverAddress, () => login!, dialogs, rootNavigation, translate),
     ],
     session,
   );
   const files = new CapacitorFiles();
-  const transfer = createFileTransfer(files);
-  const login: LoginProvider = new LoginProvider(
+  const providers = createProviders({
     http,
     store,
     device,
-    transfer,
+    files,
+    transfer: createFileTransfer(files),
     dialogs,
     rootNavigation,
     translate,
     session,
     serverAddress,
-  );
+  });
+  login = providers.login;
+  bindImageCache(new IndexedDbImageCache());
+  return { store, device, translate, dialogs, navigation, rootNavigation, ...providers };
+}
+
+/** What the services are built on: the platform adapters and the app-level pieces. */
+export interface ProviderParts {
+  http: HttpClient;
+  store: KeyValueStore;
+  device: DeviceService;
+  files: FileSystemService;
+  transfer: FileTransferService;
+  dialogs: Dialogs;
+  rootNavigation: RootNavigation;
+  translate: TranslateService;
+  session: SessionGeneration;
+  serverAddress: string;
+}
+
+/** The shared services, on whichever adapters are given (the real ones, or tests' fakes). */
+export function createProviders(parts: ProviderParts) {
+  const { http, store, device, files, transfer, dialogs, rootNavigation, translate, session, serverAddress } = parts;
+  const login = new LoginProvider(http, store, device, transfer, dialogs, rootNavigation, translate, session, serverAddress);
   const restApi = new RestApiProvider(http, store, serverAddress);
   const inAppData = new InAppDataProvider(restApi, store, device, files, transfer, translate);
   const calculadora = new CalculadoraDeMezclasProvider(restApi, store);
-  bindImageCache(new IndexedDbImageCache());
-  return { store, device, translate, dialogs, navigation, rootNavigation, login, restApi, inAppData, calculadora };
+  return { login, restApi, inAppData, calculadora };
 }
 
 let current: AppServices | undefined;

@@ -3,16 +3,12 @@ import '@ionic/core/css/structure.css';
 import { initialize } from '@ionic/core/components';
 import type { PageNavigation } from '../app/navigation';
 import type { PageName } from '../app/pages';
-import { setServices, type AppServices } from '../app/services';
+import { createProviders, setServices, type AppServices } from '../app/services';
 import { TranslateService } from '../app/translate';
 import type { Direction, PageParams } from '../app/ui';
 import { FakeDevice, FakeFiles, FakeFileTransfer } from '../platform/fakes';
 import { FakeBackend, HttpClient } from '../platform/http';
 import { MemoryStore } from '../platform/store';
-import { CalculadoraDeMezclasProvider } from '../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
-import { InAppDataProvider } from '../providers/in-app-data';
-import { LoginProvider } from '../providers/login/login.provider';
-import { RestApiProvider } from '../providers/rest-api';
 import { SessionGeneration } from '../providers/login/session-generation';
 import { FakeDialogs, FakeRootNavigation } from './fakes';
 
@@ -85,30 +81,26 @@ export async function installTestServices(
   if (options.readCatalogue ?? true) await translate.use('es');
   const session = new SessionGeneration();
   const http = new HttpClient(backend, [], session);
-  const transfer = new FakeFileTransfer();
-  const login = new LoginProvider(
+  const providers = createProviders({
     http,
     store,
     device,
-    transfer,
+    files: new FakeFiles(),
+    transfer: new FakeFileTransfer(),
     dialogs,
     rootNavigation,
     translate,
     session,
-    SERVER,
-  );
-  const restApi = new RestApiProvider(http, store, SERVER);
+    serverAddress: SERVER,
+  });
   const installed: TestServices = {
-    restApi,
-    inAppData: new InAppDataProvider(restApi, store, device, new FakeFiles(), transfer, translate),
-    calculadora: new CalculadoraDeMezclasProvider(restApi, store),
+    ...providers,
     store,
     device,
     translate,
     dialogs,
     navigation: options.navigation ?? new FakeNavigation(),
     rootNavigation,
-    login,
     backend,
   };
   setServices(installed);
