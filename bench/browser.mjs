@@ -76,3 +76,31 @@ export async function signIn(page) {
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await page.locator('ion-tab-bar').waitFor();
 }
+
+function inStore(page, mode, key, value) {
+  return page.evaluate(
+    ([mode, key, value]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('olvessa');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('keyvaluepairs', mode);
+          const store = transaction.objectStore('keyvaluepairs');
+          const request = mode === 'readonly' ? store.get(key) : store.put(value, key);
+          transaction.oncomplete = () => resolve(mode === 'readonly' ? request.result : undefined);
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [mode, key, value],
+  );
+}
+
+/** A value of the app's key-value store, read in the page. */
+export function readStored(page, key) {
+  return inStore(page, 'readonly', key);
+}
+
+/** Writes a value where the app's key-value store keeps it. */
+export function writeStored(page, key, value) {
+  return inStore(page, 'readwrite', key, value);
+}

@@ -1,7 +1,7 @@
 // Median time from one keystroke in the ingredient search to the filtered list drawn, with 1,000
 // stored ingredients, offline, 4x CPU throttling.
 // Usage: npm run bench:calculator [runs]
-import { goOffline, median, setUp, signIn, throttledPage } from './browser.mjs';
+import { goOffline, median, setUp, signIn, throttledPage, writeStored } from './browser.mjs';
 
 const RUNS = Number(process.argv[2] ?? 15);
 const COUNT = 1000;
@@ -23,20 +23,7 @@ const SORTED = INGREDIENTS.map((ingredient) => ingredient.nombre).sort((a, b) =>
 
 /** Writes the ingredient list where the app keeps it: the envelope under the key `ingredientes`. */
 function storeIngredients(page) {
-  return page.evaluate(
-    (models) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('olvessa');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const write = open.result.transaction('keyvaluepairs', 'readwrite');
-          write.objectStore('keyvaluepairs').put({ hash: 'bench', models }, 'ingredientes');
-          write.oncomplete = () => resolve();
-          write.onerror = () => reject(write.error);
-        };
-      }),
-    INGREDIENTS,
-  );
+  return writeStored(page, 'ingredientes', { hash: 'bench', models: INGREDIENTS });
 }
 
 /**

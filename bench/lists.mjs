@@ -1,7 +1,7 @@
 // Median time from tapping "Alfabéticamente" to the notes grid drawn, 4x CPU throttling, offline
 // with a warm store: for the seeded notes, and for a store holding 2,000 notes.
 // Usage: npm run bench:lists [runs]
-import { goOffline, median, setUp, signIn, throttledPage } from './browser.mjs';
+import { goOffline, median, readStored, setUp, signIn, throttledPage, writeStored } from './browser.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const MANY = 2000;
@@ -28,46 +28,19 @@ function tapToGrid(page) {
 }
 
 /** How many notes the stored alphabetical list holds; 0 while there is none. */
-function storedCount(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('olvessa');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('notas');
-          read.onsuccess = () => resolve(read.result?.models?.length ?? 0);
-        };
-      }),
-  );
+async function storedCount(page) {
+  return (await readStored(page, 'notas'))?.models?.length ?? 0;
 }
 
 /** Replaces the stored alphabetical list, where the app keeps it, with `count` generated notes. */
-function storeNotes(page, count) {
-  return page.evaluate(
-    (total) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('olvessa');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('notas');
-          read.onsuccess = () => {
-            const seeded = read.result.models;
-            const models = Array.from({ length: total }, (_, index) => ({
-              ...seeded[index % seeded.length],
-              id: 100000 + index,
-              title: `Nota de prueba ${String(index + 1).padStart(4, '0')}`,
-            }));
-            const write = db.transaction('keyvaluepairs', 'readwrite');
-            write.objectStore('keyvaluepairs').put({ hash: `bench-${total}`, models }, 'notas');
-            write.oncomplete = () => resolve();
-            write.onerror = () => reject(write.error);
-          };
-        };
-      }),
-    count,
-  );
+async function storeNotes(page, count) {
+  const seeded = (await readStored(page, 'notas')).models;
+  const models = Array.from({ length: count }, (_, index) => ({
+    ...seeded[index % seeded.length],
+    id: 100000 + index,
+    title: `Nota de prueba ${String(index + 1).padStart(4, '0')}`,
+  }));
+  await writeStored(page, 'notas', { hash: `bench-${count}`, models });
 }
 
 async function measure(context, url, prepare) {
