@@ -61,6 +61,7 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'MezclasPage', segment: 'mezclas', load: () => import('../pages/mezclas/mezclas.page').then((page) => page.TAG) },
   { name: 'CalculadoraPage', segment: 'calculadora', load: () => import('../pages/calculadora/calculadora.page').then((page) => page.TAG) },
   { name: 'ModalAgregarIngredienteParaMezclaPage', segment: 'modal-agregar-ingrediente-para-mezcla', load: () => import('../pages/modal-agregar-ingrediente-para-mezcla/modal-agregar-ingrediente-para-mezcla.page').then((page) => page.TAG) },
+  { name: 'ListadoDeIngredientesDisponiblesPage', segment: 'listado-de-ingredientes-disponibles', load: () => import('../pages/listado-de-ingredientes-disponibles/listado-de-ingredientes-disponibles.page').then((page) => page.TAG) },
   { name: 'SeleccionarCantidadDeGotasDeIngredientePage', segment: 'seleccionar-cantidad-de-gotas-de-ingrediente', load: () => import('../pages/seleccionar-cantidad-de-gotas-de-ingrediente/seleccionar-cantidad-de-gotas-de-ingrediente.page').then((page) => page.TAG) },
   { name: 'TabNotasPage', segment: 'tab-notas', load: () => import('../pages/tab-notas/tab-notas.page').then((page) => page.TAG) },
   { name: 'NotasAlfabeticamentePage', segment: 'notas-alfabeticamente', load: () => import('../pages/notas-alfabeticamente/notas-alfabeticamente.page').then((page) => page.TAG) },

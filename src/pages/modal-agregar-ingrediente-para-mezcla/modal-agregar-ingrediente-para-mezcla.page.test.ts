@@ -1,97 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lastValueFrom } from 'rxjs';
-import { MemoryStore } from '../../platform/store';
-import type { Ingrediente } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
-import { FakeNavigation, installTestServices, mount, type TestServices } from '../../testing/app-services';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation, installTestServices, mount } from '../../testing/app-services';
 import './modal-agregar-ingrediente-para-mezcla.page';
-import type { ModalAgregarIngredienteParaMezclaPage } from './modal-agregar-ingrediente-para-mezcla.page';
+import type { ModalAgregarIngredienteParaMezclaPage, ModalViewController } from './modal-agregar-ingrediente-para-mezcla.page';
 
-function ingrediente(id: number, nombre: string, nombre_en_ingles: string): Ingrediente {
-  return { id, nombre, nombre_en_ingles, gotas_por_frasco: 250, precio_distribuidor: 500, precio_publico: 750, precio_publico_ya_con_envio: 800 };
-}
-
-const INGREDIENTES = [
-  ingrediente(1, 'Limón', 'Lemon'),
-  ingrediente(2, 'Lavanda', 'Lavender'),
-  ingrediente(3, 'Lima', 'Lime'),
-  ingrediente(4, 'Menta', 'Peppermint'),
-];
-
-let app: TestServices;
 let page: ModalAgregarIngredienteParaMezclaPage;
-
-/** Opens the modal's list over a model that has received `ingredientes`. */
-async function show(ingredientes: Ingrediente[] = INGREDIENTES): Promise<void> {
-  app = await installTestServices({
-    store: new MemoryStore({ ingredientes: { hash: 'h', models: ingredientes } }),
-    navigation: new FakeNavigation(['SeleccionarCantidadDeGotasDeIngredientePage']),
-  });
-  await lastValueFrom(app.calculadora.cargarIngredientesDelServidor());
-  page = await mount<ModalAgregarIngredienteParaMezclaPage>('modal-agregar-ingrediente-para-mezcla-page');
-  page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-}
-
-function names(): string[] {
-  return [...page.querySelectorAll('lit-virtualizer .ingrediente-nombre')].map((name) => name.textContent!.trim());
-}
-
-/** One keystroke in the search bar: Ionic reports each as an ionInput with the whole text. */
-function type(text: string): void {
-  page.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-}
 
 afterEach(() => {
   page.remove();
 });
 
 describe('ModalAgregarIngredienteParaMezclaPage', () => {
-  beforeEach(() => show());
-
-  it('lists every ingredient in name order, titled, with its cancel buttons', async () => {
-    await vi.waitFor(() => expect(names()).toEqual(['Lavanda', 'Lima', 'Limón', 'Menta']));
-    expect(page.querySelector('ion-title')!.textContent!.trim()).toBe('Añadir ingrediente');
-    const searchbar = page.querySelector('ion-searchbar')!;
-    expect(searchbar.placeholder).toBe('Teclee para buscar');
-    expect(searchbar.cancelButtonText).toBe('cancelar');
+  it('shows only its own stack, rooted at the ingredient list, with a handle that closes the modal', async () => {
+    const app = await installTestServices({ navigation: new FakeNavigation(['ListadoDeIngredientesDisponiblesPage']) });
     const dismiss = vi.spyOn(app.navigation, 'dismiss');
-    page.querySelector<HTMLElement>('.agregar-ingrediente-cancelar')!.click();
-    expect(dismiss).toHaveBeenCalledWith(page);
-  });
+    page = await mount<ModalAgregarIngredienteParaMezclaPage>('modal-agregar-ingrediente-para-mezcla-page');
 
-  it('typed fast, the list still ends matching the whole text', async () => {
-    await vi.waitFor(() => expect(names()).toHaveLength(4));
-    for (const text of ['l', 'li', 'lim', 'limo', 'limon']) type(text);
-    await vi.waitFor(() => expect(names()).toEqual(['Limón']));
-    // Once the typing has settled, the next keystroke is drawn as it comes.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    type('LAVEN');
-    await vi.waitFor(() => expect(names()).toEqual(['Lavanda']));
-  });
-
-  it('coming back to the list shows every ingredient again', async () => {
-    type('menta');
-    await vi.waitFor(() => expect(names()).toEqual(['Menta']));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    await vi.waitFor(() => expect(names()).toHaveLength(4));
-  });
-
-  it('a tapped ingredient opens its drop count on the modal\'s stack', async () => {
-    await vi.waitFor(() => expect(names()).toHaveLength(4));
-    page.querySelectorAll<HTMLElement>('lit-virtualizer .ingrediente-fila')[2].click();
+    expect([...page.children].map((child) => child.localName)).toEqual(['ion-nav']);
     expect(app.navigation.calls).toEqual([
-      { method: 'push', from: page, page: 'SeleccionarCantidadDeGotasDeIngredientePage', params: { ingrediente: INGREDIENTES[0] } },
+      {
+        method: 'setRoot',
+        from: page.querySelector('ion-nav'),
+        page: 'ListadoDeIngredientesDisponiblesPage',
+        params: { modalViewController: expect.any(Object) },
+      },
     ]);
-  });
-});
-
-describe('ModalAgregarIngredienteParaMezclaPage with a thousand ingredients', () => {
-  it('builds only the rows in view, and still finds any of them', async () => {
-    const mil = Array.from({ length: 1000 }, (_, index) => ingrediente(index + 1, `Aceite ${String(index + 1).padStart(4, '0')}`, `Oil ${index + 1}`));
-    await show(mil);
-    await vi.waitFor(() => expect(names().length).toBeGreaterThan(0));
-    expect(names().length).toBeLessThan(100);
-    type('aceite 0999');
-    await vi.waitFor(() => expect(names()).toEqual(['Aceite 0999']));
+    const { modalViewController } = app.navigation.calls[0].params as { modalViewController: ModalViewController };
+    await modalViewController.dismiss('hecho');
+    expect(dismiss).toHaveBeenCalledWith(page, 'hecho');
   });
 });

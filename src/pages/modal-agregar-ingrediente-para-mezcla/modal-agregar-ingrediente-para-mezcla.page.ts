@@ -1,143 +1,37 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import '@lit-labs/virtualizer';
-import { css, html } from 'lit';
-import { state } from 'lit/decorators.js';
-import { asyncScheduler, Subject, throttleTime, type Subscription } from 'rxjs';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { html } from 'lit';
+import { query } from 'lit/decorators.js';
 import { PageElement } from '../../app/navigation';
 import { services } from '../../app/services';
-import { t } from '../../app/translate-directive';
-import type { Ingrediente } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
-import { filtrarIngredientes } from '../../shared/ingredient-filter';
 
-defineButton();
-defineButtons();
-defineContent();
-defineHeader();
-defineSearchbar();
-defineTitle();
-defineToolbar();
+defineNav();
 
 export const TAG = 'modal-agregar-ingrediente-para-mezcla-page';
 
-/** Searches are redrawn at most this often; the last text typed is always drawn. */
-const PAUSA_DE_BUSQUEDA_MS = 50;
+/** A handle on the picking modal, passed from screen to screen, with which any of them closes it whole. */
+export interface ModalViewController {
+  dismiss(data?: unknown): Promise<void>;
+}
 
 /**
- * The ingredient picking modal's first screen, the root of the modal's own stack: the available
- * ingredients, searchable by Spanish or English name. Only the rows in view are built, so a
- * catalogue of a thousand stays smooth.
+ * The ingredient picking modal: nothing but a stack of its own, so that the list and the drop
+ * count move inside it while the calculator stays below.
  */
 export class ModalAgregarIngredienteParaMezclaPage extends PageElement {
-  // The rows are plain buttons dressed as list items: building Ionic items for every keystroke
-  // made each search several times slower to draw on a phone.
-  static override pageStyles = css`
-    modal-agregar-ingrediente-para-mezcla-page lit-virtualizer {
-      height: 100%;
-    }
-    modal-agregar-ingrediente-para-mezcla-page .ingrediente-fila {
-      display: block;
-      width: 100%;
-      padding: 10px 16px 0;
-      border: none;
-      background: var(--ion-item-background, var(--ion-background-color, #fff));
-      color: var(--ion-text-color, #000);
-      font: inherit;
-      text-align: left;
-      cursor: pointer;
-    }
-    modal-agregar-ingrediente-para-mezcla-page .ingrediente-fila:active {
-      background: var(--ion-color-step-100, #e6e6e6);
-    }
-    modal-agregar-ingrediente-para-mezcla-page .ingrediente-fila > span {
-      display: block;
-    }
-    modal-agregar-ingrediente-para-mezcla-page .ingrediente-nombre {
-      font-size: 16px;
-    }
-    modal-agregar-ingrediente-para-mezcla-page .ingrediente-ingles {
-      padding-bottom: 10px;
-      border-bottom: 1px solid var(--ion-item-border-color, rgba(0, 0, 0, 0.13));
-      font-size: 12px;
-      font-style: italic;
-      color: var(--ion-color-medium, #666);
-    }
-  `;
-
-  /** What the list shows: the model's ingredients matching the latest search processed. */
-  @state() private ingredientes: readonly Ingrediente[] = [];
+  @query('ion-nav') private stack!: HTMLIonNavElement;
 
   private readonly app = services();
-  /** Searched texts; the empty text stands for "everything". */
-  private readonly cambios = new Subject<string>();
-  private filtrado?: Subscription;
+  private readonly modalViewController: ModalViewController = {
+    dismiss: (data) => this.app.navigation.dismiss(this, data),
+  };
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.filtrado ??= this.cambios
-      .pipe(throttleTime(PAUSA_DE_BUSQUEDA_MS, asyncScheduler, { leading: true, trailing: true }))
-      .subscribe((texto) => {
-        this.ingredientes = filtrarIngredientes(this.app.calculadora.ingredientesDisponibles ?? [], texto);
-      });
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.filtrado?.unsubscribe();
-    this.filtrado = undefined;
-  }
-
-  /** Each arrival, back from the drop count too, starts from the whole list. */
-  override ionViewWillEnter(): void {
-    this.cambios.next('');
-  }
-
-  dismiss(): void {
-    void this.app.navigation.dismiss(this);
-  }
-
-  agregarIngrediente(ingrediente: Ingrediente): void {
-    void this.app.navigation.push(this, 'SeleccionarCantidadDeGotasDeIngredientePage', { ingrediente }).catch(() => undefined);
+  protected override firstUpdated(): void {
+    const { stack, modalViewController } = this;
+    void this.app.navigation.setRoot(stack, 'ListadoDeIngredientesDisponiblesPage', { modalViewController }).catch(() => undefined);
   }
 
   protected override render() {
-    return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>${t('add_ingredient')}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="agregar-ingrediente-cancelar" @click=${() => this.dismiss()}>${t('cancel')}</ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-        <ion-toolbar>
-          <ion-searchbar
-            .placeholder=${t('type_to_search')}
-            show-cancel-button="focus"
-            .cancelButtonText=${t('cancelar')}
-            enterkeyhint="search"
-            @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.cambios.next(event.detail.value ?? '')}
-          ></ion-searchbar>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content .scrollY=${false}>
-        <lit-virtualizer
-          scroller
-          .items=${this.ingredientes}
-          .keyFunction=${(ingrediente: Ingrediente) => ingrediente.id}
-          .renderItem=${(ingrediente: Ingrediente) => html`
-            <button type="button" class="ingrediente-fila" @click=${() => this.agregarIngrediente(ingrediente)}>
-              <span class="ingrediente-nombre">${ingrediente.nombre}</span>
-              <span class="ingrediente-ingles">${ingrediente.nombre_en_ingles}</span>
-            </button>
-          `}
-        ></lit-virtualizer>
-      </ion-content>
-    `;
+    return html`<ion-nav></ion-nav>`;
   }
 }
 

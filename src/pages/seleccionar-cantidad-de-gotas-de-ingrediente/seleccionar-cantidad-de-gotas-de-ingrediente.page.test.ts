@@ -22,6 +22,8 @@ const LAVANDA: Ingrediente = {
 
 let app: TestServices;
 let page: SeleccionarCantidadDeGotasDeIngredientePage;
+/** The picking modal's handle, as the list hands it on. */
+const modal = { dismiss: vi.fn(async () => undefined) };
 
 /** The drop-count screen for `ingrediente`, over a model that lists `listados` and holds `seleccion`. */
 async function show(seleccion: IngredienteSeleccionado[] = [], listados: Ingrediente[] = [LAVANDA], ingrediente = LAVANDA): Promise<void> {
@@ -31,6 +33,7 @@ async function show(seleccion: IngredienteSeleccionado[] = [], listados: Ingredi
   await lastValueFrom(app.calculadora.cargarIngredientesDelServidor());
   page = document.createElement('seleccionar-cantidad-de-gotas-de-ingrediente-page') as SeleccionarCantidadDeGotasDeIngredientePage;
   page.ingrediente = ingrediente;
+  page.modalViewController = modal;
   page.classList.add('ion-page');
   document.body.append(page);
   page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
@@ -48,6 +51,7 @@ function cost(): string | undefined {
 
 afterEach(() => {
   page.remove();
+  modal.dismiss.mockClear();
 });
 
 describe('SeleccionarCantidadDeGotasDeIngredientePage', () => {
@@ -73,10 +77,9 @@ describe('SeleccionarCantidadDeGotasDeIngredientePage', () => {
     ['a negative number lowering it', [{ id_ingrediente: 7, gotas: 5 }], '-2', 3],
   ])('adds %s and closes the whole modal', async (_case, seleccion, typed, drops) => {
     await show(seleccion);
-    const dismiss = vi.spyOn(app.navigation, 'dismiss');
     if (typed) await userEvent.fill(field(), typed);
     page.querySelector<HTMLElement>('.cantidad-agregar')!.click();
     expect(app.calculadora.ingredientesSeleccionados).toMatchObject([{ id_ingrediente: 7, gotas: drops }]);
-    expect(dismiss).toHaveBeenCalledWith(page);
+    expect(modal.dismiss).toHaveBeenCalledOnce();
   });
 });

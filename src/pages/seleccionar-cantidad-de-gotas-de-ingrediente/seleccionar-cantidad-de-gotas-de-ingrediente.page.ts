@@ -14,6 +14,7 @@ import { services } from '../../app/services';
 import { t } from '../../app/translate-directive';
 import '../../components/totales-calculadora/totales-calculadora';
 import type { Ingrediente, PreciosDeMezcla } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import type { ModalViewController } from '../modal-agregar-ingrediente-para-mezcla/modal-agregar-ingrediente-para-mezcla.page';
 
 defineBackButton();
 defineButton();
@@ -59,6 +60,8 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
   `;
 
   @property({ attribute: false }) ingrediente: Ingrediente = SIN_INGREDIENTE;
+  /** Closes the whole modal, list and all. */
+  @property({ attribute: false }) modalViewController?: ModalViewController;
   /** What the typed drops cost; absent when the ingredient is no longer in the model's list. */
   @state() private costo?: PreciosDeMezcla;
 
@@ -76,10 +79,9 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
   }
 
   agregarALaMezcla(): void {
-    const { calculadora, navigation } = this.app;
-    calculadora.agregarIngredienteALaMezcla({ id_ingrediente: this.ingrediente.id, gotas: gotasEscritas(this.valor) });
+    this.app.calculadora.agregarIngredienteALaMezcla({ id_ingrediente: this.ingrediente.id, gotas: gotasEscritas(this.valor) });
     // The whole modal closes; the calculator below redraws the changed selection.
-    void navigation.dismiss(this);
+    void this.modalViewController?.dismiss();
   }
 
   protected override render() {
