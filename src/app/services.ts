@@ -13,7 +13,7 @@ import { IndexedDbImageCache } from '../platform/image-cache';
 import type { FileSystemService } from '../platform/files';
 import { createFileTransfer, type FileTransferService } from '../platform/transfer';
 import { RestApiProvider } from '../providers/rest-api';
-import { bindImageCache } from '../components/remote-image/remote-image';
+import { bindImageCache } from '../components/remote-image/image-settings';
 import { environment } from './environment';
 import { IonicDialogs } from './ionic-dialogs';
 import { IonicNavigation, IonicRootNavigation, type PageNavigation } from './navigation';

@@ -1,23 +1,12 @@
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { DirectImageCache, type ImageCache } from '../../platform/image-cache';
 import { ViewElement } from '../view-element';
+import { imageCache, isSpinnerEnabled } from './image-settings';
+
+export { bindImageCache, enableRemoteImageSpinner } from './image-settings';
 
 defineSpinner();
-
-let cache: ImageCache = new DirectImageCache();
-let spinnerEnabled = false;
-
-/** Binds the device's picture cache; called once by the composition root (and by tests). */
-export function bindImageCache(imageCache: ImageCache): void {
-  cache = imageCache;
-}
-
-/** From now on a spinner shows wherever a remote picture is still loading (the home screen turns it on). */
-export function enableRemoteImageSpinner(): void {
-  spinnerEnabled = true;
-}
 
 /** A picture from an address, kept on the device for offline use. */
 @customElement('remote-image')
@@ -58,7 +47,7 @@ export class RemoteImageComponent extends ViewElement {
       ${this.shown
         ? html`<img src=${this.shown} alt="" @load=${this.loaded} @error=${this.loaded} />`
         : nothing}
-      ${spinnerEnabled && this.loading ? html`<ion-spinner></ion-spinner>` : nothing}
+      ${isSpinnerEnabled() && this.loading ? html`<ion-spinner></ion-spinner>` : nothing}
     `;
   }
 
@@ -67,7 +56,7 @@ export class RemoteImageComponent extends ViewElement {
     this.shown = undefined;
     this.loading = Boolean(src);
     if (!src) return;
-    const address = await cache.address(src).catch(() => src);
+    const address = await imageCache().address(src).catch(() => src);
     if (generation === this.generation) this.shown = address;
   }
 

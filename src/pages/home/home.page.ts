@@ -7,7 +7,7 @@ import { css, html } from 'lit';
 import { PageElement } from '../../app/navigation';
 import type { PageName } from '../../app/pages';
 import { services } from '../../app/services';
-import { enableRemoteImageSpinner } from '../../components/remote-image/remote-image';
+import { enableRemoteImageSpinner } from '../../components/remote-image/image-settings';
 import { t } from '../../app/translate-directive';
 
 defineLabel();
