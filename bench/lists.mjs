@@ -18,7 +18,7 @@ function tapToGrid(page) {
         const start = performance.now();
         card.click();
         const check = () => {
-          const cell = document.querySelector('notas-alfabeticamente-page .vive-row item-nota');
+          const cell = document.querySelector('notas-alfabeticamente-page .list-row item-nota');
           if (cell && cell.getBoundingClientRect().height > 0) resolve(performance.now() - start);
           else requestAnimationFrame(check);
         };

@@ -57,7 +57,7 @@ async function open(mezcla?: Mezcla): Promise<void> {
 }
 
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(page.querySelector('.calculadora-cargando')?.hasAttribute('shown')).toBe(false));
+  await vi.waitFor(() => expect(page.querySelector('.loading-overlay')?.hasAttribute('shown')).toBe(false));
   await page.updateComplete;
 }
 
@@ -146,11 +146,11 @@ describe('CalculadoraPage display', () => {
     await withStored(entradas(1), null);
     app.backend.on('GET', INGREDIENTES_URL, { status: 0, hold: true });
     await open();
-    expect(page.querySelector('.calculadora-cargando')!.hasAttribute('shown')).toBe(true);
-    expect(page.querySelector('.calculadora-cargando')!.textContent).toContain('Cargando contenido...');
+    expect(page.querySelector('.loading-overlay')!.hasAttribute('shown')).toBe(true);
+    expect(page.querySelector('.loading-overlay')!.textContent).toContain('Cargando contenido...');
     app.backend.release();
     await settled();
-    const offline = page.querySelector('.calculadora-sin-conexion')!;
+    const offline = page.querySelector('.no-internet-overlay')!;
     expect(offline.hasAttribute('shown')).toBe(true);
     expect(offline.textContent).toContain('No se detectó conexión a internet');
     expect(page.querySelector('.calculadora-agregar')).toBeNull();

@@ -11,7 +11,6 @@ import { defineCustomElement as defineItemSliding } from '@ionic/core/components
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -24,7 +23,7 @@ import { PageElement } from '../../app/navigation';
 import { services } from '../../app/services';
 import { t } from '../../app/translate-directive';
 import '../../components/editar-cantidad/editar-cantidad';
-import '../../components/overlay/overlay';
+import { loadingOverlay, noInternetOverlay } from '../../components/list-screen/list-screen';
 import '../../components/totales-calculadora/totales-calculadora';
 import type {
   Ingrediente,
@@ -47,7 +46,6 @@ defineItemOptions();
 defineItemSliding();
 defineLabel();
 defineList();
-defineSpinner();
 defineTitle();
 defineToolbar();
 
@@ -244,10 +242,7 @@ export class CalculadoraPage extends PageElement {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <app-overlay class="calculadora-sin-conexion" ?shown=${!this.loading && !this.ingredientesListos}>
-          <h3>${t('no_internet_detected')}</h3>
-          <p>${t('check_your_internet_connection')}</p>
-        </app-overlay>
+        ${noInternetOverlay(!this.loading && !this.ingredientesListos)}
         ${!this.loading && this.ingredientesListos ? this.renderSeleccion() : nothing}
         ${this.ingredientesListos
           ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
@@ -257,10 +252,7 @@ export class CalculadoraPage extends PageElement {
             </ion-fab>`
           : nothing}
       </ion-content>
-      <app-overlay class="calculadora-cargando" ?shown=${this.loading && !this.ingredientesListos}>
-        <h3>${t('loading_content')}</h3>
-        <ion-spinner></ion-spinner>
-      </app-overlay>
+      ${loadingOverlay(this.loading && !this.ingredientesListos)}
     `;
   }
 

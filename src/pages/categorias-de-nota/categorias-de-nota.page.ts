@@ -5,7 +5,7 @@ import { t } from '../../app/translate-directive';
 import '../../components/card-medium/card-medium';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type CategoriaDeNota } from '../../providers/rest-api';
-import { CachedList, gridStyles, listScreen, twoColumnGrid } from '../tab-notas/vive-shared';
+import { CachedList, gridStyles, listScreen, twoColumnGrid } from '../../components/list-screen/list-screen';
 
 export const TAG = 'categorias-de-nota-page';
 

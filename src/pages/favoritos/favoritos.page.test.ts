@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeRoute } from '../../platform/http';
 import type { Favorito } from '../../providers/rest-api';
 import { installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
-import { overlays, pull } from '../tab-notas/vive-testing';
+import { overlays, pull } from '../../testing/list-screens';
 import './favoritos.page';
 import type { FavoritosPage } from './favoritos.page';
 

@@ -6,7 +6,7 @@ import { t } from '../../app/translate-directive';
 import '../../components/item-nota/item-nota';
 import type { RefreshDetail, RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import type { Favorito, Nota } from '../../providers/rest-api';
-import { loadingOverlay, noInternetOverlay, titleBar } from '../tab-notas/vive-shared';
+import { loadingOverlay, noInternetOverlay, titleBar } from '../../components/list-screen/list-screen';
 
 export const TAG = 'favoritos-page';
 

@@ -5,7 +5,7 @@ import type { FakeRoute } from '../../platform/http';
 import type { Nota } from '../../providers/rest-api';
 import { bindExternalBrowser } from '../../shared/sanitized-html';
 import { installTestServices, SERVER, type TestServices } from '../../testing/app-services';
-import { mountWith, overlays } from '../tab-notas/vive-testing';
+import { mountWith, overlays } from '../../testing/list-screens';
 import './nota-detalles.page';
 import type { NotaDetallesPage } from './nota-detalles.page';
 

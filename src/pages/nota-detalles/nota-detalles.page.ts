@@ -12,7 +12,7 @@ import { t } from '../../app/translate-directive';
 import '../../components/remote-image/remote-image';
 import { keepShown, StoragePolicy, type Nota } from '../../providers/rest-api';
 import { sanitizedHtml } from '../../shared/sanitized-html';
-import { noInternetOverlay, titleBar } from '../tab-notas/vive-shared';
+import { noInternetOverlay, titleBar } from '../../components/list-screen/list-screen';
 
 defineButton();
 defineButtons();

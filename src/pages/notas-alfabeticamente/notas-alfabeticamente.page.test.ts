@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Nota } from '../../providers/rest-api';
 import { installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
-import { gridRows } from '../tab-notas/vive-testing';
+import { gridRows } from '../../testing/list-screens';
 import './notas-alfabeticamente.page';
 import type { NotasAlfabeticamentePage } from './notas-alfabeticamente.page';
 

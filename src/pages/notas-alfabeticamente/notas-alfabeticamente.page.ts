@@ -5,7 +5,7 @@ import { t } from '../../app/translate-directive';
 import '../../components/item-nota/item-nota';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type Nota } from '../../providers/rest-api';
-import { CachedList, gridStyles, listScreen, virtualTwoColumnGrid } from '../tab-notas/vive-shared';
+import { CachedList, gridStyles, listScreen, virtualTwoColumnGrid } from '../../components/list-screen/list-screen';
 
 export const TAG = 'notas-alfabeticamente-page';
 

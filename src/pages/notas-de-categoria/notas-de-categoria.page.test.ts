@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CategoriaDeNota } from '../../providers/rest-api';
 import { installTestServices, SERVER, type TestServices } from '../../testing/app-services';
-import { gridRows, mountWith } from '../tab-notas/vive-testing';
+import { gridRows, mountWith } from '../../testing/list-screens';
 import './notas-de-categoria.page';
 import type { NotasDeCategoriaPage } from './notas-de-categoria.page';
 

@@ -5,7 +5,7 @@ import { services } from '../../app/services';
 import '../../components/item-nota/item-nota';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type CategoriaDeNota, type Nota } from '../../providers/rest-api';
-import { CachedList, gridStyles, listScreen, virtualTwoColumnGrid } from '../tab-notas/vive-shared';
+import { CachedList, gridStyles, listScreen, virtualTwoColumnGrid } from '../../components/list-screen/list-screen';
 
 export const TAG = 'notas-de-categoria-page';
 

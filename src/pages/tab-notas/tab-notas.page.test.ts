@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
 import './tab-notas.page';
 import type { TabNotasPage } from './tab-notas.page';
-import { pull } from './vive-testing';
+import { pull } from '../../testing/list-screens';
 
 const CARDS = `${SERVER}/api/notes/cards`;
 const IN_APP = `${SERVER}/api/in-app-data`;

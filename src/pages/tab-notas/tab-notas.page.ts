@@ -18,7 +18,7 @@ import '../../components/inline-loading/inline-loading';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import type { InAppCard } from '../../providers/in-app-data';
 import { StoragePolicy, type CardNotas } from '../../providers/rest-api';
-import { CachedList } from './vive-shared';
+import { CachedList } from '../../components/list-screen/list-screen';
 
 defineButton();
 defineButtons();

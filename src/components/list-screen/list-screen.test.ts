@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestServices, SERVER, type TestServices } from '../../testing/app-services';
-import '../categorias-de-nota/categorias-de-nota.page';
-import '../notas-alfabeticamente/notas-alfabeticamente.page';
-import '../notas-de-categoria/notas-de-categoria.page';
-import { gridRows, mountWith, overlays, pull } from './vive-testing';
+import '../../pages/categorias-de-nota/categorias-de-nota.page';
+import '../../pages/notas-alfabeticamente/notas-alfabeticamente.page';
+import '../../pages/notas-de-categoria/notas-de-categoria.page';
+import { gridRows, mountWith, overlays, pull } from '../../testing/list-screens';
 
 type Page = HTMLElement & { updateComplete: Promise<boolean> };
 
@@ -100,7 +100,7 @@ describe.each([
     app.backend.on('GET', SERVER + path, { body: list() });
     await show();
     await vi.waitFor(() => expect(overlays(page)).toEqual({ loading: false, noInternet: false }));
-    expect(page.querySelector('.vive-grid')).not.toBeNull();
+    expect(page.querySelector('.list-grid')).not.toBeNull();
     expect(gridRows(page)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-// What the tests of the Vive screens share: reading their overlays and pulling to refresh.
+// What the tests of the list screens share: reading their overlays and pulling to refresh.
 import { vi } from 'vitest';
-import type { OverlayComponent } from '../../components/overlay/overlay';
-import type { RefreshDetail } from '../../components/pull-to-refresh/pull-to-refresh';
+import type { OverlayComponent } from '../components/overlay/overlay';
+import type { RefreshDetail } from '../components/pull-to-refresh/pull-to-refresh';
 
 /** Which of the two overlays shows. */
 export function overlays(page: Element): { loading: boolean; noInternet: boolean } {
@@ -20,7 +20,7 @@ export function pull(page: Element) {
 
 /** The texts of the cards a grid shows, row by row. */
 export function gridRows(page: Element): string[][] {
-  return [...page.querySelectorAll('.vive-row')].map((row) =>
+  return [...page.querySelectorAll('.list-row')].map((row) =>
     [...row.querySelectorAll('.card-medium-title')].map((title) => title.textContent?.trim() ?? ''),
   );
 }

@@ -9,9 +9,9 @@ import '@lit-labs/virtualizer';
 import { css, html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import { Subscription, type Observable } from 'rxjs';
 import { t } from '../../app/translate-directive';
-import '../../components/overlay/overlay';
-import '../../components/pull-to-refresh/pull-to-refresh';
-import type { RefreshDetail, RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
+import '../overlay/overlay';
+import '../pull-to-refresh/pull-to-refresh';
+import type { RefreshDetail, RefreshEvent } from '../pull-to-refresh/pull-to-refresh';
 
 defineBackButton();
 defineButtons();
@@ -108,18 +108,18 @@ export function titleBar(title: unknown, end: TemplateResult | typeof nothing = 
 }
 
 export const gridStyles = css`
-  .vive-grid {
+  .list-grid {
     display: block;
   }
-  .vive-row {
+  .list-row {
     display: grid;
     grid-template-columns: 1fr 1fr;
     width: 100%;
   }
-  .vive-row ion-card {
+  .list-row ion-card {
     margin: 6px;
   }
-  .vive-row > * {
+  .list-row > * {
     cursor: pointer;
   }
 `;
@@ -132,16 +132,16 @@ function pairsOf<T>(items: readonly T[]): T[][] {
 }
 
 const row = <T>(cell: (item: T) => TemplateResult) => (pair: T[]) =>
-  html`<div class="vive-row">${pair.map((item) => cell(item))}</div>`;
+  html`<div class="list-row">${pair.map((item) => cell(item))}</div>`;
 
 /** Two cells a row, in the order of the list. Add `gridStyles` to the screen's styles. */
 export function twoColumnGrid<T>(items: readonly T[], cell: (item: T) => TemplateResult) {
-  return html`<div class="vive-grid">${pairsOf(items).map(row(cell))}</div>`;
+  return html`<div class="list-grid">${pairsOf(items).map(row(cell))}</div>`;
 }
 
 /** The same grid for lists that run into the thousands: only the rows in view are built. */
 export function virtualTwoColumnGrid<T>(items: readonly T[], cell: (item: T) => TemplateResult) {
-  return html`<lit-virtualizer class="vive-grid" .items=${pairsOf(items)} .renderItem=${row(cell)}></lit-virtualizer>`;
+  return html`<lit-virtualizer class="list-grid" .items=${pairsOf(items)} .renderItem=${row(cell)}></lit-virtualizer>`;
 }
 
 /**
