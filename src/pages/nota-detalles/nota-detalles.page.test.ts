@@ -83,12 +83,12 @@ describe('NotaDetallesPage loading', () => {
     expect([...page.querySelectorAll('.nota-media')].map((element) => element.localName)).toEqual(shown);
   });
 
-  it('plays the video inline, muted, looping, with controls', async () => {
+  it('plays the video inline and looping, with controls, once the member starts it, with its sound', async () => {
     app.backend.on('GET', NOTE, { body: { ...FULL, video: 'https://files.test/v.webm' } });
     await show(FROM_LIST);
     await vi.waitFor(() => expect(page.querySelector('video')).not.toBeNull());
     const video = page.querySelector('video')!;
-    expect([video.muted, video.loop, video.controls, video.autoplay, video.playsInline]).toEqual([true, true, true, true, true]);
+    expect([video.loop, video.controls, video.playsInline, video.autoplay, video.muted]).toEqual([true, true, true, false, false]);
   });
 
   it('with a load failure: the no-internet overlay, the list title and the star the record had', async () => {

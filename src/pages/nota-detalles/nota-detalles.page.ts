@@ -83,7 +83,7 @@ export class NotaDetallesPage extends PageElement {
       <ion-content class="ion-padding">
         ${noInternetOverlay(this.failed)}
         ${nota.video
-          ? html`<video class="nota-media" src=${nota.video} controls loop autoplay muted playsinline .muted=${true}></video>`
+          ? html`<video class="nota-media" src=${nota.video} controls loop playsinline></video>`
           : nota.image
             ? html`<remote-image class="nota-media" .src=${nota.image}></remote-image>`
             : nothing}
