@@ -214,7 +214,7 @@ describe('CalculadoraPage saving', () => {
 });
 
 describe('CalculadoraPage with a saved blend', () => {
-  it('fills the selection once from the blend, and the server\'s list arriving later keeps the edits made meanwhile', async () => {
+  it('fills the selection once from the blend, shown when the server\'s list has come, keeping what was added meanwhile', async () => {
     // The last selection holds something else: the blend replaces it.
     await withStored(entradas(3).slice(2));
     const caro = INGREDIENTES.map((ingrediente) => ({ ...ingrediente, precio_distribuidor: 1000 }));
@@ -222,19 +222,24 @@ describe('CalculadoraPage with a saved blend', () => {
     app.backend.on('GET', `${MEZCLAS_URL}/5`, { body: { mezcla: RELAJANTE } });
     await open({ id: 5, name: 'Relajante' });
     expect(page.querySelector('ion-title')!.textContent!.trim()).toBe('Relajante');
-    await vi.waitFor(() => expect(rows()).toEqual([['Aceite 1', '10'], ['Aceite 2', '2']]));
+    await vi.waitFor(() => expect(app.calculadora.ingredientesSeleccionados).toHaveLength(2));
+    await page.updateComplete;
+    // The blend is in, but the content waits for the ingredient retrieval to end.
+    expect(rows()).toEqual([]);
+    expect(page.querySelector('.calculadora-agregar')).not.toBeNull();
 
-    page.querySelector<HTMLElement>('.editar-cantidad-mas')!.click();
+    // Added through the picking modal while the server's list is on its way.
+    app.calculadora.agregarIngredienteALaMezcla({ id_ingrediente: 3, gotas: 1 });
     app.backend.release();
-    await settled();
-    await vi.waitFor(() => expect(totalsBoxes()[0][0]).toBe('$52.00'));
-    expect(rows()).toEqual([['Aceite 1', '11'], ['Aceite 2', '2']]);
+    await vi.waitFor(() => expect(rows()).toEqual([['Aceite 1', '10'], ['Aceite 2', '2'], ['Aceite 3', '1']]));
+    // 13 drops at the server's 1000 per 250 drops.
+    expect(totalsBoxes()[0][0]).toBe('$52.00');
     expect(sent('GET', `${MEZCLAS_URL}/5`)).toHaveLength(1);
   });
 
   it('takes only the latest fetch of the blend', async () => {
     await withStored([]);
-    app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true } });
+    app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true }, hold: true });
     app.backend.on('GET', `${MEZCLAS_URL}/5`, { body: { mezcla: RELAJANTE }, hold: true });
     await open({ id: 5, name: 'Relajante' });
     await vi.waitFor(() => expect(sent('GET', `${MEZCLAS_URL}/5`)).toHaveLength(1));

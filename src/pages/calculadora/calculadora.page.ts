@@ -82,7 +82,7 @@ export class CalculadoraPage extends PageElement {
 
   /** The saved blend being changed; replaced by the server's copy when it arrives. */
   @property({ attribute: false }) mezcla?: Mezcla;
-  /** The ingredient list is still being retrieved, or the open blend fetched. */
+  /** The ingredient list is still being retrieved; fetching an open blend sets it again, until that retrieval ends. */
   @state() private loading = true;
   /** At least one ingredient list has been delivered. */
   @state() private ingredientesListos = false;
@@ -150,13 +150,7 @@ export class CalculadoraPage extends PageElement {
         this.requestUpdate();
       },
       // The selection stays empty, and saving stays refused until the blend has arrived.
-      error: () => {
-        this.loading = false;
-      },
-      // With a stored list the blend shows without waiting for the server's list.
-      complete: () => {
-        this.loading = false;
-      },
+      error: () => undefined,
     });
   }
 
