@@ -95,6 +95,7 @@ export function createProviders(parts: ProviderParts) {
   const restApi = new RestApiProvider(http, store, serverAddress);
   const inAppData = new InAppDataProvider(restApi, store, device, files, transfer, translate);
   const calculadora = new CalculadoraDeMezclasProvider(restApi, store);
+  session.ended.subscribe(() => calculadora.olvidarSeleccion());
   return { login, restApi, inAppData, calculadora };
 }
 

@@ -105,10 +105,11 @@ describe('MasPage logout', () => {
     }
   }
 
-  it('shows the splash, sends the logout with the old token, empties the store, then makes LogPage the root', async () => {
+  it('shows the splash, sends the logout with the old token, empties the store and the calculator, then makes LogPage the root', async () => {
     const store = new HeldStore({ token: 'old', notas: { hash: 'h', models: [] } });
     app = await installTestServices({ store });
     await app.login.loadTokenFromStorage();
+    app.calculadora.agregarIngredienteALaMezcla({ id_ingrediente: 7, gotas: 3 });
     await show();
     app.device.splashVisible = false;
     const splashWhenSent: boolean[] = [];
@@ -126,6 +127,8 @@ describe('MasPage logout', () => {
     store.release();
     await vi.waitFor(() => expect(app.rootNavigation.calls).toEqual([{ method: 'setRoot', page: 'LogPage', params: undefined, direction: undefined }]));
     expect(store.data.size).toBe(0);
+    // The next member starts with an empty calculator, in memory too.
+    expect(app.calculadora.ingredientesSeleccionados).toEqual([]);
     expect(app.device.splashVisible).toBe(true);
   });
 });

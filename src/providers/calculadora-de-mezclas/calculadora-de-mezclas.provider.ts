@@ -64,7 +64,8 @@ export interface FuenteDeIngredientes {
 
 export const ULTIMOS_INGREDIENTES_SELECCIONADOS = 'ultimos_ingredientes_seleccionados';
 
-const nombres = new Intl.Collator('es');
+// The device's own language decides where Ñ and accented names fall.
+const nombres = new Intl.Collator();
 
 /**
  * Unusable bottle data (no drops per bottle, a missing price) prices its drops at 0, so one bad
@@ -85,6 +86,14 @@ export class CalculadoraDeMezclasProvider {
     private readonly store: KeyValueStore,
   ) {
     void this.cargarUltimosIngredientesSeleccionados();
+  }
+
+  /**
+   * Forgets the selection held in memory, writing nothing: at logout the store is cleared, and
+   * the next member starts with an empty calculator.
+   */
+  olvidarSeleccion(): void {
+    this.seleccion = [];
   }
 
   get ingredientesSeleccionados(): readonly IngredienteSeleccionado[] {

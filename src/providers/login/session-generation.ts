@@ -1,3 +1,4 @@
+import { Subject, type Observable } from 'rxjs';
 import type { SessionClock } from '../../platform/http';
 
 /**
@@ -6,6 +7,10 @@ import type { SessionClock } from '../../platform/http';
  */
 export class SessionGeneration implements SessionClock {
   private current = 0;
+  private readonly endings = new Subject<void>();
+
+  /** Emits each time a session ends, for services that hold a member's data in memory. */
+  readonly ended: Observable<void> = this.endings.asObservable();
 
   get generation(): number {
     return this.current;
@@ -14,5 +19,6 @@ export class SessionGeneration implements SessionClock {
   /** Ends the current session. */
   next(): void {
     this.current += 1;
+    this.endings.next();
   }
 }
