@@ -133,7 +133,7 @@ describe('uncached operations', () => {
 
   it.each([
     ['getListadoFavoritos', (api: RestApiProvider) => api.getListadoFavoritos(), 'GET', '/api/user/favorites', undefined, undefined],
-    ['agregarNotaAFavoritos', (api: RestApiProvider) => api.agregarNotaAFavoritos({ id: 9 }), 'POST', '/api/notes/9/favorite', undefined, {}],
+    ['agregarNotaAFavoritos', (api: RestApiProvider) => api.agregarNotaAFavoritos({ id: 9 }), 'POST', '/api/notes/9/favorite', undefined, undefined],
     ['eliminarNotaDeFavoritos', (api: RestApiProvider) => api.eliminarNotaDeFavoritos({ id: 9 }), 'DELETE', '/api/notes/9/favorite', undefined, undefined],
     ['getMezclas with a page', (api: RestApiProvider) => api.getMezclas({ page: 2 }), 'GET', '/api/mezclas', { page: '2' }, undefined],
     ['getMezclas without query', (api: RestApiProvider) => api.getMezclas(), 'GET', '/api/mezclas', {}, undefined],

@@ -236,9 +236,9 @@ export class RestApiProvider {
     return this.eliminarDeFavoritos(`/api/notes/${segment(nota.id)}/favorite`);
   }
 
-  /** `ruta` is relative to the server address. The empty body keeps a JSON request well formed. */
+  /** `ruta` is relative to the server address; the request has no body. */
   agregarAFavoritos(ruta: string): Observable<unknown> {
-    return this.http.post(this.address(ruta), {});
+    return this.http.post(this.address(ruta));
   }
 
   eliminarDeFavoritos(ruta: string): Observable<unknown> {
