@@ -70,7 +70,16 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-export async function signIn(page) {
+/** A phone-sized context signed in as the demo member; answers it with the page still open. */
+export async function signedInContext(browser, serverUrl) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(serverUrl);
+  await signIn(page);
+  return { context, page };
+}
+
+async function signIn(page) {
   await page.getByLabel('Correo/ID Ondivar').fill(DEMO.email);
   await page.getByLabel('Contraseña').fill(DEMO.password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();

@@ -1,7 +1,7 @@
 // Median time from one keystroke in the ingredient search to the filtered list drawn, with 1,000
 // stored ingredients, offline, 4x CPU throttling.
 // Usage: npm run bench:calculator [runs]
-import { goOffline, median, setUp, signIn, throttledPage, writeStored } from './browser.mjs';
+import { goOffline, median, setUp, signedInContext, throttledPage, writeStored } from './browser.mjs';
 
 const RUNS = Number(process.argv[2] ?? 15);
 const COUNT = 1000;
@@ -60,10 +60,7 @@ async function waitForFullList(page) {
 
 const { server, browser, tearDown } = await setUp();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const first = await context.newPage();
-  await first.goto(server.url);
-  await signIn(first);
+  const { context, page: first } = await signedInContext(browser, server.url);
   await goOffline(context, server.url);
   await storeIngredients(first);
   await first.close();

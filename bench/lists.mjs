@@ -1,7 +1,7 @@
 // Median time from tapping "Alfabéticamente" to the notes grid drawn, 4x CPU throttling, offline
 // with a warm store: for the seeded notes, and for a store holding 2,000 notes.
 // Usage: npm run bench:lists [runs]
-import { goOffline, median, readStored, setUp, signIn, throttledPage, writeStored } from './browser.mjs';
+import { goOffline, median, readStored, setUp, signedInContext, throttledPage, writeStored } from './browser.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const MANY = 2000;
@@ -58,10 +58,7 @@ async function measure(context, url, prepare) {
 
 const { server, browser, tearDown } = await setUp();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const first = await context.newPage();
-  await first.goto(server.url);
-  await signIn(first);
+  const { context, page: first } = await signedInContext(browser, server.url);
   // One visit online stores the seeded list (and its pictures).
   await first.locator(HOME_CARD, { hasText: 'Alfabéticamente' }).click();
   await first.locator('notas-alfabeticamente-page item-nota').first().waitFor();

@@ -1,7 +1,7 @@
 // Median start-up time, 4x CPU throttling: to the login screen with an empty store, and to the
 // home tabs signed in, with a warm store and no network.
 // Usage: npm run bench:startup [runs]
-import { goOffline, median, setUp, shownAt, signIn, throttledPage, watchFor } from './browser.mjs';
+import { goOffline, median, setUp, shownAt, signedInContext, throttledPage, watchFor } from './browser.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const LOGIN_BUTTON = 'log-page ion-button[type="submit"]';
@@ -20,10 +20,7 @@ try {
   }
 
   const toHome = [];
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await signIn(page);
+  const { context, page } = await signedInContext(browser, server.url);
   await page.close();
   await watchFor(context, TAB_BAR);
   await goOffline(context, server.url);
