@@ -23,6 +23,7 @@ import { PageElement } from '../../app/navigation';
 import { services } from '../../app/services';
 import { t } from '../../app/translate-directive';
 import '../../components/editar-cantidad/editar-cantidad';
+import '../../components/swipe-hint/swipe-hint';
 import { loadingOverlay, noInternetOverlay } from '../../components/list-screen/list-screen';
 import '../../components/totales-calculadora/totales-calculadora';
 import type {
@@ -63,11 +64,6 @@ export class CalculadoraPage extends PageElement {
     calculadora-page .calculadora-instruccion {
       margin: 48px 24px;
       text-align: center;
-    }
-    calculadora-page .calculadora-pista {
-      margin: 8px 16px 0;
-      font-size: 12px;
-      color: var(--ion-color-medium, #666);
     }
     calculadora-page .calculadora-gotas {
       display: flex;
@@ -257,7 +253,7 @@ export class CalculadoraPage extends PageElement {
     }
     return html`
       ${seleccion.length >= ENTRADAS_CON_TOTALES_ARRIBA ? this.renderTotales(totales) : nothing}
-      <p class="calculadora-pista">${t('instruction_to_see_more_options')}</p>
+      <swipe-hint class="calculadora-pista"></swipe-hint>
       <ion-list>${repeat(seleccion, (entrada) => entrada.id_ingrediente, (entrada) => this.renderEntrada(entrada))}</ion-list>
       ${this.renderTotales(totales)}
       <ion-button class="calculadora-guardar" expand="block" size="small" @click=${() => this.ingresarNombreParaLaMezcla()}>

@@ -25,6 +25,7 @@ import { PageElement } from '../../app/navigation';
 import type { PageParams } from '../../app/ui';
 import { services } from '../../app/services';
 import { t } from '../../app/translate-directive';
+import '../../components/swipe-hint/swipe-hint';
 import type { Mezcla } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { formatMoney } from '../../shared/money';
 
@@ -62,11 +63,6 @@ export class MezclasPage extends PageElement {
       flex-direction: column;
       align-items: center;
       margin-top: 48px;
-    }
-    mezclas-page .mezclas-pista {
-      margin: 8px 16px 0;
-      font-size: 12px;
-      color: var(--ion-color-medium, #666);
     }
   `;
 
@@ -153,7 +149,7 @@ export class MezclasPage extends PageElement {
             </div>`
           : nothing}
         ${this.mezclas.length > 0
-          ? html`<p class="mezclas-pista">${t('instruction_to_see_more_options')}</p>
+          ? html`<swipe-hint class="mezclas-pista"></swipe-hint>
               <ion-list>${repeat(this.mezclas, (mezcla) => mezcla.id, (mezcla) => this.renderMezcla(mezcla))}</ion-list>`
           : nothing}
         <ion-infinite-scroll @ionInfinite=${(event: Event) => this.doInfinite(event)}>
