@@ -3,8 +3,8 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { chromiumLaunchOptions } from './scripts/chromium.mjs';
 import viteConfig from './vite.config.ts';
 
-const NODE_TESTS = ['server/**/*.test.ts', 'src/{providers,interceptors,shared,data}/**/*.test.ts', 'src/app/**/*.node.test.ts'];
-const BROWSER_TESTS = ['src/{app,pages,components,platform}/**/*.test.ts'];
+const NODE_TESTS = ['server/**/*.test.ts', 'src/{providers,interceptors,shared,data}/**/*.test.ts', 'src/**/*.node.test.ts'];
+const BROWSER_TESTS = ['src/{app,pages,components,platform,screen-kit}/**/*.test.ts', 'src/**/*.browser.test.ts'];
 
 export default mergeConfig(
   viteConfig,
@@ -13,7 +13,7 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'node', environment: 'node', include: NODE_TESTS },
+          test: { name: 'node', environment: 'node', include: NODE_TESTS, exclude: ['**/node_modules/**', '**/*.browser.test.ts'] },
         },
         {
           extends: true,
@@ -38,7 +38,7 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: BROWSER_TESTS,
-            exclude: ['src/app/**/*.node.test.ts'],
+            exclude: ['**/node_modules/**', 'src/**/*.node.test.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -1,5 +1,5 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
-import type { AlertOptions, Dialogs, LoadingHandle } from './ui';
+import type { AlertOptions, Dialogs, LoadingHandle } from '../shared/ui';
 
 // With Ionic's HTML templates off (see main.ts) an alert's message is a text node; this makes its
 // "\n" show as line breaks.

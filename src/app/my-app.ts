@@ -2,8 +2,9 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import { html, LitElement } from 'lit';
+import { HardwareBackButton } from './back-button';
 import { ROOT_NAV_ID } from './navigation';
-import type { PageName } from './pages';
+import type { PageName } from '../shared/page-names';
 import { services, type AppServices } from './services';
 
 // Month and weekday names and relative times are Spanish everywhere, from the first line shown.
@@ -41,6 +42,7 @@ export class MyApp extends LitElement {
   private async start(): Promise<void> {
     const { device, translate, login, navigation, rootNavigation } = this.app;
     await device.ready();
+    new HardwareBackButton(device, () => document.querySelector<HTMLIonNavElement>(`#${ROOT_NAV_ID}`)).start();
     if (device.isNative) device.lockPortrait().catch(() => undefined);
     translate.setDefaultLang('es');
     // A catalogue that cannot be read leaves every text showing its key.

@@ -2,8 +2,10 @@ import '@ionic/core/css/core.css';
 import { initialize } from '@ionic/core/components';
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IonicNavigation, IonicRootNavigation, PageElement, ROOT_NAV_ID } from './navigation';
-import { PAGES, type PageEntry, type PageName } from './pages';
+import { PageElement } from '../pages/page-element';
+import { IonicNavigation, IonicRootNavigation, ROOT_NAV_ID } from './navigation';
+import { PAGE_SEGMENTS, type PageName } from '../shared/page-names';
+import { PAGES, type PageEntry } from './pages';
 
 initialize({ innerHTMLTemplatesEnabled: false });
 
@@ -159,5 +161,12 @@ describe('PAGES', () => {
       expect(customElements.get(await entry.load()), entry.name).toBeTypeOf('function');
     }
     expect(names).toEqual(expect.arrayContaining(['HomePage', 'LogPage', 'MasPage', 'TabNotasPage', 'TabCompartePage']));
+  });
+
+  it('names the 43 pages, and every page folder is registered under its own segment', () => {
+    expect(PAGE_SEGMENTS).toEqual(SEGMENTS);
+    expect(Object.keys(PAGE_SEGMENTS)).toHaveLength(43);
+    const folders = Object.keys(import.meta.glob('../pages/*/*.page.ts')).map((path) => path.split('/')[2]);
+    expect(PAGES.map((entry) => entry.segment).sort()).toEqual(folders.sort());
   });
 });

@@ -1,8 +1,8 @@
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { LitElement, type CSSResult } from 'lit';
-import type { PageEntry, PageName } from './pages';
-import type { Direction, PageParams, RootNavigation } from './ui';
+import type { PageName } from '../shared/page-names';
+import type { PageEntry } from './pages';
+import type { Direction, PageParams, RootNavigation } from '../shared/ui';
 
 defineNav();
 
@@ -31,11 +31,20 @@ export interface PageNavigation {
 
 /** ion-nav, ion-modal and the page registry behind `PageNavigation`. */
 export class IonicNavigation implements PageNavigation {
+  /** Stacks with a push on its way: a second tap meanwhile (a quick double tap) pushes nothing. */
+  private readonly pushing = new WeakSet<HTMLIonNavElement>();
+
   constructor(private readonly pages: readonly PageEntry[]) {}
 
   async push(from: Element, page: PageName, params: PageParams = {}): Promise<void> {
     const stack = stackOf(from);
-    await stack.push(await this.load(page), params);
+    if (this.pushing.has(stack)) return;
+    this.pushing.add(stack);
+    try {
+      await stack.push(await this.load(page), params);
+    } finally {
+      this.pushing.delete(stack);
+    }
   }
 
   async setRoot(from: Element, page: PageName, params: PageParams = {}, direction: Direction = 'forward'): Promise<void> {
@@ -106,40 +115,4 @@ export class IonicRootNavigation implements RootNavigation {
     if (!stack) throw new Error('the app navigation is not shown');
     return stack;
   }
-}
-
-type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter';
-const LIFECYCLE_HOOKS: readonly LifecycleHook[] = ['ionViewWillEnter', 'ionViewDidEnter'];
-const adopted = new WeakSet<CSSResult>();
-
-/**
- * A screen. It renders into light DOM so that Ionic's page layout and styles apply; its
- * `pageStyles` are added to the document once. ion-nav fires its lifecycle events on the page
- * element, and they call the methods of the same names.
- */
-export class PageElement extends LitElement {
-  static pageStyles?: CSSResult;
-
-  constructor() {
-    super();
-    for (const hook of LIFECYCLE_HOOKS) this.addEventListener(hook, () => this[hook]());
-  }
-
-  override connectedCallback(): void {
-    const styles = (this.constructor as typeof PageElement).pageStyles;
-    if (styles?.styleSheet && !adopted.has(styles)) {
-      adopted.add(styles);
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, styles.styleSheet];
-    }
-    super.connectedCallback();
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  /** Each time the screen is about to appear. */
-  ionViewWillEnter(): void {}
-  /** Each time the screen has appeared. */
-  ionViewDidEnter(): void {}
 }

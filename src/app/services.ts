@@ -9,18 +9,21 @@ import type { DeviceService } from '../platform/device';
 import { FetchBackend, HttpClient } from '../platform/http';
 import { IndexedDbStore, type KeyValueStore } from '../platform/store';
 import { CapacitorFiles } from '../platform/files';
-import { IndexedDbImageCache } from '../platform/image-cache';
+import { IndexedDbImageCache, type ImageCache } from '../platform/image-cache';
 import type { FileSystemService } from '../platform/files';
 import { createFileTransfer, type FileTransferService } from '../platform/transfer';
 import { RestApiProvider } from '../providers/rest-api';
 import { bindImageCache } from '../components/remote-image/image-settings';
+import { SystemBrowser, type ExternalBrowser } from '../platform/external-browser';
+import { bindRichText } from '../screen-kit/rich-text';
+import { HtmlSanitizer } from '../shared/html-sanitizer';
 import { environment } from './environment';
 import { IonicDialogs } from './ionic-dialogs';
 import { IonicNavigation, IonicRootNavigation, type PageNavigation } from './navigation';
 import { PAGES } from './pages';
-import { TranslateService } from './translate';
-import { bindTranslateService } from './translate-directive';
-import type { Dialogs, RootNavigation } from './ui';
+import { TranslateService } from '../shared/translate';
+import { bindTranslateService } from '../shared/translate-directive';
+import type { Dialogs, RootNavigation } from '../shared/ui';
 
 /** The shared instances the app and its screens use. */
 export interface AppServices {
@@ -34,6 +37,10 @@ export interface AppServices {
   readonly restApi: RestApiProvider;
   readonly inAppData: InAppDataProvider;
   readonly calculadora: CalculadoraDeMezclasProvider;
+  /** Reached by the view elements through module-level bindings, which `setServices` makes. */
+  readonly imageCache: ImageCache;
+  readonly sanitizer: HtmlSanitizer;
+  readonly browser: ExternalBrowser;
 }
 
 /** The composition root: each service once, on the real platform adapters. */
@@ -70,8 +77,18 @@ export function createAppServices(): AppServices {
     serverAddress,
   });
   login = providers.login;
-  bindImageCache(new IndexedDbImageCache());
-  return { store, device, translate, dialogs, navigation, rootNavigation, ...providers };
+  return {
+    store,
+    device,
+    translate,
+    dialogs,
+    navigation,
+    rootNavigation,
+    ...providers,
+    imageCache: new IndexedDbImageCache(),
+    sanitizer: new HtmlSanitizer(),
+    browser: new SystemBrowser(),
+  };
 }
 
 /** What the services are built on: the platform adapters and the app-level pieces. */
@@ -113,4 +130,6 @@ export function services(): AppServices {
 export function setServices(replacement: AppServices): void {
   current = replacement;
   bindTranslateService(replacement.translate);
+  bindImageCache(replacement.imageCache);
+  bindRichText({ sanitizer: replacement.sanitizer, browser: replacement.browser });
 }

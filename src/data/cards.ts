@@ -1,5 +1,5 @@
-import type { PageName } from '../app/pages';
-import type { PageParams } from '../app/ui';
+import type { PageName } from '../shared/page-names';
+import type { PageParams } from '../shared/ui';
 import { DocumentCategoryTypes } from './document-category-types';
 
 /** One home card. In the tables below `title` is a catalogue key and `image` a shipped picture. */

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TranslateService } from '../app/translate';
+import { TranslateService } from '../shared/translate';
 import { FakeBackend, HttpClient, HttpFailure, type HttpRequest } from '../platform/http';
 import { FakeDialogs, FakeRootNavigation } from '../testing/fakes';
 import { SessionExpiredInterceptorModule, type EndableSession } from './session-expired.interceptor';

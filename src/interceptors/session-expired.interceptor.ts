@@ -1,6 +1,6 @@
 import { catchError, throwError, type Observable } from 'rxjs';
-import type { TranslateService } from '../app/translate';
-import type { Dialogs, RootNavigation } from '../app/ui';
+import type { TranslateService } from '../shared/translate';
+import type { Dialogs, RootNavigation } from '../shared/ui';
 import { HttpFailure, type HttpHandler, type HttpInterceptor, type HttpRequest } from '../platform/http';
 import { isServerApiAddress, type SessionTokenSource } from './token.interceptor';
 

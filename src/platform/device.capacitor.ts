@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Keyboard } from '@capacitor/keyboard';
@@ -75,6 +76,14 @@ export class CapacitorDevice implements DeviceService {
   async hideKeyboard(): Promise<void> {
     if (this.isNative) await Keyboard.hide();
     else if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  }
+
+  onBackButton(listener: () => void): void {
+    if (this.platform === 'android') void App.addListener('backButton', listener);
+  }
+
+  async exitApp(): Promise<void> {
+    if (this.platform === 'android') await App.exitApp();
   }
 
   async setStatusBarStyle(style: 'light' | 'dark'): Promise<void> {

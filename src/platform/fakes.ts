@@ -23,7 +23,19 @@ export class FakeDevice implements DeviceService {
     public id: string | null = null,
   ) {}
 
+  /** What the hardware back button calls, and whether the app was left. */
+  backButton: (() => void) | undefined;
+  exited = false;
+
   async ready(): Promise<void> {}
+
+  onBackButton(listener: () => void): void {
+    this.backButton = listener;
+  }
+
+  async exitApp(): Promise<void> {
+    this.exited = true;
+  }
 
   async identifier(): Promise<string> {
     if (this.id === null) throw new Error('no device identifier');

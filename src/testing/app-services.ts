@@ -2,13 +2,16 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import { initialize } from '@ionic/core/components';
 import type { PageNavigation } from '../app/navigation';
-import type { PageName } from '../app/pages';
+import type { PageName } from '../shared/page-names';
 import { createProviders, setServices, type AppServices } from '../app/services';
-import { TranslateService } from '../app/translate';
-import type { Direction, PageParams } from '../app/ui';
+import { TranslateService } from '../shared/translate';
+import type { Direction, PageParams } from '../shared/ui';
 import { FakeDevice, FakeFiles, FakeFileTransfer } from '../platform/fakes';
 import { FakeBackend, HttpClient } from '../platform/http';
+import { SystemBrowser, type ExternalBrowser } from '../platform/external-browser';
+import { DirectImageCache, type ImageCache } from '../platform/image-cache';
 import { MemoryStore } from '../platform/store';
+import { HtmlSanitizer } from '../shared/html-sanitizer';
 import { SessionGeneration } from '../providers/login/session-generation';
 import { FakeDialogs, FakeRootNavigation } from './fakes';
 
@@ -69,7 +72,13 @@ export interface TestServices extends AppServices {
  * the Spanish catalogue read (unless `readCatalogue` is false); installed as the app's services.
  */
 export async function installTestServices(
-  options: { store?: MemoryStore; navigation?: FakeNavigation; readCatalogue?: boolean } = {},
+  options: {
+    store?: MemoryStore;
+    navigation?: FakeNavigation;
+    readCatalogue?: boolean;
+    imageCache?: ImageCache;
+    browser?: ExternalBrowser;
+  } = {},
 ): Promise<TestServices> {
   const store = options.store ?? new MemoryStore();
   const device = new FakeDevice();
@@ -102,6 +111,9 @@ export async function installTestServices(
     navigation: options.navigation ?? new FakeNavigation(),
     rootNavigation,
     backend,
+    imageCache: options.imageCache ?? new DirectImageCache(),
+    sanitizer: new HtmlSanitizer(),
+    browser: options.browser ?? new SystemBrowser(false, { open: () => null }),
   };
   setServices(installed);
   return installed;

@@ -1,4 +1,4 @@
-import type { PageName } from '../app/pages';
+import type { PageName } from '../shared/page-names';
 import type {
   AlertOptions,
   Dialogs,
@@ -6,7 +6,7 @@ import type {
   LoadingHandle,
   PageParams,
   RootNavigation,
-} from '../app/ui';
+} from '../shared/ui';
 
 export interface RecordedLoading {
   message: string;

@@ -1,7 +1,7 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 import '../remote-image/remote-image';
 import { ViewElement } from '../view-element';
 

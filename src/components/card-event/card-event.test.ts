@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import { html, render } from 'lit';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TranslateService } from '../../app/translate';
-import { bindTranslateService } from '../../app/translate-directive';
+import { TranslateService } from '../../shared/translate';
+import { bindTranslateService } from '../../shared/translate-directive';
 import './card-event';
 
 const host = document.body.appendChild(document.createElement('div'));

@@ -2,7 +2,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 import { eventDateLabel } from '../../shared/event-date-label';
 import '../remote-image/remote-image';
 import { ViewElement } from '../view-element';

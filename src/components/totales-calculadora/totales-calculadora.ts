@@ -1,7 +1,7 @@
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 import { formatMoney } from '../../shared/money';
 import { ViewElement } from '../view-element';
 

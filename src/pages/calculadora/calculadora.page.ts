@@ -19,12 +19,12 @@ import { css, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { lastValueFrom, type Observable, type Subscription } from 'rxjs';
-import { PageElement } from '../../app/navigation';
+import { PageElement } from '../page-element';
 import { services } from '../../app/services';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 import '../../components/editar-cantidad/editar-cantidad';
 import '../../components/swipe-hint/swipe-hint';
-import { loadingOverlay, noInternetOverlay } from '../../components/list-screen/list-screen';
+import { loadingOverlay, noInternetOverlay } from '../../screen-kit/overlays';
 import '../../components/totales-calculadora/totales-calculadora';
 import type {
   Ingrediente,

@@ -1,11 +1,13 @@
 import { html } from 'lit';
-import { PageElement } from '../../app/navigation';
+import { PageElement } from '../page-element';
 import { services } from '../../app/services';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 import '../../components/card-medium/card-medium';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type CategoriaDeNota } from '../../providers/rest-api';
-import { CachedList, gridStyles, listScreen, twoColumnGrid } from '../../components/list-screen/list-screen';
+import { CachedList } from '../../screen-kit/cached-list';
+import { gridStyles, twoColumnGrid } from '../../screen-kit/grids';
+import { listScreen } from '../../screen-kit/list-screen';
 
 export const TAG = 'categorias-de-nota-page';
 
@@ -25,7 +27,7 @@ export class CategoriasDeNotaPage extends PageElement {
       title: t('note_categories'),
       list: this.categorias,
       onRefresh: (event) => this.doRefresh(event),
-      grid: (categorias) =>
+      content: (categorias) =>
         twoColumnGrid(
           categorias,
           (categoria) => html`<card-medium

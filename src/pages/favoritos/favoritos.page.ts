@@ -1,12 +1,13 @@
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { PageElement } from '../../app/navigation';
+import { PageElement } from '../page-element';
 import { services } from '../../app/services';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 import '../../components/item-nota/item-nota';
 import type { RefreshDetail, RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import type { Favorito, Nota } from '../../providers/rest-api';
-import { loadingOverlay, noInternetOverlay, titleBar } from '../../components/list-screen/list-screen';
+import { loadingOverlay, noInternetOverlay } from '../../screen-kit/overlays';
+import { titleBar } from '../../screen-kit/title-bar';
 
 export const TAG = 'favoritos-page';
 

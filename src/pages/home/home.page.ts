@@ -4,11 +4,11 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { css, html } from 'lit';
-import { PageElement } from '../../app/navigation';
-import type { PageName } from '../../app/pages';
+import { PageElement } from '../page-element';
+import type { PageName } from '../../shared/page-names';
 import { services } from '../../app/services';
 import { enableRemoteImageSpinner } from '../../components/remote-image/image-settings';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 
 defineLabel();
 defineTab();
@@ -84,7 +84,7 @@ export class HomePage extends PageElement {
     return html`
       <ion-tabs @ionTabsWillChange=${this.onTabWillChange}>
         ${TABS.map(({ tab }) => html`<ion-tab tab=${tab}><ion-nav data-tab=${tab}></ion-nav></ion-tab>`)}
-        <ion-tab-bar slot="bottom">
+        <ion-tab-bar slot="bottom" @ionTabButtonClick=${this.onTabButtonClick}>
           ${TABS.map(
             ({ tab, icon }) => html`
               <ion-tab-button tab=${tab}>
@@ -96,6 +96,15 @@ export class HomePage extends PageElement {
         </ion-tab-bar>
       </ion-tabs>
     `;
+  }
+
+  /** Tapping the tab already selected takes its stack back to the tab's root. */
+  private async onTabButtonClick(event: CustomEvent<{ tab: string }>): Promise<void> {
+    // Read before ion-tabs hears the same tap and moves the selection.
+    const { selectedTab } = event.currentTarget as HTMLIonTabBarElement;
+    if (selectedTab !== event.detail.tab) return;
+    const stack = this.querySelector<HTMLIonNavElement>(`ion-nav[data-tab="${event.detail.tab}"]`);
+    if (stack && (await stack.canGoBack())) await stack.popToRoot();
   }
 
   private onTabWillChange(event: CustomEvent<{ tab: string }>): void {

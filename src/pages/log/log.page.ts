@@ -6,10 +6,10 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { css, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { lastValueFrom, type Observable } from 'rxjs';
-import { PageElement } from '../../app/navigation';
+import { PageElement } from '../page-element';
 import { services } from '../../app/services';
-import { t } from '../../app/translate-directive';
-import type { AlertOptions } from '../../app/ui';
+import { t } from '../../shared/translate-directive';
+import type { AlertOptions } from '../../shared/ui';
 import { HttpFailure } from '../../platform/http';
 import type { LoginFormValues } from '../../providers/login/login.provider';
 

@@ -11,10 +11,10 @@ import { brush } from 'ionicons/icons';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { Subscription } from 'rxjs';
-import { PageElement } from '../../app/navigation';
-import type { PageName } from '../../app/pages';
+import { PageElement } from '../page-element';
+import type { PageName } from '../../shared/page-names';
 import { services } from '../../app/services';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 import '../../components/remote-image/remote-image';
 import type { User } from '../../providers/login/login.provider';
 

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemBrowser } from '../../platform/external-browser';
 import type { FakeRoute } from '../../platform/http';
 import type { Nota } from '../../providers/rest-api';
-import { bindExternalBrowser } from '../../shared/sanitized-html';
+import { bindRichText } from '../../screen-kit/rich-text';
+import { HtmlSanitizer } from '../../shared/html-sanitizer';
 import { installTestServices, SERVER, type TestServices } from '../../testing/app-services';
 import { mountWith, overlays } from '../../testing/list-screens';
 import './nota-detalles.page';
@@ -73,7 +74,7 @@ describe('NotaDetallesPage loading', () => {
   });
 
   it.each<[string, Partial<Nota>, string[]]>([
-    ['only the video when both are set', { image: 'https://files.test/p.jpg', video: 'https://files.test/v.webm' }, ['video']],
+    ['only the video when both are set', { image: 'https://files.test/p.jpg', video: 'https://files.test/v.webm' }, ['video-player']],
     ['the picture without a video', { image: 'https://files.test/p.jpg' }, ['remote-image']],
     ['no media with neither', { image: undefined }, []],
   ])('shows %s', async (_case, media, shown) => {
@@ -144,7 +145,7 @@ describe('NotaDetallesPage description', () => {
     ['ftp://ondivar.test/lista', undefined],
   ])('a tapped link to %s opens %s outside the app, never in its view', async (href, opened) => {
     const open = vi.fn<Window['open']>(() => null);
-    bindExternalBrowser(new SystemBrowser(false, { open }));
+    bindRichText({ sanitizer: new HtmlSanitizer(), browser: new SystemBrowser(false, { open }) });
     app.backend.on('GET', NOTE, { body: { ...FULL, description: `<p><a href="${href}"><em>enlace</em></a></p>` } });
     await show(FROM_LIST);
     await vi.waitFor(() => expect(description()?.querySelector('em')).toBeTruthy());

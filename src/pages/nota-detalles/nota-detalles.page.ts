@@ -6,13 +6,15 @@ import { star, starOutline } from 'ionicons/icons';
 import { css, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import type { Observable } from 'rxjs';
-import { PageElement } from '../../app/navigation';
+import { PageElement } from '../page-element';
 import { services } from '../../app/services';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 import '../../components/remote-image/remote-image';
 import { keepShown, StoragePolicy, type Nota } from '../../providers/rest-api';
-import { sanitizedHtml } from '../../shared/sanitized-html';
-import { noInternetOverlay, titleBar } from '../../components/list-screen/list-screen';
+import '../../screen-kit/rich-text';
+import '../../screen-kit/video-player';
+import { noInternetOverlay } from '../../screen-kit/overlays';
+import { titleBar } from '../../screen-kit/title-bar';
 
 defineButton();
 defineButtons();
@@ -79,18 +81,18 @@ export class NotaDetallesPage extends PageElement {
   protected override render() {
     const nota = this.nota ?? PLACEHOLDER;
     return html`
-      ${titleBar(nota.title, html`<ion-buttons slot="end">${this.favoriteButton(nota)}</ion-buttons>`)}
+      ${titleBar(nota.title, { end: html`<ion-buttons slot="end">${this.favoriteButton(nota)}</ion-buttons>` })}
       <ion-content class="ion-padding">
         ${noInternetOverlay(this.failed)}
         ${nota.video
-          ? html`<video class="nota-media" src=${nota.video} controls loop playsinline></video>`
+          ? html`<video-player class="nota-media" .src=${nota.video}></video-player>`
           : nota.image
             ? html`<remote-image class="nota-media" .src=${nota.image}></remote-image>`
             : nothing}
         ${this.loading
           ? html`<div class="nota-loading"><ion-spinner></ion-spinner><p>${t('loading_content')}</p></div>`
           : html`<h2 class="ion-text-center">${nota.title}</h2>
-              ${sanitizedHtml(nota.description)}`}
+              <rich-text .html=${nota.description}></rich-text>`}
       </ion-content>
     `;
   }

@@ -1,11 +1,13 @@
 import { html } from 'lit';
-import { PageElement } from '../../app/navigation';
+import { PageElement } from '../page-element';
 import { services } from '../../app/services';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 import '../../components/item-nota/item-nota';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type Nota } from '../../providers/rest-api';
-import { CachedList, gridStyles, listScreen, virtualTwoColumnGrid } from '../../components/list-screen/list-screen';
+import { CachedList } from '../../screen-kit/cached-list';
+import { gridStyles, virtualTwoColumnGrid } from '../../screen-kit/grids';
+import { listScreen } from '../../screen-kit/list-screen';
 
 export const TAG = 'notas-alfabeticamente-page';
 
@@ -25,7 +27,7 @@ export class NotasAlfabeticamentePage extends PageElement {
       title: t('alphabetically'),
       list: this.notas,
       onRefresh: (event) => this.doRefresh(event),
-      grid: (notas) =>
+      content: (notas) =>
         virtualTwoColumnGrid(notas, (nota) => html`<item-nota .nota=${nota} @click=${() => this.mostrarNota(nota)}></item-nota>`),
     });
   }

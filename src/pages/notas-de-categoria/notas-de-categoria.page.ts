@@ -1,11 +1,13 @@
 import { html } from 'lit';
 import { property } from 'lit/decorators.js';
-import { PageElement } from '../../app/navigation';
+import { PageElement } from '../page-element';
 import { services } from '../../app/services';
 import '../../components/item-nota/item-nota';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type CategoriaDeNota, type Nota } from '../../providers/rest-api';
-import { CachedList, gridStyles, listScreen, virtualTwoColumnGrid } from '../../components/list-screen/list-screen';
+import { CachedList } from '../../screen-kit/cached-list';
+import { gridStyles, virtualTwoColumnGrid } from '../../screen-kit/grids';
+import { listScreen } from '../../screen-kit/list-screen';
 
 export const TAG = 'notas-de-categoria-page';
 
@@ -38,7 +40,7 @@ export class NotasDeCategoriaPage extends PageElement {
       title: this.categoria?.title,
       list: this.notas,
       onRefresh: (event) => this.doRefresh(event),
-      grid: (notas) =>
+      content: (notas) =>
         virtualTwoColumnGrid(notas, (nota) => html`<item-nota .nota=${nota} @click=${() => this.mostrarNota(nota)}></item-nota>`),
     });
   }

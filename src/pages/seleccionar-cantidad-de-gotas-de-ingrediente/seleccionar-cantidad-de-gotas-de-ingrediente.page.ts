@@ -9,9 +9,9 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { css, html, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
-import { PageElement } from '../../app/navigation';
+import { PageElement } from '../page-element';
 import { services } from '../../app/services';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 import '../../components/totales-calculadora/totales-calculadora';
 import type { Ingrediente, PreciosDeMezcla } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import type { ModalViewController } from '../modal-agregar-ingrediente-para-mezcla/modal-agregar-ingrediente-para-mezcla.page';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageName } from '../../app/pages';
+import type { PageName } from '../../shared/page-names';
 import { FakeNavigation, installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
 import './tab-comparte.page';
 import type { TabCompartePage } from './tab-comparte.page';

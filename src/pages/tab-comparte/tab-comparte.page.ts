@@ -4,9 +4,9 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
-import { PageElement } from '../../app/navigation';
+import { PageElement } from '../page-element';
 import { services } from '../../app/services';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 import '../../components/card-big/card-big';
 import '../../components/pull-to-refresh/pull-to-refresh';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';

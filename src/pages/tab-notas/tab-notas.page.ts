@@ -9,16 +9,16 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { Subscription } from 'rxjs';
-import { PageElement } from '../../app/navigation';
-import type { PageName } from '../../app/pages';
+import { PageElement } from '../page-element';
+import type { PageName } from '../../shared/page-names';
 import { services } from '../../app/services';
-import { t } from '../../app/translate-directive';
+import { t } from '../../shared/translate-directive';
 import '../../components/card-big/card-big';
 import '../../components/inline-loading/inline-loading';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import type { InAppCard } from '../../providers/in-app-data';
 import { StoragePolicy, type CardNotas } from '../../providers/rest-api';
-import { CachedList } from '../../components/list-screen/list-screen';
+import { CachedList } from '../../screen-kit/cached-list';
 
 defineButton();
 defineButtons();

@@ -1,6 +1,6 @@
 import { BehaviorSubject, catchError, defer, EMPTY, from, map, switchMap, takeWhile, tap, throwError, type Observable } from 'rxjs';
-import type { TranslateService } from '../../app/translate';
-import type { Dialogs, RootNavigation } from '../../app/ui';
+import type { TranslateService } from '../../shared/translate';
+import type { Dialogs, RootNavigation } from '../../shared/ui';
 import type { EndableSession } from '../../interceptors/session-expired.interceptor';
 import type { DeviceService } from '../../platform/device';
 import type { HttpClient } from '../../platform/http';

@@ -1,4 +1,4 @@
-import type { PageName } from './pages';
+import type { PageName } from '../shared/page-names';
 
 export type PageParams = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestServices, SERVER, type TestServices } from '../../testing/app-services';
-import '../../pages/categorias-de-nota/categorias-de-nota.page';
-import '../../pages/notas-alfabeticamente/notas-alfabeticamente.page';
-import '../../pages/notas-de-categoria/notas-de-categoria.page';
-import { gridRows, mountWith, overlays, pull } from '../../testing/list-screens';
+import { installTestServices, SERVER, type TestServices } from '../testing/app-services';
+import '../pages/categorias-de-nota/categorias-de-nota.page';
+import '../pages/notas-alfabeticamente/notas-alfabeticamente.page';
+import '../pages/notas-de-categoria/notas-de-categoria.page';
+import { gridRows, mountWith, overlays, pull } from '../testing/list-screens';
 
 type Page = HTMLElement & { updateComplete: Promise<boolean> };
 
