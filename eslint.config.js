@@ -1,0 +1,40 @@
+// Lint: TypeScript's recommended rules everywhere, Lit's and web components' rules for the app.
+import js from '@eslint/js';
+import { configs as lit } from 'eslint-plugin-lit';
+import { configs as wc } from 'eslint-plugin-wc';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'data/', 'test-results/', 'playwright-report/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ...lit['flat/recommended'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ...wc['flat/recommended'],
+  },
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.mjs', '*.config.*', 'e2e/**/*.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // Benchmarks run part of their code in the page they drive.
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Playwright reads a fixture's dependencies from its first parameter, even an empty one.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+);
