@@ -2,9 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import AjvCompiler from '@fastify/ajv-compiler';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authRoutes, type AttemptLimit } from './accounts/auth-routes.js';
 import { Members } from './accounts/members.js';
 import { Outbox } from './accounts/outbox.js';
@@ -46,6 +47,26 @@ export const DEFAULT_PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 const isServerPath = (path: string): boolean =>
   path === '/api' || path.startsWith('/api/') || path.startsWith(ProfilePhotos.PATH) || path.startsWith('/files/');
 
+const ajvCompilers = AjvCompiler();
+
+/**
+ * Paths, queries and headers are text, so their numbers are read out of it. A JSON body says
+ * what it means: a `true` or `12345` sent as a name is refused, not stored as "true".
+ */
+const schemaController: FastifyServerOptions['schemaController'] = {
+  compilersFactory: {
+    buildValidator(externalSchemas, options) {
+      const fromText = ajvCompilers(externalSchemas, options);
+      const asSent = ajvCompilers(externalSchemas, {
+        plugins: options?.plugins,
+        onCreate: options?.onCreate,
+        customOptions: { ...(options?.customOptions as AjvCompiler.Options), coerceTypes: false },
+      });
+      return (route) => (route.httpPart === 'body' ? asSent : fromText)(route);
+    },
+  },
+};
+
 interface UploadsFolder {
   dir: string;
   temporary: boolean;
@@ -75,7 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const uploads = uploadsFolder(db, options.uploadsDir);
 
-  const app = Fastify(loggerOptions(options.logger ?? false));
+  const app = Fastify({ ...loggerOptions(options.logger ?? false), schemaController });
   app.addHook('onClose', async () => {
     if (ownsDatabase) db.close();
     if (uploads.temporary) rmSync(uploads.dir, { recursive: true, force: true });

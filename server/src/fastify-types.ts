@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 
 export interface ServerConfig {
   /** Origin under which the server is reached, used for absolute file addresses. */
@@ -10,8 +10,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
     config: ServerConfig;
-    /** preHandler for member routes: answers 401 unless a valid bearer token is sent. */
-    requireMember: preHandlerAsyncHookHandler;
+    /** onRequest hook of member routes: answers 401 unless a valid bearer token is sent, before any body is read. */
+    requireMember: onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
     /** Set by requireMember: the signed-in member's id. */

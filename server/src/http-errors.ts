@@ -23,6 +23,11 @@ export function invalidField(field: string, text: string): ClientError {
   return invalidFields({ [field]: [text] });
 }
 
+export function notFound(message: string): ClientError {
+  return new ClientError(404, message);
+}
+
+/** Spanish names of the fields; a list element's fields are keyed with "*" for its position. */
 const FIELD_LABELS: Record<string, string> = {
   email: 'correo',
   password: 'contraseña',
@@ -31,36 +36,71 @@ const FIELD_LABELS: Record<string, string> = {
   name: 'nombre',
   uuid: 'identificador del dispositivo',
   language: 'idioma',
+  notes: 'notas',
+  'notes.*.id': 'identificador de la nota',
+  'notes.*.body': 'nota',
+  'notes.*.updated_at': 'fecha de la nota',
+  precio_distribuidor: 'precio distribuidor',
+  precio_publico: 'precio público',
+  precio_publico_con_envio: 'precio público con envío',
+  ingredientes: 'ingredientes',
+  'ingredientes.*.id': 'ingrediente',
+  'ingredientes.*.gotas': 'gotas',
 };
 
-const label = (field: string): string => FIELD_LABELS[field] ?? field;
+const label = (field: string): string => FIELD_LABELS[field.replace(/\.\d+(?=\.|$)/g, '.*')] ?? field;
+
+/** The pattern of a text that must hold more than white space. */
+export const NOT_BLANK = '\\S';
+
+const KINDS: Record<string, string> = {
+  string: 'texto',
+  number: 'un número',
+  integer: 'un número entero',
+  boolean: 'verdadero o falso',
+  array: 'una lista',
+  object: 'un objeto',
+};
 
 export function requiredText(field: string): string {
   return `El campo ${label(field)} es obligatorio.`;
 }
 
 function validationText(field: string, issue: FastifySchemaValidationError): string {
-  const limit = Number(issue.params.limit);
+  const { limit, type, format, pattern } = issue.params as Record<string, unknown>;
   switch (issue.keyword) {
     case 'required':
       return requiredText(field);
+    case 'type': {
+      const kind = KINDS[String(type).split(',')[0] ?? ''];
+      return kind ? `El campo ${label(field)} debe ser ${kind}.` : `El campo ${label(field)} no es válido.`;
+    }
     case 'minLength':
-      return limit <= 1 ? requiredText(field) : `El campo ${label(field)} debe tener al menos ${limit} caracteres.`;
+      return Number(limit) <= 1 ? requiredText(field) : `El campo ${label(field)} debe tener al menos ${limit} caracteres.`;
     case 'maxLength':
       return `El campo ${label(field)} no debe pasar de ${limit} caracteres.`;
+    case 'maxItems':
+      return `El campo ${label(field)} admite como máximo ${limit} elementos.`;
+    case 'minimum':
+      return `El campo ${label(field)} debe ser mayor o igual a ${limit}.`;
+    case 'maximum':
+      return `El campo ${label(field)} no debe pasar de ${limit}.`;
+    case 'pattern':
+      return pattern === NOT_BLANK ? requiredText(field) : `El campo ${label(field)} no es válido.`;
     case 'format':
-      return issue.params.format === 'email' ? `El campo ${label(field)} debe ser un correo válido.` : `El campo ${label(field)} no es válido.`;
+      return format === 'email' ? `El campo ${label(field)} debe ser un correo válido.` : `El campo ${label(field)} no es válido.`;
     default:
       return `El campo ${label(field)} no es válido.`;
   }
 }
 
+/** The dotted path of the offending member, as the app reads `errors` ("notes.1.body"). */
 function fieldOf(issue: FastifySchemaValidationError, context: string): string {
+  const path = issue.instancePath.split('/').filter(Boolean);
   if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
-    return issue.params.missingProperty;
+    path.push(issue.params.missingProperty);
   }
-  const path = issue.instancePath.split('/').filter(Boolean).join('.');
-  return path || context;
+  return path.join('.') || context;
 }
 
 function schemaFailure(issues: FastifySchemaValidationError[], context: string): ClientError {

@@ -126,13 +126,17 @@ describe('user notes', () => {
   it.each([
     ['a body over the limit', { body: 'x'.repeat(MAX_NOTE_LENGTH + 1) }, 'body'],
     ['a body that is not text', { body: 42 }, 'body'],
+    ['a body sent as true', { body: true }, 'body'],
+    ['an identifier sent as text', { id: '12', body: 'Texto' }, 'id'],
     ['an identifier that is not a whole number', { id: 'uno', body: 'Texto' }, 'id'],
     ['a time that is not a number', { body: 'Texto', updated_at: 'ayer' }, 'updated_at'],
   ])('refuses a list with %s with 422, and applies none of it', async (_case, bad, field) => {
     const [kept] = await sync(demo, [{ body: 'Se queda', updated_at: 1000 }]);
     const response = await send('POST', '/api/user/notes', demo, { notes: [{ ...kept, body: '' }, bad] });
     expect(response.statusCode).toBe(422);
-    expect(response.json().errors).toHaveProperty([`notes.1.${field}`]);
+    const { errors, message } = response.json();
+    expect(errors[`notes.1.${field}`]).toEqual([expect.any(String)]);
+    expect(message).toBe(errors[`notes.1.${field}`][0]);
     expect(await sync(demo, null)).toEqual([kept]);
   });
 
@@ -140,6 +144,10 @@ describe('user notes', () => {
     const response = await send('POST', '/api/user/notes', demo, body);
     expect(response.statusCode).toBe(422);
     expect(response.json().errors).toHaveProperty(['notes']);
+  });
+
+  it('takes null for the identifier and time of a new note', async () => {
+    expect(await sync(demo, [{ id: null, body: 'Nueva', updated_at: null }])).toEqual([expect.objectContaining({ id: expect.any(Number), body: 'Nueva' })]);
   });
 
   it('accepts a body of exactly the limit', async () => {
@@ -201,15 +209,20 @@ describe('blends', () => {
     ['no name', { ...blend(''), name: undefined }, 'name'],
     ['a blank name', blend('   '), 'name'],
     ['a name that is not text', { ...blend('x'), name: 7 }, 'name'],
+    ['a name sent as true', { ...blend('x'), name: true }, 'name'],
+    ['a name sent as a number', { ...blend('x'), name: 12345 }, 'name'],
     ['a negative price', { ...blend('x'), precio_publico: -1 }, 'precio_publico'],
     ['a price given as text', { ...blend('x'), precio_distribuidor: '21' }, 'precio_distribuidor'],
     ['an ingredient that does not exist', blend('x', [{ id: 9999, gotas: 1 }]), 'ingredientes.0.id'],
     ['drops given as text', blend('x', [{ id: 1, gotas: 'diez' }] as never), 'ingredientes.0.gotas'],
+    ['an ingredient without drops', blend('x', [{ id: 1 }] as never), 'ingredientes.0.gotas'],
     ['ingredients that are not a list', { ...blend('x'), ingredientes: {} }, 'ingredientes'],
   ])('refuses %s with 422 and stores nothing', async (_case, body, field) => {
     const created = await send('POST', '/api/mezclas', demo, body);
     expect(created.statusCode).toBe(422);
-    expect(created.json().errors).toHaveProperty([field]);
+    const { errors, message } = created.json();
+    expect(errors[field]).toEqual([expect.any(String)]);
+    expect(message).toBe(errors[field][0]);
     expect(count()).toBe(0);
 
     const { mezcla } = (await send('POST', '/api/mezclas', demo, blend('Original'))).json();

@@ -111,7 +111,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
     return { message: RESET_SENT };
   });
 
-  app.post('/api/auth/logout', { preHandler: app.requireMember }, async (request) => {
+  app.post('/api/auth/logout', { onRequest: app.requireMember }, async (request) => {
     const token = bearerToken(request);
     if (token !== undefined) sessions.revoke(token);
     return {};

@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import '../fastify-types.js';
 import { ClientError } from '../http-errors.js';
 import type { Members } from './members.js';
@@ -12,7 +12,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** Guard of every member route: a live token of a member who is still admitted. */
-export function memberGuard(sessions: Sessions, members: Members): preHandlerAsyncHookHandler {
+export function memberGuard(sessions: Sessions, members: Members): onRequestAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request);
     const memberId = token === undefined ? undefined : sessions.memberFor(token);

@@ -76,7 +76,7 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
     return member;
   };
 
-  app.addHook('preHandler', app.requireMember);
+  app.addHook('onRequest', app.requireMember);
 
   // The device identifier is recorded, not enforced: binding is decided at login only.
   app.get<{ Querystring: { uuid?: string } }>('/api/user', { schema: profileSchema }, async (request) => {

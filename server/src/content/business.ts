@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { HashedContent } from './hashed-content.js';
-import { ID_PARAMS, optional, type IdParams } from './routing.js';
+import { optional } from './records.js';
+import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
 export interface CardNegocio {
   id: number;
@@ -115,24 +116,27 @@ export class BusinessCatalogue {
   }
 }
 
-export function businessRoutes(hashed: HashedContent, business: BusinessCatalogue) {
-  return async function routes(app: FastifyInstance): Promise<void> {
-    const member = { preHandler: app.requireMember };
-    const byId = { ...member, schema: { params: ID_PARAMS } };
-
-    app.get('/api/business/cards', member, (request, reply) => hashed.list(request, reply, 'business-cards', () => business.cards()));
-    app.get<{ Params: IdParams }>('/api/business/cards/:id', byId, (request, reply) =>
-      hashed.list(request, reply, `business-card-${request.params.id}`, () => business.itemsOfCard(request.params.id), 'Tarjeta de negocio no encontrada'),
-    );
-    app.get<{ Params: IdParams }>('/api/business/:id', byId, (request, reply) =>
-      hashed.item(request, reply, `business-item-${request.params.id}`, () => business.item(request.params.id), 'Artículo de negocio no encontrado'),
-    );
-    app.get('/api/tips/cards', member, (request, reply) => hashed.list(request, reply, 'tip-cards', () => business.tipCards()));
-    app.get<{ Params: IdParams }>('/api/tips/cards/:id', byId, (request, reply) =>
-      hashed.list(request, reply, `tip-card-${request.params.id}`, () => business.tipsOfCard(request.params.id), 'Tarjeta de tips no encontrada'),
-    );
-    app.get<{ Params: IdParams }>('/api/tips/:id', byId, (request, reply) =>
-      hashed.item(request, reply, `tip-${request.params.id}`, () => business.tip(request.params.id), 'Tip no encontrado'),
-    );
-  };
+export interface BusinessRoutesOptions {
+  hashed: HashedContent;
+  business: BusinessCatalogue;
 }
+
+export const businessRoutes: FastifyPluginAsync<BusinessRoutesOptions> = async (app, { hashed, business }) => {
+  const member = { onRequest: app.requireMember };
+  const byId = { ...member, schema: { params: ID_PARAMS } };
+
+  app.get('/api/business/cards', member, (request, reply) => hashed.list(request, reply, 'business-cards', () => business.cards()));
+  app.get<{ Params: IdParams }>('/api/business/cards/:id', byId, (request, reply) =>
+    hashed.list(request, reply, `business-card-${request.params.id}`, () => business.itemsOfCard(request.params.id), 'Tarjeta de negocio no encontrada'),
+  );
+  app.get<{ Params: IdParams }>('/api/business/:id', byId, (request, reply) =>
+    hashed.item(request, reply, `business-item-${request.params.id}`, () => business.item(request.params.id), 'Artículo de negocio no encontrado'),
+  );
+  app.get('/api/tips/cards', member, (request, reply) => hashed.list(request, reply, 'tip-cards', () => business.tipCards()));
+  app.get<{ Params: IdParams }>('/api/tips/cards/:id', byId, (request, reply) =>
+    hashed.list(request, reply, `tip-card-${request.params.id}`, () => business.tipsOfCard(request.params.id), 'Tarjeta de tips no encontrada'),
+  );
+  app.get<{ Params: IdParams }>('/api/tips/:id', byId, (request, reply) =>
+    hashed.item(request, reply, `tip-${request.params.id}`, () => business.tip(request.params.id), 'Tip no encontrado'),
+  );
+};

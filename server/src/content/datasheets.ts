@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { HashedContent } from './hashed-content.js';
-import { ID_PARAMS, type IdParams } from './routing.js';
+import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
 export interface DatasheetTabSummary {
   id: number;
@@ -104,17 +104,20 @@ export class DatasheetsCatalogue {
   }
 }
 
-export function datasheetRoutes(hashed: HashedContent, sheets: DatasheetsCatalogue) {
-  return async function routes(app: FastifyInstance): Promise<void> {
-    const member = { preHandler: app.requireMember };
-    const byId = { ...member, schema: { params: ID_PARAMS } };
-
-    app.get('/api/datasheets/categories', member, (request, reply) => hashed.list(request, reply, 'datasheet-categories', () => sheets.categories()));
-    app.get<{ Params: IdParams }>('/api/datasheets/tabs/:id', byId, (request, reply) =>
-      hashed.item(request, reply, `datasheet-tab-${request.params.id}`, () => sheets.tab(request.params.id), 'Pestaña de fichas no encontrada'),
-    );
-    app.get<{ Params: IdParams }>('/api/datasheets/:id', byId, (request, reply) =>
-      hashed.item(request, reply, `datasheet-${request.params.id}`, () => sheets.datasheet(request.params.id), 'Ficha no encontrada'),
-    );
-  };
+export interface DatasheetRoutesOptions {
+  hashed: HashedContent;
+  sheets: DatasheetsCatalogue;
 }
+
+export const datasheetRoutes: FastifyPluginAsync<DatasheetRoutesOptions> = async (app, { hashed, sheets }) => {
+  const member = { onRequest: app.requireMember };
+  const byId = { ...member, schema: { params: ID_PARAMS } };
+
+  app.get('/api/datasheets/categories', member, (request, reply) => hashed.list(request, reply, 'datasheet-categories', () => sheets.categories()));
+  app.get<{ Params: IdParams }>('/api/datasheets/tabs/:id', byId, (request, reply) =>
+    hashed.item(request, reply, `datasheet-tab-${request.params.id}`, () => sheets.tab(request.params.id), 'Pestaña de fichas no encontrada'),
+  );
+  app.get<{ Params: IdParams }>('/api/datasheets/:id', byId, (request, reply) =>
+    hashed.item(request, reply, `datasheet-${request.params.id}`, () => sheets.datasheet(request.params.id), 'Ficha no encontrada'),
+  );
+};

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { HashedContent } from './hashed-content.js';
-import { CATEGORY_QUERY, type CategoryQuery } from './routing.js';
+import { CATEGORY_QUERY, type CategoryQuery } from './request-schemas.js';
 
 /** The two kinds of document category. */
 export const DOCUMENT_TYPES = {
@@ -67,23 +67,26 @@ const TYPE_PARAMS = {
   properties: { tipo: { type: 'string', enum: Object.values(DOCUMENT_TYPES) } },
 } as const;
 
-export function documentRoutes(hashed: HashedContent, documents: DocumentsCatalogue) {
-  return async function routes(app: FastifyInstance): Promise<void> {
-    const member = { preHandler: app.requireMember };
-
-    app.get<{ Params: { tipo: DocumentType } }>('/api/document-category/:tipo', { ...member, schema: { params: TYPE_PARAMS } }, (request, reply) =>
-      hashed.list(request, reply, `document-categories-${request.params.tipo}`, () => documents.categories(request.params.tipo)),
-    );
-
-    const lists = [
-      ['/api/formats-and-documents', DOCUMENT_TYPES.formatDocument],
-      ['/api/business-documents', DOCUMENT_TYPES.businessDocument],
-    ] as const;
-    for (const [url, type] of lists) {
-      app.get<{ Querystring: CategoryQuery }>(url, { ...member, schema: { querystring: CATEGORY_QUERY } }, (request, reply) => {
-        const categoryId = request.query.document_category_id;
-        return hashed.list(request, reply, `documents-${type}-${categoryId}`, () => documents.documents(categoryId, type), 'Categoría de documentos no encontrada');
-      });
-    }
-  };
+export interface DocumentRoutesOptions {
+  hashed: HashedContent;
+  documents: DocumentsCatalogue;
 }
+
+export const documentRoutes: FastifyPluginAsync<DocumentRoutesOptions> = async (app, { hashed, documents }) => {
+  const member = { onRequest: app.requireMember };
+
+  app.get<{ Params: { tipo: DocumentType } }>('/api/document-category/:tipo', { ...member, schema: { params: TYPE_PARAMS } }, (request, reply) =>
+    hashed.list(request, reply, `document-categories-${request.params.tipo}`, () => documents.categories(request.params.tipo)),
+  );
+
+  const lists = [
+    ['/api/formats-and-documents', DOCUMENT_TYPES.formatDocument],
+    ['/api/business-documents', DOCUMENT_TYPES.businessDocument],
+  ] as const;
+  for (const [url, type] of lists) {
+    app.get<{ Querystring: CategoryQuery }>(url, { ...member, schema: { querystring: CATEGORY_QUERY } }, (request, reply) => {
+      const categoryId = request.query.document_category_id;
+      return hashed.list(request, reply, `documents-${type}-${categoryId}`, () => documents.documents(categoryId, type), 'Categoría de documentos no encontrada');
+    });
+  }
+};

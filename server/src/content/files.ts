@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 /** Where the demo PDFs, pictures and videos live, and the path they are served under. */
 export const FILES_DIRECTORY = fileURLToPath(new URL('../../files/', import.meta.url));
@@ -19,7 +19,7 @@ export function fileAddress(publicAddress: string, path: string): string {
  * Served without a token: the app downloads documents and pictures outside its request
  * pipeline. `decorateReply: false` leaves `reply.sendFile` to whoever serves the app itself.
  */
-export async function filesRoutes(app: FastifyInstance): Promise<void> {
+export const filesRoutes: FastifyPluginAsync = async (app) => {
   await app.register(fastifyStatic, {
     root: FILES_DIRECTORY,
     prefix: FILES_PREFIX,
@@ -29,4 +29,4 @@ export async function filesRoutes(app: FastifyInstance): Promise<void> {
     dotfiles: 'deny',
     maxAge: '1h',
   });
-}
+};

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database, Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { notFound } from './routing.js';
+import { notFound } from '../http-errors.js';
 
 /** JSON with object keys in code-point order at every level, so equal content always hashes alike. */
 export function canonicalJson(value: unknown): string {
@@ -18,6 +18,11 @@ export function canonicalJson(value: unknown): string {
 
 export function contentHash(value: unknown): string {
   return createHash('sha256').update(canonicalJson(value)).digest('hex');
+}
+
+/** A member's key in the hash cache, for content that differs per member. */
+export function memberKey(memberId: number, key: string): string {
+  return `m${memberId}:${key}`;
 }
 
 interface Hashed {

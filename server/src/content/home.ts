@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify';
 import type { HashedContent } from './hashed-content.js';
 
 export interface InAppDataItem {
@@ -22,14 +22,17 @@ export class HomeCatalogue {
   }
 }
 
-export function homeRoutes(hashed: HashedContent, home: HomeCatalogue) {
-  return async function routes(app: FastifyInstance): Promise<void> {
-    // The app fetches the home cards at start-up, before anyone has signed in; they hold nothing
-    // private. A token that is sent must still be valid, so an expired session is told so here too.
-    const checkTokenIfSent: preHandlerAsyncHookHandler = async function (this: FastifyInstance, request, reply) {
-      if (request.headers.authorization === undefined) return;
-      return app.requireMember.call(this, request, reply);
-    };
-    app.get('/api/in-app-data', { preHandler: checkTokenIfSent }, (request, reply) => hashed.list(request, reply, 'in-app-data', () => home.inAppData()));
-  };
+export interface HomeRoutesOptions {
+  hashed: HashedContent;
+  home: HomeCatalogue;
 }
+
+export const homeRoutes: FastifyPluginAsync<HomeRoutesOptions> = async (app, { hashed, home }) => {
+  // The app fetches the home cards at start-up, before anyone has signed in; they hold nothing
+  // private. A token that is sent must still be valid, so an expired session is told so here too.
+  const checkTokenIfSent: onRequestAsyncHookHandler = async function (this: FastifyInstance, request, reply) {
+    if (request.headers.authorization === undefined) return;
+    return app.requireMember.call(this, request, reply);
+  };
+  app.get('/api/in-app-data', { onRequest: checkTokenIfSent }, (request, reply) => hashed.list(request, reply, 'in-app-data', () => home.inAppData()));
+};

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import '../fastify-types.js';
 import { BusinessCatalogue, businessRoutes } from './business.js';
 import { DatasheetsCatalogue, datasheetRoutes } from './datasheets.js';
@@ -22,18 +22,18 @@ export function createContentSchema(db: Database): void {
 }
 
 /** Every content route under /api/, and the served files under /files/. */
-export async function contentRoutes(app: FastifyInstance): Promise<void> {
+export const contentRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
   const hashed = new HashedContent(db);
 
-  await app.register(notesRoutes(hashed, new NotesCatalogue(db), new Favorites(db)));
-  await app.register(datasheetRoutes(hashed, new DatasheetsCatalogue(db)));
-  await app.register(shareRoutes(hashed, new ShareCatalogue(db)));
-  await app.register(documentRoutes(hashed, new DocumentsCatalogue(db)));
-  await app.register(businessRoutes(hashed, new BusinessCatalogue(db)));
-  await app.register(homeRoutes(hashed, new HomeCatalogue(db)));
-  await app.register(mezclasRoutes(hashed, new IngredientsCatalogue(db), new Mezclas(db)));
-  await app.register(userNotesRoutes(new UserNotes(db)));
-  await app.register(searchRoutes(new SearchIndex(db)));
+  await app.register(notesRoutes, { hashed, notes: new NotesCatalogue(db), favorites: new Favorites(db) });
+  await app.register(datasheetRoutes, { hashed, sheets: new DatasheetsCatalogue(db) });
+  await app.register(shareRoutes, { hashed, share: new ShareCatalogue(db) });
+  await app.register(documentRoutes, { hashed, documents: new DocumentsCatalogue(db) });
+  await app.register(businessRoutes, { hashed, business: new BusinessCatalogue(db) });
+  await app.register(homeRoutes, { hashed, home: new HomeCatalogue(db) });
+  await app.register(mezclasRoutes, { hashed, ingredients: new IngredientsCatalogue(db), mezclas: new Mezclas(db) });
+  await app.register(userNotesRoutes, { notes: new UserNotes(db) });
+  await app.register(searchRoutes, { index: new SearchIndex(db) });
   await app.register(filesRoutes);
-}
+};

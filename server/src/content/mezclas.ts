@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import { invalidFields, notFound, NOT_BLANK } from '../http-errors.js';
 import type { HashedContent } from './hashed-content.js';
-import { FieldErrors, ID_PARAMS, isRecord, notFound, type IdParams } from './routing.js';
+import { ID, ID_PARAMS, type IdParams } from './request-schemas.js';
 
 export interface Ingrediente {
   id: number;
@@ -79,44 +80,27 @@ export class IngredientsCatalogue {
   }
 }
 
-function isAmount(value: unknown, max: number): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= max;
-}
+const amount = (maximum: number) => ({ type: 'number', minimum: 0, maximum }) as const;
 
-/** Checks a blend body; on success the body holds only the members that are stored. */
-export function validateMezcla(body: unknown, knownIngredients: Set<number>): { value: MezclaBody } | { errors: FieldErrors } {
-  const errors = new FieldErrors();
-  const record = isRecord(body) ? body : {};
-  const { name, ingredientes } = record;
-  if (typeof name !== 'string' || name.trim() === '') errors.add('name', 'El nombre de la mezcla es obligatorio.');
-  else if (name.length > MAX_NAME) errors.add('name', `El nombre de la mezcla no puede tener más de ${MAX_NAME} caracteres.`);
-  for (const field of PRICE_FIELDS) {
-    if (!isAmount(record[field], MAX_PRICE)) errors.add(field, 'El precio debe ser un número mayor o igual a 0.');
-  }
-  const entries: { id: number; gotas: number }[] = [];
-  if (!Array.isArray(ingredientes)) errors.add('ingredientes', 'Los ingredientes deben enviarse como una lista.');
-  else if (ingredientes.length > MAX_INGREDIENTS) errors.add('ingredientes', `Una mezcla puede tener como máximo ${MAX_INGREDIENTS} ingredientes.`);
-  else {
-    ingredientes.forEach((entry: unknown, index) => {
-      const { id, gotas } = isRecord(entry) ? entry : {};
-      const idOk = typeof id === 'number' && Number.isInteger(id) && knownIngredients.has(id);
-      const dropsOk = isAmount(gotas, MAX_DROPS);
-      if (!idOk) errors.add(`ingredientes.${index}.id`, 'El ingrediente seleccionado no existe.');
-      if (!dropsOk) errors.add(`ingredientes.${index}.gotas`, 'Las gotas deben ser un número mayor o igual a 0.');
-      if (idOk && dropsOk) entries.push({ id: id as number, gotas: gotas as number });
-    });
-  }
-  if (!errors.empty) return { errors };
-  const prices = record as Record<(typeof PRICE_FIELDS)[number], number>;
-  return {
-    value: {
-      name: name as string,
-      precio_distribuidor: prices.precio_distribuidor,
-      precio_publico: prices.precio_publico,
-      precio_publico_con_envio: prices.precio_publico_con_envio,
-      ingredientes: entries,
+/** A blend as the calculator saves it; members it does not store are ignored. */
+const MEZCLA_BODY = {
+  type: 'object',
+  required: ['name', ...PRICE_FIELDS, 'ingredientes'],
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: MAX_NAME, pattern: NOT_BLANK },
+    ...Object.fromEntries(PRICE_FIELDS.map((field) => [field, amount(MAX_PRICE)])),
+    ingredientes: {
+      type: 'array',
+      maxItems: MAX_INGREDIENTS,
+      items: { type: 'object', required: ['id', 'gotas'], properties: { id: ID, gotas: amount(MAX_DROPS) } },
     },
-  };
+  },
+} as const;
+
+/** What no schema can tell: whether each ingredient is one the calculator offers. */
+function checkIngredients(body: MezclaBody, known: Set<number>): void {
+  const unknown = body.ingredientes.flatMap((entry, index) => (known.has(entry.id) ? [] : [`ingredientes.${index}.id`]));
+  if (unknown.length > 0) throw invalidFields(Object.fromEntries(unknown.map((field) => [field, ['El ingrediente seleccionado no existe.']])));
 }
 
 const SUMMARY_COLUMNS = 'id, name, precio_distribuidor, precio_publico, precio_publico_con_envio, created_at, updated_at';
@@ -212,37 +196,39 @@ const PAGE_QUERY = {
   properties: { page: { type: 'integer', minimum: 1, maximum: 1000000, default: 1 } },
 } as const;
 
-export function mezclasRoutes(hashed: HashedContent, ingredients: IngredientsCatalogue, mezclas: Mezclas) {
-  return async function routes(app: FastifyInstance): Promise<void> {
-    const member = { preHandler: app.requireMember };
-    const byId = { ...member, schema: { params: ID_PARAMS } };
-    const blendNotFound = 'Mezcla no encontrada';
-
-    app.get('/api/ingredients/all', member, (request, reply) => hashed.list(request, reply, 'ingredients', () => ingredients.all()));
-
-    app.get<{ Querystring: { page: number } }>('/api/mezclas', { ...member, schema: { querystring: PAGE_QUERY } }, (request) =>
-      mezclas.page(request.memberId, request.query.page),
-    );
-    app.get<{ Params: IdParams }>('/api/mezclas/:id', byId, (request) => {
-      const mezcla = mezclas.get(request.memberId, request.params.id);
-      if (!mezcla) throw notFound(blendNotFound);
-      return { mezcla };
-    });
-    app.post('/api/mezclas', member, (request, reply) => {
-      const checked = validateMezcla(request.body, ingredients.ids());
-      if ('errors' in checked) throw checked.errors.refusal();
-      return reply.code(201).send({ mezcla: mezclas.create(request.memberId, checked.value) });
-    });
-    app.put<{ Params: IdParams }>('/api/mezclas/:id', byId, (request) => {
-      const checked = validateMezcla(request.body, ingredients.ids());
-      if ('errors' in checked) throw checked.errors.refusal();
-      const mezcla = mezclas.update(request.memberId, request.params.id, checked.value);
-      if (!mezcla) throw notFound(blendNotFound);
-      return { mezcla };
-    });
-    app.delete<{ Params: IdParams }>('/api/mezclas/:id', byId, (request) => {
-      if (!mezclas.delete(request.memberId, request.params.id)) throw notFound(blendNotFound);
-      return { message: 'Mezcla eliminada' };
-    });
-  };
+export interface MezclasRoutesOptions {
+  hashed: HashedContent;
+  ingredients: IngredientsCatalogue;
+  mezclas: Mezclas;
 }
+
+export const mezclasRoutes: FastifyPluginAsync<MezclasRoutesOptions> = async (app, { hashed, ingredients, mezclas }) => {
+  const member = { onRequest: app.requireMember };
+  const byId = { ...member, schema: { params: ID_PARAMS } };
+  const blendNotFound = 'Mezcla no encontrada';
+
+  app.get('/api/ingredients/all', member, (request, reply) => hashed.list(request, reply, 'ingredients', () => ingredients.all()));
+
+  app.get<{ Querystring: { page: number } }>('/api/mezclas', { ...member, schema: { querystring: PAGE_QUERY } }, (request) =>
+    mezclas.page(request.memberId, request.query.page),
+  );
+  app.get<{ Params: IdParams }>('/api/mezclas/:id', byId, (request) => {
+    const mezcla = mezclas.get(request.memberId, request.params.id);
+    if (!mezcla) throw notFound(blendNotFound);
+    return { mezcla };
+  });
+  app.post<{ Body: MezclaBody }>('/api/mezclas', { ...member, schema: { body: MEZCLA_BODY } }, (request, reply) => {
+    checkIngredients(request.body, ingredients.ids());
+    return reply.code(201).send({ mezcla: mezclas.create(request.memberId, request.body) });
+  });
+  app.put<{ Params: IdParams; Body: MezclaBody }>('/api/mezclas/:id', { ...member, schema: { params: ID_PARAMS, body: MEZCLA_BODY } }, (request) => {
+    checkIngredients(request.body, ingredients.ids());
+    const mezcla = mezclas.update(request.memberId, request.params.id, request.body);
+    if (!mezcla) throw notFound(blendNotFound);
+    return { mezcla };
+  });
+  app.delete<{ Params: IdParams }>('/api/mezclas/:id', byId, (request) => {
+    if (!mezclas.delete(request.memberId, request.params.id)) throw notFound(blendNotFound);
+    return { message: 'Mezcla eliminada' };
+  });
+};

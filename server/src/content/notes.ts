@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import type { HashedContent } from './hashed-content.js';
-import { ID_PARAMS, memberKey, notFound, optional, type IdParams } from './routing.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { notFound } from '../http-errors.js';
+import { memberKey, type HashedContent } from './hashed-content.js';
+import { optional } from './records.js';
+import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
 export interface NoteListItem {
   id: number;
@@ -197,46 +199,50 @@ export class Favorites {
   }
 }
 
-export function notesRoutes(hashed: HashedContent, notes: NotesCatalogue, favorites: Favorites) {
-  return async function routes(app: FastifyInstance): Promise<void> {
-    const member = { preHandler: app.requireMember };
-    const byId = { ...member, schema: { params: ID_PARAMS } };
-
-    app.get('/api/notes/all', member, (request, reply) =>
-      hashed.list(request, reply, memberKey(request.memberId, 'notes'), () => notes.all(request.memberId)),
-    );
-    app.get('/api/notes/categories', member, (request, reply) => hashed.list(request, reply, 'note-categories', () => notes.categories()));
-    app.get<{ Params: IdParams }>('/api/notes/categories/:id', byId, (request, reply) =>
-      hashed.list(
-        request,
-        reply,
-        memberKey(request.memberId, `note-category-${request.params.id}`),
-        () => notes.ofCategory(request.params.id, request.memberId),
-        'Categoría de notas no encontrada',
-      ),
-    );
-    app.get('/api/notes/cards', member, (request, reply) => hashed.list(request, reply, 'note-cards', () => notes.cards()));
-    app.get<{ Params: IdParams }>('/api/notes/cards/:id', byId, (request, reply) =>
-      hashed.list(request, reply, `note-card-${request.params.id}`, () => notes.videosOfCard(request.params.id), 'Tarjeta de notas no encontrada'),
-    );
-    app.get<{ Params: IdParams }>('/api/notes/videos/:id', byId, (request, reply) =>
-      hashed.item(request, reply, `video-note-${request.params.id}`, () => notes.videoNote(request.params.id), 'Video no encontrado'),
-    );
-    app.get<{ Params: IdParams }>('/api/notes/:id', byId, (request, reply) =>
-      hashed.item(request, reply, memberKey(request.memberId, `note-${request.params.id}`), () => notes.note(request.params.id, request.memberId), 'Nota no encontrada'),
-    );
-
-    for (const [method, favorite] of [['POST', true], ['DELETE', false]] as const) {
-      app.route<{ Params: IdParams }>({
-        method,
-        url: '/api/notes/:id/favorite',
-        ...byId,
-        handler: (request) => {
-          if (!favorites.mark(request.memberId, request.params.id, favorite)) throw notFound('Nota no encontrada');
-          return { favorite };
-        },
-      });
-    }
-    app.get('/api/user/favorites', member, (request) => favorites.list(request.memberId));
-  };
+export interface NotesRoutesOptions {
+  hashed: HashedContent;
+  notes: NotesCatalogue;
+  favorites: Favorites;
 }
+
+export const notesRoutes: FastifyPluginAsync<NotesRoutesOptions> = async (app, { hashed, notes, favorites }) => {
+  const member = { onRequest: app.requireMember };
+  const byId = { ...member, schema: { params: ID_PARAMS } };
+
+  app.get('/api/notes/all', member, (request, reply) =>
+    hashed.list(request, reply, memberKey(request.memberId, 'notes'), () => notes.all(request.memberId)),
+  );
+  app.get('/api/notes/categories', member, (request, reply) => hashed.list(request, reply, 'note-categories', () => notes.categories()));
+  app.get<{ Params: IdParams }>('/api/notes/categories/:id', byId, (request, reply) =>
+    hashed.list(
+      request,
+      reply,
+      memberKey(request.memberId, `note-category-${request.params.id}`),
+      () => notes.ofCategory(request.params.id, request.memberId),
+      'Categoría de notas no encontrada',
+    ),
+  );
+  app.get('/api/notes/cards', member, (request, reply) => hashed.list(request, reply, 'note-cards', () => notes.cards()));
+  app.get<{ Params: IdParams }>('/api/notes/cards/:id', byId, (request, reply) =>
+    hashed.list(request, reply, `note-card-${request.params.id}`, () => notes.videosOfCard(request.params.id), 'Tarjeta de notas no encontrada'),
+  );
+  app.get<{ Params: IdParams }>('/api/notes/videos/:id', byId, (request, reply) =>
+    hashed.item(request, reply, `video-note-${request.params.id}`, () => notes.videoNote(request.params.id), 'Video no encontrado'),
+  );
+  app.get<{ Params: IdParams }>('/api/notes/:id', byId, (request, reply) =>
+    hashed.item(request, reply, memberKey(request.memberId, `note-${request.params.id}`), () => notes.note(request.params.id, request.memberId), 'Nota no encontrada'),
+  );
+
+  for (const [method, favorite] of [['POST', true], ['DELETE', false]] as const) {
+    app.route<{ Params: IdParams }>({
+      method,
+      url: '/api/notes/:id/favorite',
+      ...byId,
+      handler: (request) => {
+        if (!favorites.mark(request.memberId, request.params.id, favorite)) throw notFound('Nota no encontrada');
+        return { favorite };
+      },
+    });
+  }
+  app.get('/api/user/favorites', member, (request) => favorites.list(request.memberId));
+};

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 /** The kinds of result, in the order the answer lists them. */
 export const SEARCH_CATEGORIES = [
@@ -88,14 +88,16 @@ const SEARCH_QUERY = {
 /** The answer form of search version 2, the one the app asks for. */
 const API_VERSION = '2';
 
-export function searchRoutes(index: SearchIndex) {
-  return async function routes(app: FastifyInstance): Promise<void> {
-    app.get<{ Querystring: { query: string } }>('/api/search', { preHandler: app.requireMember, schema: { querystring: SEARCH_QUERY } }, (request, reply) => {
-      const version = request.headers['x-api-version'];
-      if (version !== undefined && version !== API_VERSION) {
-        return reply.code(400).send({ message: `Versión de búsqueda no admitida: se admite la ${API_VERSION}.` });
-      }
-      return index.search(request.query.query);
-    });
-  };
+export interface SearchRoutesOptions {
+  index: SearchIndex;
 }
+
+export const searchRoutes: FastifyPluginAsync<SearchRoutesOptions> = async (app, { index }) => {
+  app.get<{ Querystring: { query: string } }>('/api/search', { onRequest: app.requireMember, schema: { querystring: SEARCH_QUERY } }, (request, reply) => {
+    const version = request.headers['x-api-version'];
+    if (version !== undefined && version !== API_VERSION) {
+      return reply.code(400).send({ message: `Versión de búsqueda no admitida: se admite la ${API_VERSION}.` });
+    }
+    return index.search(request.query.query);
+  });
+};

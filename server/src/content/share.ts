@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { HashedContent } from './hashed-content.js';
-import { ID_PARAMS, type IdParams } from './routing.js';
+import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
 export interface Evento {
   id: number;
@@ -65,19 +65,22 @@ export class ShareCatalogue {
   }
 }
 
-export function shareRoutes(hashed: HashedContent, share: ShareCatalogue) {
-  return async function routes(app: FastifyInstance): Promise<void> {
-    const member = { preHandler: app.requireMember };
-    const byId = { ...member, schema: { params: ID_PARAMS } };
-
-    app.get('/api/events', member, (request, reply) => hashed.list(request, reply, 'events', () => share.events()));
-    app.get('/api/promotions', member, (request, reply) => hashed.list(request, reply, 'promotions', () => share.promotions()));
-    app.get<{ Params: IdParams }>('/api/promotions/:id', byId, (request, reply) =>
-      hashed.item(request, reply, `promotion-${request.params.id}`, () => share.promotion(request.params.id), 'Promoción no encontrada'),
-    );
-    app.get('/api/open-box', member, (request, reply) => hashed.list(request, reply, 'open-boxes', () => share.openBoxes()));
-    app.get<{ Params: IdParams }>('/api/open-box/show/:id', byId, (request, reply) =>
-      hashed.item(request, reply, `open-box-${request.params.id}`, () => share.openBox(request.params.id), 'Open Box no encontrado'),
-    );
-  };
+export interface ShareRoutesOptions {
+  hashed: HashedContent;
+  share: ShareCatalogue;
 }
+
+export const shareRoutes: FastifyPluginAsync<ShareRoutesOptions> = async (app, { hashed, share }) => {
+  const member = { onRequest: app.requireMember };
+  const byId = { ...member, schema: { params: ID_PARAMS } };
+
+  app.get('/api/events', member, (request, reply) => hashed.list(request, reply, 'events', () => share.events()));
+  app.get('/api/promotions', member, (request, reply) => hashed.list(request, reply, 'promotions', () => share.promotions()));
+  app.get<{ Params: IdParams }>('/api/promotions/:id', byId, (request, reply) =>
+    hashed.item(request, reply, `promotion-${request.params.id}`, () => share.promotion(request.params.id), 'Promoción no encontrada'),
+  );
+  app.get('/api/open-box', member, (request, reply) => hashed.list(request, reply, 'open-boxes', () => share.openBoxes()));
+  app.get<{ Params: IdParams }>('/api/open-box/show/:id', byId, (request, reply) =>
+    hashed.item(request, reply, `open-box-${request.params.id}`, () => share.openBox(request.params.id), 'Open Box no encontrado'),
+  );
+};

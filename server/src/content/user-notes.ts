@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import { FieldErrors, isRecord } from './routing.js';
+import type { FastifyPluginAsync, preValidationAsyncHookHandler } from 'fastify';
+import '../fastify-types.js';
+import { ID } from './request-schemas.js';
 
 /** A member's own note. Times are milliseconds since the Unix epoch, the form the app writes too. */
 export interface NotaUsuario {
@@ -10,48 +11,42 @@ export interface NotaUsuario {
   created_at: number;
 }
 
+/** A note as the app sends it back: with the members it was answered with, or only `body` (and `updated_at`) when new. */
 export interface SentNote {
-  id?: number;
+  id?: number | null;
   body: string;
-  updated_at?: number;
+  updated_at?: number | null;
 }
 
 export const MAX_NOTE_LENGTH = 2000;
 const MAX_NOTES = 500;
 
-/** Checks the body of a synchronisation: `notes` is null or a list of notes. */
-export function validateNotes(body: unknown): { value: SentNote[] | null } | { errors: FieldErrors } {
-  const errors = new FieldErrors();
-  const notes = isRecord(body) ? body.notes : undefined;
-  if (notes === null) return { value: null };
-  if (!Array.isArray(notes)) {
-    errors.add('notes', 'Las notas deben enviarse como una lista, o null.');
-    return { errors };
-  }
-  if (notes.length > MAX_NOTES) {
-    errors.add('notes', `No se pueden enviar más de ${MAX_NOTES} notas.`);
-    return { errors };
-  }
-  const value: SentNote[] = [];
-  notes.forEach((note: unknown, index) => {
-    const { id, body: text, updated_at } = isRecord(note) ? note : {};
-    const field = (name: string) => `notes.${index}.${name}`;
-    if (typeof text !== 'string') errors.add(field('body'), 'El texto de la nota es obligatorio.');
-    else if (text.length > MAX_NOTE_LENGTH) errors.add(field('body'), `La nota no puede tener más de ${MAX_NOTE_LENGTH} caracteres.`);
-    const idOk = id === undefined || id === null || (typeof id === 'number' && Number.isInteger(id) && id > 0);
-    if (!idOk) errors.add(field('id'), 'El identificador de la nota no es válido.');
-    const timeOk = updated_at === undefined || updated_at === null || (typeof updated_at === 'number' && Number.isFinite(updated_at) && updated_at >= 0);
-    if (!timeOk) errors.add(field('updated_at'), 'La fecha de la nota no es válida.');
-    if (typeof text === 'string' && idOk && timeOk) {
-      value.push({
-        body: text,
-        ...(typeof id === 'number' ? { id } : {}),
-        ...(typeof updated_at === 'number' ? { updated_at: Math.round(updated_at) } : {}),
-      });
-    }
-  });
-  return errors.empty ? { value } : { errors };
-}
+/** The app's whole list, or null when it has none; other members a note carries are left alone. */
+const NOTES_BODY = {
+  type: 'object',
+  required: ['notes'],
+  properties: {
+    notes: {
+      type: 'array',
+      nullable: true,
+      maxItems: MAX_NOTES,
+      items: {
+        type: 'object',
+        required: ['body'],
+        properties: {
+          id: { ...ID, nullable: true },
+          body: { type: 'string', maxLength: MAX_NOTE_LENGTH },
+          updated_at: { type: 'number', minimum: 0, nullable: true },
+        },
+      },
+    },
+  },
+} as const;
+
+// A request without a body is read as one without notes, so the refusal names the member to send.
+const absentBodyAsEmpty: preValidationAsyncHookHandler = async (request) => {
+  request.body ??= {};
+};
 
 /**
  * Each member's notes. The app sends its whole list; the server applies it and answers the
@@ -82,7 +77,9 @@ export class UserNotes {
     return this.list(memberId);
   }
 
-  private apply(memberId: number, note: SentNote): void {
+  private apply(memberId: number, sent: SentNote): void {
+    // Null stands for absent, as the app may send it; times are whole milliseconds.
+    const note = { id: sent.id ?? undefined, body: sent.body, updated_at: typeof sent.updated_at === 'number' ? Math.round(sent.updated_at) : undefined };
     const blank = note.body.trim() === '';
     const now = Date.now();
     if (note.id === undefined) {
@@ -100,12 +97,14 @@ export class UserNotes {
   }
 }
 
-export function userNotesRoutes(notes: UserNotes) {
-  return async function routes(app: FastifyInstance): Promise<void> {
-    app.post('/api/user/notes', { preHandler: app.requireMember }, (request) => {
-      const checked = validateNotes(request.body);
-      if ('errors' in checked) throw checked.errors.refusal();
-      return notes.sync(request.memberId, checked.value);
-    });
-  };
+export interface UserNotesRoutesOptions {
+  notes: UserNotes;
 }
+
+export const userNotesRoutes: FastifyPluginAsync<UserNotesRoutesOptions> = async (app, { notes }) => {
+  app.post<{ Body: { notes: SentNote[] | null } }>(
+    '/api/user/notes',
+    { onRequest: app.requireMember, preValidation: absentBodyAsEmpty, schema: { body: NOTES_BODY } },
+    (request) => notes.sync(request.memberId, request.body.notes),
+  );
+};
