@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contentFixture } from './content-support.js';
 
 // What the app reads from each answer, by member name and JSON kind. A renamed or retyped member
@@ -9,13 +9,13 @@ let app: FastifyInstance;
 let demo: { authorization: string };
 let mezclaId: number;
 
-beforeAll(async () => {
+beforeEach(async () => {
   ({ app, demo } = await contentFixture());
   await call('POST', '/api/notes/2/favorite');
   const blend = { name: 'Descanso', precio_distribuidor: 1.5, precio_publico: 2, precio_publico_con_envio: 2.25, ingredientes: [{ id: 1, gotas: 3 }] };
   mezclaId = (await call('POST', '/api/mezclas', blend)).mezcla.id;
 });
-afterAll(() => app.close());
+afterEach(() => app.close());
 
 async function call(method: InjectOptions['method'], url: string, payload?: unknown) {
   const response = await app.inject({ method, url, headers: demo, ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }) });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_NOTE_LENGTH } from '../src/content/user-notes.js';
 import { contentFixture, get } from './content-support.js';
 
@@ -7,10 +7,10 @@ let app: FastifyInstance;
 let demo: { authorization: string };
 let otra: { authorization: string };
 
-beforeAll(async () => {
+beforeEach(async () => {
   ({ app, demo, otra } = await contentFixture());
 });
-afterAll(() => app.close());
+afterEach(() => app.close());
 
 const send = (method: InjectOptions['method'], url: string, who: { authorization: string }, payload?: unknown) =>
   app.inject({ method, url, headers: { ...who, 'content-type': 'application/json' }, ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }) });
@@ -62,7 +62,6 @@ describe('favourites', () => {
     const listed = (await get(app, '/api/notes/all', { ...demo, 'x-hash': myList.hash })).json();
     expect(listed.models).toContainEqual(expect.objectContaining({ id: 5, favorite: true }));
     expect((await get(app, '/api/notes/5', { ...otra, 'x-hash': theirs.hash })).json()).toEqual({ valid: true });
-    await send('DELETE', '/api/notes/5/favorite', demo);
   });
 
   it('answers 404 for a note that does not exist', async () => {
@@ -81,10 +80,6 @@ describe('user notes', () => {
     expect(response.statusCode).toBe(200);
     return response.json<Note[]>();
   };
-
-  beforeEach(() => {
-    app.db.prepare('DELETE FROM user_notes').run();
-  });
 
   it('creates, updates and deletes by the sent list, and answers the whole list', async () => {
     expect(await sync(demo, null)).toEqual([]);
@@ -165,11 +160,6 @@ describe('blends', () => {
     ingredientes,
   });
   const count = () => app.db.prepare('SELECT count(*) FROM mezclas').pluck().get();
-
-  beforeEach(() => {
-    app.db.prepare('DELETE FROM mezclas').run();
-    app.db.prepare('DELETE FROM mezcla_ingredientes').run();
-  });
 
   it('saves, reads, changes and deletes a blend', async () => {
     const created = await send('POST', '/api/mezclas', demo, blend(' Para dormir '));

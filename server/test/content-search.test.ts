@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEARCH_CATEGORIES } from '../src/content/search.js';
 import { contentFixture, get } from './content-support.js';
 
 let app: FastifyInstance;
 let demo: { authorization: string };
 
-beforeAll(async () => {
+beforeEach(async () => {
   ({ app, demo } = await contentFixture());
 });
-afterAll(() => app.close());
+afterEach(() => app.close());
 
 interface Result {
   id: number;

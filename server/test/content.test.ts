@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedContent } from '../src/content/index.js';
 import { ADDRESS_COLUMNS } from '../src/content/schema.js';
 import { localDateTime } from '../src/content/seed/content.js';
@@ -41,10 +41,10 @@ const ITEMS = [
 let app: FastifyInstance;
 let demo: { authorization: string };
 
-beforeAll(async () => {
+beforeEach(async () => {
   ({ app, demo } = await contentFixture());
 });
-afterAll(() => app.close());
+afterEach(() => app.close());
 
 const fetchJson = async (url: string, headers: Record<string, string> = {}) => (await get(app, url, { ...demo, ...headers })).json();
 
@@ -207,6 +207,5 @@ describe('demo content', () => {
     expect(after.image).toBe(before.image.replace(PUBLIC_ADDRESS, 'http://127.0.0.1:9100'));
     const search = await fetchJson('/api/search?query=lavanda', { 'x-api-version': '2' });
     expect(JSON.stringify(search)).not.toContain(PUBLIC_ADDRESS);
-    seedContent(app.db, PUBLIC_ADDRESS);
   });
 });

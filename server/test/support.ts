@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
-import { deniedLogin, demoLogins } from '../src/seed.js';
+import { openDatabase } from '../src/db.js';
+import { deniedLogin, demoLogins, prepareDatabase } from '../src/seed.js';
 
 export const [DEMO, OTRA] = demoLogins();
 export const BAJA = deniedLogin();
@@ -15,8 +17,27 @@ export const PNG = Buffer.from(
   'base64',
 );
 
-export function testApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  return buildApp({ database: ':memory:', publicAddress: PUBLIC_ADDRESS, ...options });
+let seeded: Promise<Buffer> | undefined;
+
+/** The seeded database's bytes, made once per test file: seeding hashes every member's password. */
+function seededDatabase(): Promise<Buffer> {
+  seeded ??= (async () => {
+    const db = openDatabase(':memory:');
+    await prepareDatabase(db, PUBLIC_ADDRESS);
+    const bytes = db.serialize();
+    db.close();
+    return bytes;
+  })();
+  return seeded;
+}
+
+/** A new server on its own in-memory copy of the seeded database, closed with it. */
+export async function testApp(options: Partial<Omit<AppOptions, 'database' | 'seedPasswords'>> = {}): Promise<FastifyInstance> {
+  const db = new BetterSqlite3(await seededDatabase());
+  db.pragma('foreign_keys = ON');
+  const app = await buildApp({ database: db, publicAddress: PUBLIC_ADDRESS, ...options });
+  app.addHook('onClose', () => db.close());
+  return app;
 }
 
 export function login(app: FastifyInstance, email: string, password: string, uuid = 'device-a'): Promise<LightMyRequestResponse> {
