@@ -1,8 +1,10 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TranslateService } from '../shared/translate';
-import { FakeBackend, HttpClient, HttpFailure, type HttpRequest } from '../platform/http';
+import { FakeBackend } from '../platform/fakes';
+import { HttpClient, HttpFailure, type HttpRequest } from '../platform/http';
 import { FakeDialogs, FakeRootNavigation } from '../testing/fakes';
+import { settle } from '../testing/settle';
 import { SessionExpiredInterceptorModule, type EndableSession } from './session-expired.interceptor';
 import { TokenInterceptorModule } from './token.interceptor';
 
@@ -48,7 +50,7 @@ async function sent(url: string, headers: Record<string, string> = {}): Promise<
 async function failWith(url: string, status: number, body: unknown): Promise<unknown> {
   backend.on('GET', url, { status, body });
   const failure = await firstValueFrom(http.get(url)).catch((error: unknown) => error);
-  await new Promise((resolve) => setTimeout(resolve)); // the watcher's follow-up waits for the texts
+  await settle(); // the watcher's follow-up waits for the texts
   return failure;
 }
 
@@ -132,7 +134,7 @@ describe('session-expiry watcher', () => {
     const failures = Promise.all(urls.map((url) => firstValueFrom(http.get(url)).catch((error: unknown) => error)));
     backend.release();
     expect((await failures).map((failure) => (failure as HttpFailure).status)).toEqual([401, 401, 401]);
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
 
     expect(session.logOuts).toBe(1);
     expect(dialogs.alerts).toHaveLength(1);

@@ -1,6 +1,6 @@
 import type { DeviceService } from './device';
 import type { FileDirectory, FileSystemService } from './files';
-import { HttpFailure } from './http';
+import { HttpFailure, type HttpBackend, type HttpMethod, type HttpRequest } from './http';
 import type { DownloadProgress, FileTransferService, UploadOptions } from './transfer';
 
 /**
@@ -138,5 +138,47 @@ export class FakeFileTransfer implements FileTransferService {
   /** What the fake server sends for a picture address. */
   static picture(url: string): Blob {
     return new Blob([`picture from ${url}`], { type: 'image/png' });
+  }
+}
+
+export interface FakeRoute {
+  status?: number;
+  body?: unknown;
+  /** Answer only when the test calls `release()`, to model requests in flight. */
+  hold?: boolean;
+}
+
+/** A backend for tests: answers from a table keyed by "METHOD path" and records every request. */
+export class FakeBackend implements HttpBackend {
+  readonly sent: HttpRequest[] = [];
+  private readonly routes = new Map<string, FakeRoute | ((req: HttpRequest) => FakeRoute)>();
+  private readonly held: Array<() => void> = [];
+
+  on(method: HttpMethod, url: string, route: FakeRoute | ((req: HttpRequest) => FakeRoute)): this {
+    this.routes.set(`${method} ${url}`, route);
+    return this;
+  }
+
+  /** Lets every held answer through, in the order the requests were sent. */
+  release(): void {
+    for (const answer of this.held.splice(0)) answer();
+  }
+
+  send(request: HttpRequest, signal: AbortSignal): Promise<unknown> {
+    this.sent.push(request);
+    const found = this.routes.get(`${request.method} ${request.url}`);
+    const route = typeof found === 'function' ? found(request) : found;
+    return new Promise((resolve, reject) => {
+      const answer = () => {
+        if (signal.aborted) return reject(new HttpFailure(0, null));
+        if (!route) return reject(new HttpFailure(0, null));
+        const status = route.status ?? 200;
+        const body = structuredClone(route.body ?? null);
+        if (status >= 200 && status < 300) resolve(body);
+        else reject(new HttpFailure(status, body));
+      };
+      if (route?.hold) this.held.push(answer);
+      else queueMicrotask(answer);
+    });
   }
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestServices, SERVER, type TestServices } from '../testing/app-services';
+import { installTestServices, mount, SERVER, type TestServices } from '../testing/app-services';
 import '../pages/categorias-de-nota/categorias-de-nota.page';
 import '../pages/notas-alfabeticamente/notas-alfabeticamente.page';
 import '../pages/notas-de-categoria/notas-de-categoria.page';
-import { gridRows, mountWith, overlays, pull } from '../testing/list-screens';
+import { gridRows, overlays, pull } from '../testing/list-screens';
+import { settle } from '../testing/settle';
 
 type Page = HTMLElement & { updateComplete: Promise<boolean> };
 
@@ -27,7 +28,7 @@ describe.each([
   const list = (...titles: string[]) => ({ hash: titles.join('|'), models: titles.map((title, index) => ({ id: index + 1, title })) });
 
   async function show(): Promise<void> {
-    page = await mountWith<Page>(tag, params);
+    page = await mount<Page>(tag, params);
   }
 
   function requests() {
@@ -90,7 +91,7 @@ describe.each([
     await show();
     await vi.waitFor(() => expect(requests()).toHaveLength(1));
     // The failed request delivers the stored copy again.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(20);
     await page.updateComplete;
     expect(gridRows(page)).toEqual([['Guardada']]);
     expect(overlays(page)).toEqual({ loading: false, noInternet: false });

@@ -6,9 +6,10 @@ import type { PageName } from '../shared/page-names';
 import { createProviders, setServices, type AppServices } from '../app/services';
 import { TranslateService } from '../shared/translate';
 import type { Direction, PageParams } from '../shared/ui';
-import { FakeDevice, FakeFiles, FakeFileTransfer } from '../platform/fakes';
-import { FakeBackend, HttpClient } from '../platform/http';
+import { FakeBackend, FakeDevice, FakeFiles, FakeFileTransfer } from '../platform/fakes';
+import { HttpClient } from '../platform/http';
 import { SystemBrowser, type ExternalBrowser } from '../platform/external-browser';
+import { RecordingDocuments } from '../platform/document-fakes';
 import { DirectImageCache, type ImageCache } from '../platform/image-cache';
 import { MemoryStore } from '../platform/store';
 import { HtmlSanitizer } from '../shared/html-sanitizer';
@@ -65,6 +66,7 @@ export interface TestServices extends AppServices {
   readonly navigation: FakeNavigation;
   readonly rootNavigation: FakeRootNavigation;
   readonly backend: FakeBackend;
+  readonly documents: RecordingDocuments;
 }
 
 /**
@@ -114,14 +116,22 @@ export async function installTestServices(
     imageCache: options.imageCache ?? new DirectImageCache(),
     sanitizer: new HtmlSanitizer(),
     browser: options.browser ?? new SystemBrowser(false, { open: () => null }),
+    documents: new RecordingDocuments(),
   };
   setServices(installed);
   return installed;
 }
 
-/** Creates a page element, shows it full screen as ion-nav would and lets it render. */
-export async function mount<T extends HTMLElement & { updateComplete: Promise<boolean> }>(tag: string): Promise<T> {
+/**
+ * Creates a page element as ion-nav opens it: its parameters set as properties before it is
+ * connected; then shows it full screen and lets it render.
+ */
+export async function mount<T extends HTMLElement & { updateComplete: Promise<boolean> }>(
+  tag: string,
+  params: Record<string, unknown> = {},
+): Promise<T> {
   const element = document.createElement(tag) as T;
+  Object.assign(element, params);
   element.classList.add('ion-page');
   document.body.append(element);
   await element.updateComplete;

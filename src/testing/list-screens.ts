@@ -24,16 +24,3 @@ export function gridRows(page: Element): string[][] {
     [...row.querySelectorAll('.card-medium-title')].map((title) => title.textContent?.trim() ?? ''),
   );
 }
-
-/** Mounts a screen as ion-nav opens it: its parameters set as properties before it is connected. */
-export async function mountWith<T extends HTMLElement & { updateComplete: Promise<boolean> }>(
-  tag: string,
-  params: Record<string, unknown>,
-): Promise<T> {
-  const element = document.createElement(tag) as T;
-  Object.assign(element, params);
-  element.classList.add('ion-page');
-  document.body.append(element);
-  await element.updateComplete;
-  return element;
-}

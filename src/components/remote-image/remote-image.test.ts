@@ -2,6 +2,7 @@ import { html, render } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImageCache } from '../../platform/image-cache';
 import { bindImageCache, enableRemoteImageSpinner } from './remote-image';
+import { settle } from '../../testing/settle';
 
 // A 1×1 picture, so loading finishes without a network.
 const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAA=';
@@ -57,7 +58,7 @@ describe('remote-image', () => {
     cache.answer('https://server.test/new.jpg', PIXEL);
     cache.answer('https://server.test/old.jpg', 'blob:old');
     await vi.waitFor(() => expect(element.querySelector('img')?.getAttribute('src')).toBe(PIXEL));
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
     expect(element.querySelector('img')!.getAttribute('src')).toBe(PIXEL);
   });
 });

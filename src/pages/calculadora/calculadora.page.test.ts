@@ -6,7 +6,8 @@ import type {
   IngredienteSeleccionado,
   Mezcla,
 } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
-import { FakeNavigation, installTestServices, SERVER, type TestServices } from '../../testing/app-services';
+import { FakeNavigation, installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
+import { ingrediente } from '../../testing/ingredients';
 import './calculadora.page';
 import type { CalculadoraPage } from './calculadora.page';
 
@@ -14,15 +15,9 @@ const INGREDIENTES_URL = `${SERVER}/api/ingredients/all`;
 const MEZCLAS_URL = `${SERVER}/api/mezclas`;
 
 /** Ingredient 1: 10 drops cost 20 at distributor and 30 at public price. */
-const INGREDIENTES: Ingrediente[] = Array.from({ length: 9 }, (_, index) => ({
-  id: index + 1,
-  nombre: `Aceite ${index + 1}`,
-  nombre_en_ingles: `Oil ${index + 1}`,
-  gotas_por_frasco: 250,
-  precio_distribuidor: 500,
-  precio_publico: 750,
-  precio_publico_ya_con_envio: 800,
-}));
+const INGREDIENTES: Ingrediente[] = Array.from({ length: 9 }, (_, index) =>
+  ingrediente(index + 1, `Aceite ${index + 1}`, { nombre_en_ingles: `Oil ${index + 1}` }),
+);
 
 const RELAJANTE: Mezcla = {
   id: 5,
@@ -49,11 +44,7 @@ async function withStored(seleccion: IngredienteSeleccionado[], ingredientes: In
 
 /** Shows the calculator as the saved blends screen opens it, with or without a blend. */
 async function open(mezcla?: Mezcla): Promise<void> {
-  page = document.createElement('calculadora-page') as CalculadoraPage;
-  page.mezcla = mezcla;
-  page.classList.add('ion-page');
-  document.body.append(page);
-  await page.updateComplete;
+  page = await mount<CalculadoraPage>('calculadora-page', { mezcla });
 }
 
 async function settled(): Promise<void> {

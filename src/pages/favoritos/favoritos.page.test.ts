@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRoute } from '../../platform/http';
+import type { FakeRoute } from '../../platform/fakes';
 import type { Favorito } from '../../providers/rest-api';
 import { installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
 import { overlays, pull } from '../../testing/list-screens';

@@ -3,18 +3,16 @@ import { lastValueFrom } from 'rxjs';
 import { MemoryStore } from '../../platform/store';
 import type { Ingrediente } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { FakeNavigation, installTestServices, mount, type TestServices } from '../../testing/app-services';
+import { ingrediente } from '../../testing/ingredients';
+import { settle } from '../../testing/settle';
 import './listado-de-ingredientes-disponibles.page';
 import type { ListadoDeIngredientesDisponiblesPage } from './listado-de-ingredientes-disponibles.page';
 
-function ingrediente(id: number, nombre: string, nombre_en_ingles: string): Ingrediente {
-  return { id, nombre, nombre_en_ingles, gotas_por_frasco: 250, precio_distribuidor: 500, precio_publico: 750, precio_publico_ya_con_envio: 800 };
-}
-
 const INGREDIENTES = [
-  ingrediente(1, 'Limón', 'Lemon'),
-  ingrediente(2, 'Lavanda', 'Lavender'),
-  ingrediente(3, 'Lima', 'Lime'),
-  ingrediente(4, 'Menta', 'Peppermint'),
+  ingrediente(1, 'Limón', { nombre_en_ingles: 'Lemon' }),
+  ingrediente(2, 'Lavanda', { nombre_en_ingles: 'Lavender' }),
+  ingrediente(3, 'Lima', { nombre_en_ingles: 'Lime' }),
+  ingrediente(4, 'Menta', { nombre_en_ingles: 'Peppermint' }),
 ];
 
 let app: TestServices;
@@ -67,7 +65,7 @@ describe('ListadoDeIngredientesDisponiblesPage', () => {
     for (const text of ['l', 'li', 'lim', 'limo', 'limon']) type(text);
     await vi.waitFor(() => expect(names()).toEqual(['Limón']));
     // Once the typing has settled, the next keystroke is drawn as it comes.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle(100);
     type('LAVEN');
     await vi.waitFor(() => expect(names()).toEqual(['Lavanda']));
   });
@@ -75,7 +73,7 @@ describe('ListadoDeIngredientesDisponiblesPage', () => {
   it('coming back to the list shows every ingredient again', async () => {
     type('menta');
     await vi.waitFor(() => expect(names()).toEqual(['Menta']));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle(100);
     page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     await vi.waitFor(() => expect(names()).toHaveLength(4));
   });
@@ -92,7 +90,7 @@ describe('ListadoDeIngredientesDisponiblesPage', () => {
 
 describe('ListadoDeIngredientesDisponiblesPage with a thousand ingredients', () => {
   it('builds only the rows in view, and still finds any of them', async () => {
-    const mil = Array.from({ length: 1000 }, (_, index) => ingrediente(index + 1, `Aceite ${String(index + 1).padStart(4, '0')}`, `Oil ${index + 1}`));
+    const mil = Array.from({ length: 1000 }, (_, index) => ingrediente(index + 1, `Aceite ${String(index + 1).padStart(4, '0')}`, { nombre_en_ingles: `Oil ${index + 1}` }));
     await show(mil);
     await vi.waitFor(() => expect(names().length).toBeGreaterThan(0));
     expect(names().length).toBeLessThan(100);

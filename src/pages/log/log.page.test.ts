@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { FakeRoute } from '../../platform/http';
+import type { FakeRoute } from '../../platform/fakes';
 import { installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
 import './log.page';
 import type { LogPage } from './log.page';

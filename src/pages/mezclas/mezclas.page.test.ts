@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeRoute, HttpRequest } from '../../platform/http';
+import type { FakeRoute } from '../../platform/fakes';
+import type { HttpRequest } from '../../platform/http';
 import type { Mezcla } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { FakeNavigation, installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
+import { settle } from '../../testing/settle';
 import './mezclas.page';
 import type { MezclasPage } from './mezclas.page';
 
@@ -40,7 +42,7 @@ function pagesAsked(): string[] {
 
 async function scrollToEnd(): Promise<void> {
   page.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
-  await new Promise((resolve) => setTimeout(resolve));
+  await settle();
   await page.updateComplete;
 }
 

@@ -1,12 +1,13 @@
 import { star as filledStar } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemBrowser } from '../../platform/external-browser';
-import type { FakeRoute } from '../../platform/http';
+import type { FakeRoute } from '../../platform/fakes';
 import type { Nota } from '../../providers/rest-api';
 import { bindRichText } from '../../screen-kit/rich-text';
 import { HtmlSanitizer } from '../../shared/html-sanitizer';
-import { installTestServices, SERVER, type TestServices } from '../../testing/app-services';
-import { mountWith, overlays } from '../../testing/list-screens';
+import { installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
+import { overlays } from '../../testing/list-screens';
+import { settle } from '../../testing/settle';
 import './nota-detalles.page';
 import type { NotaDetallesPage } from './nota-detalles.page';
 
@@ -21,7 +22,7 @@ let app: TestServices;
 let page: NotaDetallesPage;
 
 async function show(nota: Nota | undefined): Promise<void> {
-  page = await mountWith<NotaDetallesPage>('nota-detalles-page', { nota });
+  page = await mount<NotaDetallesPage>('nota-detalles-page', { nota });
 }
 
 function title(): string {
@@ -111,7 +112,7 @@ describe('NotaDetallesPage loading', () => {
     await show(undefined);
     expect(page.nota).toEqual({ id: 0, title: '', image: '', description: '' });
     expect(app.navigation.calls).toEqual([{ method: 'setRoot', from: page, page: 'TabNotasPage', params: undefined, direction: undefined }]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(20);
     expect(app.backend.sent).toEqual([]);
   });
 });
@@ -129,7 +130,7 @@ describe('NotaDetallesPage description', () => {
     const picture = description()!.querySelector('img')!;
     // Wait until the broken picture has failed to load, when an onerror would have run.
     if (!picture.complete) await new Promise((resolve) => picture.addEventListener('error', resolve, { once: true }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(20);
     expect((window as { __ran?: unknown }).__ran).toBeUndefined();
     expect(description()!.querySelector('script')).toBeNull();
     expect(picture.hasAttribute('onerror')).toBe(false);
@@ -152,7 +153,7 @@ describe('NotaDetallesPage description', () => {
     const address = location.href;
 
     description()!.querySelector('em')!.click();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(open.mock.calls).toEqual(opened ? [[opened, '_blank', 'noopener']] : []);
     expect(location.href).toBe(address);
     expect((window as { __ran?: unknown }).__ran).toBeUndefined();

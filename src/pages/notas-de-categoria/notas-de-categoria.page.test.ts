@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CategoriaDeNota } from '../../providers/rest-api';
-import { installTestServices, SERVER, type TestServices } from '../../testing/app-services';
-import { gridRows, mountWith } from '../../testing/list-screens';
+import { installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
+import { gridRows } from '../../testing/list-screens';
+import { settle } from '../../testing/settle';
 import './notas-de-categoria.page';
 import type { NotasDeCategoriaPage } from './notas-de-categoria.page';
 
@@ -9,7 +10,7 @@ let app: TestServices;
 let page: NotasDeCategoriaPage;
 
 async function show(categoria?: CategoriaDeNota): Promise<void> {
-  page = await mountWith<NotasDeCategoriaPage>('notas-de-categoria-page', { categoria });
+  page = await mount<NotasDeCategoriaPage>('notas-de-categoria-page', { categoria });
 }
 
 beforeEach(async () => {
@@ -43,7 +44,7 @@ describe('NotasDeCategoriaPage', () => {
     await show();
     expect(page.categoria).toEqual({ id: 0, title: '', image: '' });
     expect(app.navigation.calls).toEqual([{ method: 'setRoot', from: page, page: 'TabNotasPage', params: undefined, direction: undefined }]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(20);
     expect(app.backend.sent).toEqual([]);
   });
 });

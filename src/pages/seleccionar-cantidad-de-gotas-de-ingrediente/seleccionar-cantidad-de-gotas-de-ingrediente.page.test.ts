@@ -6,19 +6,12 @@ import type {
   Ingrediente,
   IngredienteSeleccionado,
 } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
-import { installTestServices, type TestServices } from '../../testing/app-services';
+import { installTestServices, mount, type TestServices } from '../../testing/app-services';
+import { ingrediente } from '../../testing/ingredients';
 import './seleccionar-cantidad-de-gotas-de-ingrediente.page';
 import type { SeleccionarCantidadDeGotasDeIngredientePage } from './seleccionar-cantidad-de-gotas-de-ingrediente.page';
 
-const LAVANDA: Ingrediente = {
-  id: 7,
-  nombre: 'Lavanda',
-  nombre_en_ingles: 'Lavender',
-  gotas_por_frasco: 250,
-  precio_distribuidor: 500,
-  precio_publico: 750,
-  precio_publico_ya_con_envio: 800,
-};
+const LAVANDA = ingrediente(7, 'Lavanda', { nombre_en_ingles: 'Lavender' });
 
 let app: TestServices;
 let page: SeleccionarCantidadDeGotasDeIngredientePage;
@@ -31,11 +24,10 @@ async function show(seleccion: IngredienteSeleccionado[] = [], listados: Ingredi
     store: new MemoryStore({ ingredientes: { hash: 'h', models: listados }, ultimos_ingredientes_seleccionados: seleccion }),
   });
   await lastValueFrom(app.calculadora.cargarIngredientesDelServidor());
-  page = document.createElement('seleccionar-cantidad-de-gotas-de-ingrediente-page') as SeleccionarCantidadDeGotasDeIngredientePage;
-  page.ingrediente = ingrediente;
-  page.modalViewController = modal;
-  page.classList.add('ion-page');
-  document.body.append(page);
+  page = await mount<SeleccionarCantidadDeGotasDeIngredientePage>('seleccionar-cantidad-de-gotas-de-ingrediente-page', {
+    ingrediente,
+    modalViewController: modal,
+  });
   page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
   await page.updateComplete;
   await vi.waitFor(() => expect(field()).not.toBeNull());

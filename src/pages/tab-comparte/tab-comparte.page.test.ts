@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageName } from '../../shared/page-names';
 import { FakeNavigation, installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
+import { settle } from '../../testing/settle';
 import './tab-comparte.page';
 import type { TabCompartePage } from './tab-comparte.page';
 
@@ -20,7 +21,7 @@ async function pullDown(): Promise<void> {
   const complete = vi.fn();
   page.querySelector('pull-to-refresh')!.dispatchEvent(new CustomEvent('refresh', { detail: { complete } }));
   await vi.waitFor(() => expect(complete).toHaveBeenCalledOnce());
-  await new Promise((resolve) => setTimeout(resolve));
+  await settle();
   await page.updateComplete;
 }
 

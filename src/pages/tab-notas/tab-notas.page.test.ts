@@ -3,6 +3,7 @@ import { installTestServices, mount, SERVER, type TestServices } from '../../tes
 import './tab-notas.page';
 import type { TabNotasPage } from './tab-notas.page';
 import { pull } from '../../testing/list-screens';
+import { settle } from '../../testing/settle';
 
 const CARDS = `${SERVER}/api/notes/cards`;
 const IN_APP = `${SERVER}/api/in-app-data`;
@@ -86,7 +87,7 @@ describe('TabNotasPage', () => {
     await vi.waitFor(() => expect(ended).toHaveBeenCalled());
     const sent = app.backend.sent.slice(before).map((request) => request.url);
     expect(sent).toEqual(expect.arrayContaining([CARDS, IN_APP]));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(20);
     expect(bigCards('.tab-notas-note-card')).toEqual([['Guardada']]);
     expect(bigCards('.tab-notas-home-card')).toEqual(HOME_CARDS);
   });
@@ -99,7 +100,7 @@ describe('TabNotasPage', () => {
     app.backend.on('GET', IN_APP, { status: 0, hold: true });
 
     const ended = pull(page);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(20);
     expect(ended).not.toHaveBeenCalled();
     app.backend.release();
     await vi.waitFor(() => expect(bigCards('.tab-notas-note-card')).toEqual([['Nueva']]));

@@ -8,6 +8,7 @@ import { MemoryStore, type KeyValueStore } from '../../platform/store';
 import type { InAppDataItem } from '../rest-api/records/in-app-data';
 import { StoragePolicy } from '../rest-api/storage-policy';
 import { InAppDataProvider, type InAppDataSource, type InformacionInAppData } from './in-app-data.provider';
+import { settle } from '../../testing/settle';
 
 const PICTURE = 'https://cdn.test/in-app/agenda.png';
 const EVENTOS: InAppDataItem = { app_id: 'eventos', updated_at: '2024-05-01 10:00:00', text: 'Agenda Ondivar', image: PICTURE };
@@ -47,7 +48,6 @@ async function setUp(options: { native?: boolean; stored?: Record<string, unknow
   return { memory, files, transfer, api, provider, sync };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 const record = (memory: MemoryStore, appId: string) => memory.data.get(`in_app_data_${appId}`) as InformacionInAppData | undefined;
 const pictureAt = (url: string) => FakeFiles.dataUrl('image/png', `picture from ${url}`);
 

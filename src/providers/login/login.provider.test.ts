@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { TranslateService } from '../../shared/translate';
 import { SessionExpiredInterceptorModule } from '../../interceptors/session-expired.interceptor';
 import { TokenInterceptorModule } from '../../interceptors/token.interceptor';
-import { FakeDevice, FakeFileTransfer } from '../../platform/fakes';
-import { FakeBackend, HttpClient, HttpFailure } from '../../platform/http';
+import { FakeBackend, FakeDevice, FakeFileTransfer } from '../../platform/fakes';
+import { HttpClient, HttpFailure } from '../../platform/http';
 import { MemoryStore } from '../../platform/store';
 import { FakeDialogs, FakeRootNavigation } from '../../testing/fakes';
+import { settle } from '../../testing/settle';
 import { LoginProvider, UUID_PLACEHOLDER, type User } from './login.provider';
 import { SessionGeneration } from './session-generation';
 
@@ -44,7 +45,6 @@ async function setUp(stored: Record<string, unknown> = {}, deviceId: string | nu
   return { backend, store, transfer, dialogs, navigation, login, users };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 const all = <T>(source: Observable<T>) => lastValueFrom(source.pipe(toArray()));
 const failureOf = (source: Observable<unknown>) => lastValueFrom(source).then(() => undefined, (error: unknown) => error);
 

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
-import { FakeBackend, HttpClient, type HttpRequest, type SessionClock } from '../../platform/http';
+import { FakeBackend } from '../../platform/fakes';
+import { HttpClient, type HttpRequest, type SessionClock } from '../../platform/http';
 import { MemoryStore, type KeyValueStore } from '../../platform/store';
 import { RestApiProvider } from './rest-api.provider';
 
@@ -53,7 +54,4 @@ export function unreadableStore(): KeyValueStore {
   };
 }
 
-/** Lets pending promise steps (store reads, fake answers) run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { settle } from '../../testing/settle';
