@@ -1,6 +1,7 @@
 import { extname, join, normalize } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startServer } from '../scripts/live-server.mjs';
+import { demoLogins } from '../server/src/seed.js';
 
 export interface LiveServer {
   /** Origin serving both the built app and the API. */
@@ -9,8 +10,7 @@ export interface LiveServer {
   dbPath: string;
 }
 
-export const DEMO = { email: 'demo@ondivar.test', memberId: '1001', password: 'demo1234' };
-export const OTHER = { email: 'otra@ondivar.test', memberId: '1002', password: 'otra1234' };
+export const [DEMO, OTHER] = demoLogins();
 
 export const test = base.extend<{ server: LiveServer }>({
   server: async ({}, use) => {
