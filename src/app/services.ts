@@ -108,7 +108,17 @@ export interface ProviderParts {
 /** The shared services, on whichever adapters are given (the real ones, or tests' fakes). */
 export function createProviders(parts: ProviderParts) {
   const { http, store, device, files, transfer, dialogs, rootNavigation, translate, session, serverAddress } = parts;
-  const login = new LoginProvider(http, store, device, transfer, dialogs, rootNavigation, translate, session, serverAddress);
+  const login = new LoginProvider({
+    http,
+    store,
+    device,
+    transfer,
+    dialogs,
+    navigation: rootNavigation,
+    translate,
+    session,
+    servidor: serverAddress,
+  });
   const restApi = new RestApiProvider(http, store, serverAddress);
   const inAppData = new InAppDataProvider(restApi, store, device, files, transfer, translate);
   const calculadora = new CalculadoraDeMezclasProvider(restApi, store);

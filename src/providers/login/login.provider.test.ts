@@ -39,7 +39,7 @@ async function setUp(stored: Record<string, unknown> = {}, deviceId: string | nu
     ],
     session,
   );
-  const login: LoginProvider = new LoginProvider(http, store, device, transfer, dialogs, navigation, translate, session, SERVER);
+  const login: LoginProvider = new LoginProvider({ http, store, device, transfer, dialogs, navigation, translate, session, servidor: SERVER });
   const users: Array<User | null> = [];
   login.user.subscribe((user) => users.push(user));
   return { backend, store, transfer, dialogs, navigation, login, users };

@@ -49,6 +49,22 @@ export const UUID_PLACEHOLDER = 'dispositivo-sin-identificador';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
+/** What the session service works with. */
+export interface LoginProviderOptions {
+  http: HttpClient;
+  store: KeyValueStore;
+  device: DeviceService;
+  /** Uploads the profile picture. */
+  transfer: FileTransferService;
+  dialogs: Dialogs;
+  /** The app-level stack: the insecure-password alert leads from it to the profile editor. */
+  navigation: RootNavigation;
+  translate: TranslateService;
+  session: SessionGeneration;
+  /** The server's origin, without a trailing slash. */
+  servidor: string;
+}
+
 /**
  * The member's session: the bearer token, the user record and the account operations.
  * Operations that send a request are cold: the request leaves when the caller subscribes.
@@ -60,17 +76,29 @@ export class LoginProvider implements EndableSession {
   /** The latest user record (none at first), then every later one. */
   readonly user: Observable<User | null> = this.users.asObservable();
 
-  constructor(
-    private readonly http: HttpClient,
-    private readonly store: KeyValueStore,
-    private readonly device: DeviceService,
-    private readonly transfer: FileTransferService,
-    private readonly dialogs: Dialogs,
-    private readonly navigation: RootNavigation,
-    private readonly translate: TranslateService,
-    private readonly session: SessionGeneration,
-    readonly servidor: string,
-  ) {}
+  private readonly http: HttpClient;
+  private readonly store: KeyValueStore;
+  private readonly device: DeviceService;
+  private readonly transfer: FileTransferService;
+  private readonly dialogs: Dialogs;
+  private readonly navigation: RootNavigation;
+  private readonly translate: TranslateService;
+  private readonly session: SessionGeneration;
+  readonly servidor: string;
+
+  constructor(options: LoginProviderOptions) {
+    ({
+      http: this.http,
+      store: this.store,
+      device: this.device,
+      transfer: this.transfer,
+      dialogs: this.dialogs,
+      navigation: this.navigation,
+      translate: this.translate,
+      session: this.session,
+      servidor: this.servidor,
+    } = options);
+  }
 
   get userToken(): string | null {
     return this.token;
