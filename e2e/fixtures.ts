@@ -1,7 +1,7 @@
 import { extname, join, normalize } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startServer } from '../scripts/live-server.mjs';
-import { demoLogins } from '../server/src/seed.js';
+import { demoLogins, seedPasswordsFrom } from '../server/src/seed.js';
 
 export interface LiveServer {
   /** Origin serving both the built app and the API. */
@@ -10,7 +10,8 @@ export interface LiveServer {
   dbPath: string;
 }
 
-export const [DEMO, OTHER] = demoLogins();
+// The live server seeds its members with the same settings.
+export const [DEMO, OTHER] = demoLogins(seedPasswordsFrom(process.env));
 
 export const test = base.extend<{ server: LiveServer }>({
   server: async ({}, use) => {

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildApp, DEFAULT_LOGIN_RATE_LIMIT, DEFAULT_PHOTO_MAX_BYTES } from './app.js';
-import { demoLogins, type SeedPasswords } from './seed.js';
+import { demoLogins, seedPasswordsFrom } from './seed.js';
 import { databaseLocation, PROJECT_ROOT, wholeNumber } from './settings.js';
 
 /**
@@ -30,11 +30,7 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
   const publicAddress = env.OLVESSA_PUBLIC_ADDRESS?.trim() || `http://${urlHost(host)}:${port}`;
   const dist = join(PROJECT_ROOT, 'dist');
   const servesApp = existsSync(join(dist, 'index.html'));
-  const seedPasswords: SeedPasswords = {
-    demo: env.OLVESSA_DEMO_PASSWORD || undefined,
-    otra: env.OLVESSA_OTRA_PASSWORD || undefined,
-    baja: env.OLVESSA_BAJA_PASSWORD || undefined,
-  };
+  const seedPasswords = seedPasswordsFrom(env);
 
   const app = await buildApp({
     database: databaseLocation(env),

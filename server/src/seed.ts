@@ -18,6 +18,15 @@ export interface SeedPasswords {
   baja?: string;
 }
 
+/** OLVESSA_DEMO_PASSWORD, OLVESSA_OTRA_PASSWORD and OLVESSA_BAJA_PASSWORD; unset or empty keeps the default. */
+export function seedPasswordsFrom(env: NodeJS.ProcessEnv): SeedPasswords {
+  return {
+    demo: env.OLVESSA_DEMO_PASSWORD || undefined,
+    otra: env.OLVESSA_OTRA_PASSWORD || undefined,
+    baja: env.OLVESSA_BAJA_PASSWORD || undefined,
+  };
+}
+
 export const DENIED_REASON = 'Tu membresía está suspendida. Comunícate con tu líder.';
 
 /** The two members anyone may try the app with. */
