@@ -1,10 +1,12 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import type { AlertOptions, Dialogs, LoadingHandle } from '../shared/ui';
 
-// With Ionic's HTML templates off (see main.ts) an alert's message is a text node; this makes its
-// "\n" show as line breaks.
+// With Ionic's HTML templates off (see main.ts) an alert's or a loading overlay's message is a text
+// node; this makes its "\n" show as line breaks.
 const alertMessageStyles = new CSSStyleSheet();
-alertMessageStyles.replaceSync('ion-alert .alert-message { white-space: pre-line; }');
+alertMessageStyles.replaceSync(
+  'ion-alert .alert-message, ion-loading .loading-content { white-space: pre-line; }',
+);
 document.adoptedStyleSheets = [...document.adoptedStyleSheets, alertMessageStyles];
 
 /**
@@ -42,6 +44,10 @@ export class IonicDialogs implements Dialogs {
     const loading = await loadingController.create({ message });
     await loading.present();
     return {
+      // Ionic draws the new text at once, whatever the screen behind is doing.
+      setMessage: (text) => {
+        loading.message = text;
+      },
       dismiss: async () => {
         await loading.dismiss();
       },

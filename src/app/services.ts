@@ -19,6 +19,8 @@ import { bindRichText } from '../screen-kit/rich-text';
 import { HtmlSanitizer } from '../shared/html-sanitizer';
 import { environment } from './environment';
 import { IonicDialogs } from './ionic-dialogs';
+import { LazyDocuments } from './lazy-documents';
+import type { DocumentOpening } from '../providers/documents/document-reference';
 import { IonicNavigation, IonicRootNavigation, type PageNavigation } from './navigation';
 import { PAGES } from './pages';
 import { TranslateService } from '../shared/translate';
@@ -37,6 +39,8 @@ export interface AppServices {
   readonly restApi: RestApiProvider;
   readonly inAppData: InAppDataProvider;
   readonly calculadora: CalculadoraDeMezclasProvider;
+  /** Opens a record's PDF (data sheets, promotions, documents). */
+  readonly documents: DocumentOpening;
   /** Reached by the view elements through module-level bindings, which `setServices` makes. */
   readonly imageCache: ImageCache;
   readonly sanitizer: HtmlSanitizer;
@@ -64,12 +68,14 @@ export function createAppServices(): AppServices {
     session,
   );
   const files = new CapacitorFiles();
+  const transfer = createFileTransfer(files);
+  const browser = new SystemBrowser();
   const providers = createProviders({
     http,
     store,
     device,
     files,
-    transfer: createFileTransfer(files),
+    transfer,
     dialogs,
     rootNavigation,
     translate,
@@ -87,7 +93,8 @@ export function createAppServices(): AppServices {
     ...providers,
     imageCache: new IndexedDbImageCache(),
     sanitizer: new HtmlSanitizer(),
-    browser: new SystemBrowser(),
+    browser,
+    documents: new LazyDocuments({ device, files, transfer, browser, dialogs, translate }),
   };
 }
 

@@ -31,6 +31,9 @@ export interface AlertOptions {
 }
 
 export interface LoadingHandle {
+  /** Replaces the overlay's text while it shows (a download's progress). */
+  setMessage(message: string): void;
+  /** Resolves once the overlay has closed. */
   dismiss(): Promise<void>;
 }
 

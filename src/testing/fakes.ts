@@ -34,6 +34,9 @@ export class FakeDialogs implements Dialogs {
     const loading: RecordedLoading = { message, dismissed: false };
     this.loadings.push(loading);
     return {
+      setMessage: (text) => {
+        loading.message = text;
+      },
       dismiss: async () => {
         loading.dismissed = true;
       },

@@ -1,0 +1,24 @@
+import type { DocumentOpening, DocumentReference } from '../providers/documents/document-reference';
+import type { DocumentsParts } from '../providers/documents/documents.provider';
+
+/**
+ * The documents service, built when the first PDF is opened: its code and the viewer and opener
+ * plugins stay out of start-up.
+ */
+export class LazyDocuments implements DocumentOpening {
+  private provider: Promise<DocumentOpening> | undefined;
+
+  constructor(private readonly parts: Omit<DocumentsParts, 'viewer' | 'opener'>) {}
+
+  async openPDF(documento: DocumentReference): Promise<void> {
+    this.provider ??= Promise.all([
+      import('../providers/documents/documents.provider'),
+      import('../platform/document-viewer'),
+      import('../platform/file-opener'),
+    ]).then(
+      ([{ DocumentsProvider }, { CapacitorDocumentViewer }, { CapacitorFileOpener }]) =>
+        new DocumentsProvider({ ...this.parts, viewer: new CapacitorDocumentViewer(), opener: new CapacitorFileOpener() }),
+    );
+    return (await this.provider).openPDF(documento);
+  }
+}

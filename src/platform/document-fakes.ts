@@ -1,0 +1,69 @@
+import type { DocumentOpening, DocumentReference } from '../providers/documents/document-reference';
+import type { DocumentViewer } from './document-viewer';
+import type { FileOpener } from './file-opener';
+import { HttpFailure } from './http';
+import type { DownloadProgress, FileTransferService } from './transfer';
+
+/** Records what the iOS viewer was asked to show. */
+export class FakeDocumentViewer implements DocumentViewer {
+  readonly shown: Array<{ fileAddress: string; type: string; title: string }> = [];
+
+  async show(fileAddress: string, type: string, { title }: { title: string }): Promise<void> {
+    this.shown.push({ fileAddress, type, title });
+  }
+}
+
+/** Records what the Android opener was handed. */
+export class FakeFileOpener implements FileOpener {
+  readonly opened: Array<{ path: string; type: string }> = [];
+
+  async open(path: string, type: string): Promise<void> {
+    this.opened.push({ path, type });
+  }
+}
+
+/**
+ * Downloads that the test drives: each waits until `finish` or `fail`, after any `progress` the
+ * test reports. Completed downloads answer the path as a file URL, as the plugin does.
+ */
+export class ControlledDownloads implements FileTransferService {
+  readonly started: Array<{ url: string; path: string; progress?: DownloadProgress; settle: (failure?: HttpFailure) => void }> = [];
+
+  async upload(): Promise<unknown> {
+    throw new Error('no uploads here');
+  }
+
+  download(url: string, path: string, progress?: DownloadProgress): Promise<string> {
+    return new Promise((resolve, reject) => {
+      this.started.push({ url, path, progress, settle: (failure) => (failure ? reject(failure) : resolve(`file://${path}`)) });
+    });
+  }
+
+  /** Reports progress on the latest download. */
+  progress(loaded: number, total: number): void {
+    this.latest().progress?.(loaded, total);
+  }
+
+  finish(): void {
+    this.latest().settle();
+  }
+
+  fail(status = 0): void {
+    this.latest().settle(new HttpFailure(status, null));
+  }
+
+  private latest() {
+    const download = this.started.at(-1);
+    if (!download) throw new Error('no download started');
+    return download;
+  }
+}
+
+/** The documents service for screen tests: records each record whose PDF a screen asked to open. */
+export class RecordingDocuments implements DocumentOpening {
+  readonly opened: DocumentReference[] = [];
+
+  async openPDF(documento: DocumentReference): Promise<void> {
+    this.opened.push(documento);
+  }
+}
