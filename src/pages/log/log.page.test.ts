@@ -107,6 +107,23 @@ describe('LogPage login', () => {
     expect(loginButton().disabled).toBe(false);
   });
 
+  it('sends one login for a quick double tap, and takes neither tap nor enter until it has ended', async () => {
+    app.backend.on('POST', LOGIN, { status: 401, body: null, hold: true });
+    await typeLogin('1001', 'secreto');
+    loginButton().click();
+    loginButton().click();
+    await vi.waitFor(() => expect(sentTo(LOGIN)).toHaveLength(1));
+    await page.updateComplete;
+    expect(loginButton().disabled).toBe(true);
+    await userEvent.type(field('password'), '{Enter}');
+
+    app.backend.release();
+    await vi.waitFor(() => expect(loginButton().disabled).toBe(false));
+    expect(sentTo(LOGIN)).toHaveLength(1);
+    expect(app.dialogs.loadings).toHaveLength(1);
+    expect(app.dialogs.alerts).toHaveLength(1);
+  });
+
   describe('unlock request from the device-lock alert', () => {
     beforeEach(async () => {
       app.backend.on('POST', LOGIN, { status: 401, body: { invalid_uuid: true } });

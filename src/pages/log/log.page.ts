@@ -5,13 +5,13 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { css, html } from 'lit';
 import { state } from 'lit/decorators.js';
-import { lastValueFrom, type Observable } from 'rxjs';
 import { PageElement } from '../page-element';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import type { AlertOptions } from '../../shared/ui';
 import { HttpFailure } from '../../platform/http';
 import type { LoginFormValues } from '../../providers/login/login.provider';
+import { Busy, withLoading } from '../../screen-kit/with-loading';
 
 defineButton();
 defineContent();
@@ -29,16 +29,6 @@ function member(body: unknown, name: string): unknown {
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
-}
-
-type Outcome<T> = { ok: true; value: T } | { ok: false; failure: unknown };
-
-/** Runs a request to its end and answers how it went. */
-function outcome<T>(request: Observable<T>): Promise<Outcome<T>> {
-  return lastValueFrom(request).then(
-    (value): Outcome<T> => ({ ok: true, value }),
-    (failure: unknown): Outcome<T> => ({ ok: false, failure }),
-  );
 }
 
 /** What a recovery answered 422 says: the first e-mail error, else the body's message. */
@@ -72,6 +62,8 @@ export class LogPage extends PageElement {
   @state() private user: LoginFormValues = { email: '', password: '' };
 
   private readonly app = services();
+  /** One request at a time: a second tap on "Iniciar Sesión" meanwhile sends nothing. */
+  private readonly busy = new Busy(this);
 
   override ionViewWillEnter(): void {
     void this.app.device.hideSplash();
@@ -109,7 +101,7 @@ export class LogPage extends PageElement {
               ></ion-input>
             </ion-item>
           </ion-list>
-          <ion-button type="submit" expand="block" size="large" ?disabled=${!filled}>${t('log_button_login')}</ion-button>
+          <ion-button type="submit" expand="block" size="large" ?disabled=${!filled || this.busy.running}>${t('log_button_login')}</ion-button>
         </form>
         <a class="log-forgot" role="button" tabindex="0" @click=${() => this.showForgotPasswordPrompt()}>
           ${t('forgot_password_question')}
@@ -119,27 +111,23 @@ export class LogPage extends PageElement {
   }
 
   async logUser(user: LoginFormValues): Promise<void> {
-    const { dialogs, login, rootNavigation, translate } = this.app;
-    const loading = await dialogs.loading(translate.instant('logging_in'));
-    const attempt = await outcome(login.loginUser(user));
-    await loading.dismiss();
-    if (attempt.ok) {
-      await rootNavigation.setRoot('HomePage');
-      return;
-    }
-    const alert = await this.loginFailureAlert(attempt.failure, user);
-    if (alert) await dialogs.alert(alert);
+    const { login, rootNavigation, translate } = this.app;
+    const attempt = await withLoading(
+      translate.instant('logging_in'),
+      () => login.loginUser(user),
+      (failure) => this.loginFailureAlert(failure, user),
+    );
+    if (attempt.ok) await rootNavigation.setRoot('HomePage');
   }
 
   async pedirDesbloqueoDeDispositivo(user: LoginFormValues): Promise<void> {
     const { dialogs, login, translate } = this.app;
-    const loading = await dialogs.loading(translate.instant('requesting_unlock'));
-    const request = await outcome(login.requestDeviceUnlock(user));
-    await loading.dismiss();
-    if (!request.ok) {
-      await dialogs.alert(await this.noConnectionAlert());
-      return;
-    }
+    const request = await withLoading(
+      translate.instant('requesting_unlock'),
+      () => login.requestDeviceUnlock(user),
+      () => this.noConnectionAlert(),
+    );
+    if (!request.ok) return;
     const texts = await translate.get(['done', 'your_request_was_received', 'please_wait_for_the_leaders_to_contact_you', 'accept']);
     await dialogs.alert({
       header: texts.done,
@@ -160,7 +148,7 @@ export class LogPage extends PageElement {
         {
           text: texts.signup_button_send,
           handler: (values) => {
-            void this.enviarCorreoDeRecuperacion(values.email ?? '');
+            void this.busy.run(() => this.enviarCorreoDeRecuperacion(values.email ?? ''));
           },
         },
       ],
@@ -169,23 +157,15 @@ export class LogPage extends PageElement {
 
   async enviarCorreoDeRecuperacion(email: string): Promise<void> {
     const { dialogs, login, translate } = this.app;
-    const loading = await dialogs.loading(translate.instant('restoring_password'));
-    const recovery = await outcome(login.recoverPassword({ email, language: translate.currentLang ?? 'es' }));
-    await loading.dismiss();
-    if (recovery.ok) {
-      const texts = await translate.get(['restore_password']);
-      const message = text(member(recovery.value, 'message'));
-      await dialogs.alert({ header: texts.restore_password, subHeader: message, buttons: [{ text: 'Ok' }] });
-      return;
-    }
-    const { failure } = recovery;
-    const message = failure instanceof HttpFailure && failure.status === 422 ? recoveryError(failure.body) : undefined;
-    const texts = await translate.get(['error_restoring_password', 'no_internet_detected', 'try_later']);
-    await dialogs.alert(
-      message !== undefined
-        ? { header: texts.error_restoring_password, subHeader: this.capitalizeFirstLetter(message), buttons: [{ text: 'Ok' }] }
-        : { header: texts.no_internet_detected, subHeader: texts.try_later, buttons: [{ text: 'Ok' }] },
+    const recovery = await withLoading(
+      translate.instant('restoring_password'),
+      () => login.recoverPassword({ email, language: translate.currentLang ?? 'es' }),
+      (failure) => this.recoveryFailureAlert(failure),
     );
+    if (!recovery.ok) return;
+    const texts = await translate.get(['restore_password']);
+    const message = text(member(recovery.value, 'message'));
+    await dialogs.alert({ header: texts.restore_password, subHeader: message, buttons: [{ text: 'Ok' }] });
   }
 
   capitalizeFirstLetter(value: string): string {
@@ -214,7 +194,8 @@ export class LogPage extends PageElement {
   }
 
   private submit(): void {
-    if (this.filled()) void this.logUser(this.user);
+    const { user } = this;
+    if (this.filled()) void this.busy.run(() => this.logUser(user));
   }
 
   /** The alert a failed login shows, checked in this order; none for statuses other than 0 and 401. */
@@ -242,7 +223,7 @@ export class LogPage extends PageElement {
           {
             text: texts.request_unlock,
             handler: () => {
-              void this.pedirDesbloqueoDeDispositivo(user);
+              void this.busy.run(() => this.pedirDesbloqueoDeDispositivo(user));
             },
           },
           { text: texts.cancel, role: 'cancel' },
@@ -258,6 +239,15 @@ export class LogPage extends PageElement {
       subHeader: texts.check_email_and_password,
       buttons: [{ text: texts.accept }],
     };
+  }
+
+  /** A 422 names what was wrong; any other failure reads as no connection. */
+  private async recoveryFailureAlert(failure: unknown): Promise<AlertOptions> {
+    const message = failure instanceof HttpFailure && failure.status === 422 ? recoveryError(failure.body) : undefined;
+    const texts = await this.app.translate.get(['error_restoring_password', 'no_internet_detected', 'try_later']);
+    return message !== undefined
+      ? { header: texts.error_restoring_password, subHeader: this.capitalizeFirstLetter(message), buttons: [{ text: 'Ok' }] }
+      : { header: texts.no_internet_detected, subHeader: texts.try_later, buttons: [{ text: 'Ok' }] };
   }
 
   private async noConnectionAlert(): Promise<AlertOptions> {
