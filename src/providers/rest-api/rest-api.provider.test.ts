@@ -270,6 +270,7 @@ describe('syncNotasDelUsuario', () => {
     expect(backend.sent).toHaveLength(0);
 
     sync.subscribe().unsubscribe();
+    await settle();
     backend.release();
     await settle();
 

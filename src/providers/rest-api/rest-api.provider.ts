@@ -18,12 +18,10 @@ import type {
   RespuestaBusqueda,
 } from './records/notas';
 import { StoragePolicy } from './storage-policy';
-import { readOrAbsent, startWrite } from './store-steps';
+import { UserNotesSync } from './user-notes-sync';
 
 /** The operations only need the record's id. */
 type ConId<T extends { id: number }> = Pick<T, 'id'>;
-
-const USER_NOTES = 'user_notes';
 
 /** An id placed in a path stays one path segment whatever it holds. */
 function segment(id: number | string): string {
@@ -42,6 +40,7 @@ function query(params: Record<string, string | number>): string {
 /** The one service through which screens read content and write blends, favourites and notes. */
 export class RestApiProvider {
   private readonly retrieval: CachedRetrieval;
+  private readonly userNotes: UserNotesSync;
 
   constructor(
     private readonly http: HttpClient,
@@ -49,6 +48,9 @@ export class RestApiProvider {
     private readonly serverAddress: string,
   ) {
     this.retrieval = new CachedRetrieval(http, store);
+    this.userNotes = new UserNotesSync(store, (notes) =>
+      this.http.post<NotaUsuario[]>(this.address('/api/user/notes'), { notes }),
+    );
   }
 
   getArrayFromServer<T>(
@@ -266,44 +268,22 @@ export class RestApiProvider {
   }
 
   /**
-   * Sends the member's whole list and adopts the server's answer. With no list yet, a stored list is
-   * delivered at once and only echoed to the server. The request outlives a subscriber that leaves,
-   * so what the server applied is still stored.
+   * Sends the member's whole list and adopts the server's answer. With no list yet, the member's
+   * unconfirmed changes are delivered at once, or else the stored copy, only echoed to the server.
+   * The request outlives a subscriber that leaves, so what the server applied is still stored.
    */
   syncNotasDelUsuario(notas?: NotaUsuario[]): Observable<NotaUsuario[]> {
-    return new Observable<NotaUsuario[]>((subscriber) => {
-      const send = (notes: NotaUsuario[] | null) =>
-        this.http.post<NotaUsuario[]>(this.address('/api/user/notes'), { notes });
-      const adopt = (notes: NotaUsuario[] | null) =>
-        send(notes).subscribe({
-          next: (answer) => {
-            startWrite(this.store, USER_NOTES, answer);
-            subscriber.next(answer);
-          },
-          error: (failure: unknown) => subscriber.error(failure),
-          complete: () => subscriber.complete(),
-        });
-
-      if (notas) {
-        adopt(notas);
-        return;
-      }
-      void this.readUserNotes().then((stored) => {
-        if (!stored) {
-          adopt(null);
-          return;
-        }
-        send(stored).subscribe({ error: () => undefined });
-        subscriber.next(stored);
-        startWrite(this.store, USER_NOTES, stored);
-        subscriber.complete();
-      });
-    });
+    return this.userNotes.sync(notas);
   }
 
-  private async readUserNotes(): Promise<NotaUsuario[] | undefined> {
-    const stored = await readOrAbsent(this.store, USER_NOTES);
-    return Array.isArray(stored) ? (stored as NotaUsuario[]) : undefined;
+  /** Sends the member's note changes that no answer has confirmed yet, if there are any. */
+  enviarNotasPendientes(): Promise<void> {
+    return this.userNotes.enviarPendientes();
+  }
+
+  /** At the end of a session: the unconfirmed notes held in memory were that member's. */
+  olvidarNotasSinConfirmar(): void {
+    this.userNotes.olvidar();
   }
 
   private address(relativeUrl: string): string {

@@ -29,6 +29,11 @@ export interface NotaUsuario {
   /** Empty marks the note for deletion. */
   body: string;
   updated_at?: string | number;
+  /**
+   * Made on the device when the note is created, and kept for good: the server knows the note by
+   * it before its own identifier reaches the device, so a request sent twice creates it once.
+   */
+  client_id?: string;
   [serverField: string]: unknown;
 }
 

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { HttpFailure, HttpClient, type HttpRequest } from '../../platform/http';
+import { FakeBackend } from '../../platform/fakes';
+import type { NotaUsuario } from './records/notas';
+import { RestApiProvider } from './rest-api.provider';
+import { collect, SERVER, settle, setup } from './rest-api.testing';
+import { fusionarCambios, nuevaNotaUsuario, USER_NOTES, USER_NOTES_UNCONFIRMED } from './user-notes-sync';
+
+const URL = `${SERVER}/api/user/notes`;
+const guardada: NotaUsuario = { id: 1, body: 'Comprar lavanda', updated_at: 1000, client_id: 'c1' };
+const otra: NotaUsuario = { id: 2, body: 'Clase del jueves', updated_at: 900 };
+
+const sentLists = (backend: FakeBackend) =>
+  backend.sent.filter((request) => request.url === URL).map((request) => (request.body as { notes: NotaUsuario[] | null }).notes);
+
+/** The server as the app relies on it: applies the list and answers it without the deletions. */
+function applying(request: HttpRequest) {
+  const notes = (request.body as { notes: NotaUsuario[] | null }).notes ?? [];
+  return { body: notes.filter((nota) => nota.body !== '').map((nota, index) => ({ id: index + 10, ...nota })) };
+}
+
+describe('user notes that no answer confirmed', () => {
+  it('are kept under their own key when the sync fails, shown on reopening, and sent then', async () => {
+    const { api, backend, memory } = setup({ user_notes: [guardada, otra] });
+    const editada = { ...guardada, body: 'Comprar lavanda y menta', updated_at: 2000 };
+    const outcome = await collect(api.syncNotasDelUsuario([editada, { ...otra, body: '' }]));
+    expect(outcome.end).toBe('fails');
+    expect(memory.data.get(USER_NOTES)).toEqual([guardada, otra]);
+    expect(memory.data.get(USER_NOTES_UNCONFIRMED)).toEqual([editada, { ...otra, body: '' }]);
+
+    // The app closed; the next run reopens the list on the same store, with the server back.
+    const reopened = new RestApiProvider(new HttpClient(backend), memory, SERVER);
+    backend.on('POST', URL, (request) => ({ ...applying(request), hold: true }));
+    const shown: NotaUsuario[][] = [];
+    reopened.syncNotasDelUsuario().subscribe((notas) => shown.push(notas));
+    await settle();
+    expect(shown).toEqual([[editada]]);
+    expect(sentLists(backend).at(-1)).toEqual([editada, { ...otra, body: '' }]);
+
+    backend.release();
+    await settle();
+    expect(shown.at(-1)).toEqual([{ ...editada }]);
+    expect(memory.data.get(USER_NOTES)).toEqual([editada]);
+    expect(memory.data.get(USER_NOTES_UNCONFIRMED)).toBeNull();
+  });
+
+  it.each([
+    ['at start-up or when the connection comes back', true],
+    ['never when there are none', false],
+  ])('go out on their own %s', async (_case, left) => {
+    const { memory, backend } = setup(left ? { [USER_NOTES_UNCONFIRMED]: [guardada] } : { user_notes: [otra] });
+    backend.on('POST', URL, applying);
+    const api = new RestApiProvider(new HttpClient(backend), memory, SERVER);
+
+    await api.enviarNotasPendientes();
+    await settle();
+
+    expect(sentLists(backend)).toEqual(left ? [[guardada]] : []);
+    if (left) expect(memory.data.get(USER_NOTES)).toEqual([guardada]);
+  });
+
+  it('send a created note with its device identifier, the same on every retry', async () => {
+    const { api, backend } = setup();
+    const nueva = { ...nuevaNotaUsuario(), body: 'Pedido de lealtad', updated_at: 3000 };
+    expect(nueva.client_id).toMatch(/^[0-9a-f]{32}$/);
+    expect(nuevaNotaUsuario().client_id).not.toBe(nueva.client_id);
+
+    await collect(api.syncNotasDelUsuario([nueva]));
+    backend.on('POST', URL, applying);
+    await api.enviarNotasPendientes();
+    await settle();
+
+    expect(sentLists(backend)).toEqual([[nueva], [nueva]]);
+  });
+
+  it('keep a deletion the next list no longer carries', async () => {
+    const { api, backend } = setup();
+    await collect(api.syncNotasDelUsuario([{ ...guardada, body: '' }, otra]));
+    await collect(api.syncNotasDelUsuario([{ ...otra, body: 'Clase del viernes' }]));
+    expect(sentLists(backend).at(-1)).toEqual([{ ...otra, body: 'Clase del viernes' }, { ...guardada, body: '' }]);
+  });
+
+  it('are forgotten at logout, so the next member sees none of them', async () => {
+    const { api, backend, memory } = setup();
+    await collect(api.syncNotasDelUsuario([guardada]));
+    api.olvidarNotasSinConfirmar();
+    await memory.clear();
+    backend.on('POST', URL, { body: [] });
+
+    expect((await collect(api.syncNotasDelUsuario())).values).toEqual([[]]);
+    expect(sentLists(backend).at(-1)).toBeNull();
+  });
+});
+
+describe('one user-notes sync at a time', () => {
+  it('sends changes made while one is out right after it, merged, and shows and stores only the newest answer', async () => {
+    const { api, backend, memory } = setup({ user_notes: [guardada, otra] });
+    backend.on('POST', URL, (request) => ({ ...applying(request), hold: true }));
+    const primera = collect(api.syncNotasDelUsuario([guardada, { ...otra, body: '' }]));
+    await settle();
+    const segunda = collect(api.syncNotasDelUsuario([{ ...guardada, body: 'Editada', updated_at: 2000 }]));
+    await settle();
+    expect(sentLists(backend)).toHaveLength(1);
+
+    backend.release();
+    await settle();
+    // The older answer is neither shown nor stored: it would undo the newer edit.
+    expect(memory.data.get(USER_NOTES)).toEqual([guardada, otra]);
+    expect(sentLists(backend)[1]).toEqual([{ ...guardada, body: 'Editada', updated_at: 2000 }, { ...otra, body: '' }]);
+
+    backend.release();
+    const newest = [{ ...guardada, body: 'Editada', updated_at: 2000 }];
+    expect(await segunda).toEqual({ values: [newest], end: 'completes' });
+    expect(await primera).toEqual({ values: [newest], end: 'completes' });
+    expect(memory.data.get(USER_NOTES)).toEqual(newest);
+    expect(memory.data.get(USER_NOTES_UNCONFIRMED)).toBeNull();
+  });
+
+  it('still sends the changes queued behind a request that fails', async () => {
+    const { api, backend } = setup();
+    backend.on('POST', URL, { status: 0, hold: true });
+    const primera = collect(api.syncNotasDelUsuario([guardada]));
+    await settle();
+    const segunda = collect(api.syncNotasDelUsuario([otra]));
+    backend.on('POST', URL, applying);
+    backend.release();
+
+    expect((await segunda).values).toEqual([[otra]]);
+    expect(await primera).toEqual({ values: [[otra]], end: 'completes' });
+    expect(sentLists(backend)).toEqual([[guardada], [otra]]);
+  });
+
+  it('reports the failure of the newest list to its caller', async () => {
+    const { api, backend } = setup();
+    backend.on('POST', URL, { status: 500, body: { message: 'Error' } });
+    expect((await collect(api.syncNotasDelUsuario([guardada]))).error).toEqual(new HttpFailure(500, { message: 'Error' }));
+  });
+});
+
+describe('fusionarCambios', () => {
+  it.each<[string, NotaUsuario[] | undefined, NotaUsuario[], NotaUsuario[]]>([
+    ['nothing before', undefined, [guardada], [guardada]],
+    ['a newer edit of the same note', [guardada], [{ ...guardada, body: 'Nueva' }], [{ ...guardada, body: 'Nueva' }]],
+    ['an older deletion dropped from the list', [{ ...otra, body: '' }], [guardada], [guardada, { ...otra, body: '' }]],
+    ['a deletion known by the device identifier only', [{ body: '', client_id: 'c1' }], [guardada], [guardada]],
+    ['a deletion of a note never sent', [{ body: '' }], [guardada], [guardada]],
+    ['an older note the newer list left out', [otra], [guardada], [guardada]],
+  ])('%s', (_case, older, newer, merged) => {
+    expect(fusionarCambios(older, newer)).toEqual(merged);
+  });
+});

@@ -1,0 +1,28 @@
+/**
+ * When a user note was last changed, in milliseconds since the Unix epoch. The device writes
+ * milliseconds, and so does our server; another may send digits as text or a date text
+ * ("2024-05-01T10:00:00.000000Z", "2024-05-01 10:00:00", taken as UTC when it names no zone).
+ * Undefined when the value says nothing readable.
+ */
+export function momentoDeNota(updatedAt: unknown): number | undefined {
+  if (typeof updatedAt === 'number') return Number.isFinite(updatedAt) ? updatedAt : undefined;
+  if (typeof updatedAt !== 'string') return undefined;
+  const text = updatedAt.trim();
+  if (/^\d+(\.\d+)?$/.test(text)) return Number(text);
+  const iso = text.replace(/^(\d{4}-\d{2}-\d{2})[ T]/, '$1T');
+  const zoned = /T.*(Z|[+-]\d{2}:?\d{2})$/i.test(iso) || !iso.includes('T') ? iso : `${iso}Z`;
+  const time = Date.parse(zoned.replace(/(\.\d{3})\d+/, '$1'));
+  return Number.isNaN(time) ? undefined : time;
+}
+
+/**
+ * Newest first, whatever form each `updated_at` has; equal times keep their order, and notes
+ * without a readable time go last.
+ */
+export function ordenarPorModificacion<T extends { updated_at?: unknown }>(notas: readonly T[]): T[] {
+  const time = (nota: T) => momentoDeNota(nota.updated_at) ?? Number.NEGATIVE_INFINITY;
+  return [...notas].sort((a, b) => {
+    const difference = time(b) - time(a);
+    return Number.isNaN(difference) ? 0 : difference;
+  });
+}
