@@ -125,4 +125,21 @@ describe('MezclasPage', () => {
       error && { message: error, buttons: ['ok'] },
     );
   });
+
+  it('takes no other delete while one is out', async () => {
+    app.backend.on('GET', MEZCLAS_URL, { body: { data: [mezcla(1), mezcla(2)], current_page: 1, last_page: 1 } });
+    app.backend.on('DELETE', `${MEZCLAS_URL}/1`, { body: { message: 'Mezcla eliminada' }, hold: true });
+    await show();
+    const deleteButtons = () => [...page.querySelectorAll('ion-item-option')].map((option) => option.disabled);
+    page.querySelector<HTMLElement>('ion-item-option')!.click();
+    await vi.waitFor(() => expect(app.dialogs.alerts).toHaveLength(1));
+    app.dialogs.press('Sí');
+    await vi.waitFor(() => expect(app.backend.sent.filter((request) => request.method === 'DELETE')).toHaveLength(1));
+    await page.updateComplete;
+    expect(deleteButtons()).toEqual([true, true]);
+
+    app.backend.release();
+    await vi.waitFor(() => expect(rows().map((row) => row.split(' Precio')[0])).toEqual(['Mezcla 2']));
+    expect(deleteButtons()).toEqual([false]);
+  });
 });

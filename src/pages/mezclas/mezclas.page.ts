@@ -1,9 +1,6 @@
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
@@ -12,12 +9,9 @@ import { defineCustomElement as defineItemSliding } from '@ionic/core/components
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { calculator, trash } from 'ionicons/icons';
-import { css, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { lastValueFrom } from 'rxjs';
@@ -25,16 +19,16 @@ import { PageElement } from '../page-element';
 import type { PageParams } from '../../shared/ui';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
+import '../../components/inline-loading/inline-loading';
 import '../../components/swipe-hint/swipe-hint';
 import type { Mezcla } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import { titleBar } from '../../screen-kit/title-bar';
+import { Busy, withLoading } from '../../screen-kit/with-loading';
 import { formatMoney } from '../../shared/money';
 
-defineBackButton();
-defineButtons();
 defineContent();
 defineFab();
 defineFabButton();
-defineHeader();
 defineIcon();
 defineInfiniteScroll();
 defineInfiniteScrollContent();
@@ -44,9 +38,6 @@ defineItemOptions();
 defineItemSliding();
 defineLabel();
 defineList();
-defineSpinner();
-defineTitle();
-defineToolbar();
 
 export const TAG = 'mezclas-page';
 
@@ -57,15 +48,6 @@ interface Paginacion {
 
 /** The member's saved blends, page by page: the way into the drop-price calculator. */
 export class MezclasPage extends PageElement {
-  static override pageStyles = css`
-    mezclas-page .mezclas-cargando {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      margin-top: 48px;
-    }
-  `;
-
   /** Every page received so far, in the server's order. */
   @state() private mezclas: Mezcla[] = [];
   /** The first page has not been answered yet. */
@@ -73,6 +55,8 @@ export class MezclasPage extends PageElement {
 
   private paginacion: Paginacion = { paginaActual: 1, ultimaPagina: 1 };
   private readonly app = services();
+  /** A delete is out: the delete buttons wait for it. */
+  private readonly busy = new Busy(this);
 
   protected override firstUpdated(): void {
     void this.obtenerMezclas();
@@ -113,41 +97,26 @@ export class MezclasPage extends PageElement {
       message: texts.sure_delete_mix,
       buttons: [
         { text: texts.no, role: 'cancel' },
-        { text: texts.yes, handler: () => void this.eliminarMezcla(mezcla) },
+        { text: texts.yes, handler: () => void this.busy.run(() => this.eliminarMezcla(mezcla)) },
       ],
     });
   }
 
   async eliminarMezcla(mezcla: Mezcla): Promise<void> {
-    const { dialogs, restApi, translate } = this.app;
-    const loading = await dialogs.loading(translate.instant('please_wait'));
-    const eliminada = await lastValueFrom(restApi.eliminarMezcla(mezcla.id)).then(
-      () => true,
-      () => false,
+    const { restApi, translate } = this.app;
+    const eliminada = await withLoading(
+      translate.instant('please_wait'),
+      () => restApi.eliminarMezcla(mezcla.id),
+      () => ({ message: translate.instant('error_deleting_mix'), buttons: [{ text: translate.instant('ok') }] }),
     );
-    await loading.dismiss();
-    if (eliminada) {
-      this.mezclas = this.mezclas.filter((otra) => otra.id !== mezcla.id);
-      return;
-    }
-    await dialogs.alert({ message: translate.instant('error_deleting_mix'), buttons: [{ text: translate.instant('ok') }] });
+    if (eliminada.ok) this.mezclas = this.mezclas.filter((otra) => otra.id !== mezcla.id);
   }
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${t('mixtures')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(t('mixtures'))}
       <ion-content>
-        ${this.loading
-          ? html`<div class="mezclas-cargando">
-              <ion-spinner></ion-spinner>
-              <p>${t('loading_content')}</p>
-            </div>`
-          : nothing}
+        ${this.loading ? html`<inline-loading class="mezclas-cargando"></inline-loading>` : nothing}
         ${this.mezclas.length > 0
           ? html`<swipe-hint class="mezclas-pista"></swipe-hint>
               <ion-list>${repeat(this.mezclas, (mezcla) => mezcla.id, (mezcla) => this.renderMezcla(mezcla))}</ion-list>`
@@ -176,6 +145,7 @@ export class MezclasPage extends PageElement {
         <ion-item-options side="end">
           <ion-item-option
             color="danger"
+            ?disabled=${this.busy.running}
             @click=${(event: Event) => {
               void (event.currentTarget as Element).closest('ion-item-sliding')?.close();
               void this.confirmarEliminarMezcla(mezcla);
