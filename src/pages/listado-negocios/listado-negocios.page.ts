@@ -1,0 +1,21 @@
+import { html } from 'lit';
+import type { CardNegocio, ItemNegocio } from '../../providers/rest-api';
+import { itemListPage, thumbnailRow } from '../../screen-kit/item-list-screen';
+import { t } from '../../shared/translate-directive';
+
+export const TAG = 'listado-negocios-page';
+
+/** Every article shows the same picture. */
+const ICONO = './assets/icon/idea-money.svg';
+
+/** The business articles of one business card, under one title for every card. */
+export class ListadoNegociosPage extends itemListPage<CardNegocio, ItemNegocio>({
+  card: 'cardNegocio',
+  title: () => t('business_articles'),
+  items: (restApi, card, policy) => restApi.getListadoItemsNegocio(card, policy),
+  row: (item) => thumbnailRow(item.title, html`<img src=${ICONO} alt="" />`),
+  detail: { page: 'DetallesItemNegocioPage', item: 'itemNegocio' },
+  fallback: 'TabNegocioPage',
+}) {}
+
+customElements.define(TAG, ListadoNegociosPage);

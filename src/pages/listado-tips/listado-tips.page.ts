@@ -1,0 +1,19 @@
+import { html } from 'lit';
+import '../../components/card-medium/card-medium';
+import type { CardTips, ItemTip } from '../../providers/rest-api';
+import { itemListPage } from '../../screen-kit/item-list-screen';
+import { t } from '../../shared/translate-directive';
+
+export const TAG = 'listado-tips-page';
+
+/** The tips of one tip card, a medium card each (the placeholder picture for one without). */
+export class ListadoTipsPage extends itemListPage<CardTips, ItemTip>({
+  card: 'cardTips',
+  title: () => t('tips'),
+  items: (restApi, card, policy) => restApi.getListadoItemTips(card, policy),
+  row: (item) => html`<card-medium .titulo=${item.title} .imagen=${item.image}></card-medium>`,
+  detail: { page: 'DetallesItemTipPage', item: 'itemTip' },
+  fallback: 'TabTipsPage',
+}) {}
+
+customElements.define(TAG, ListadoTipsPage);

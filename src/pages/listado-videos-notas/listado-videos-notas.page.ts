@@ -1,0 +1,18 @@
+import { html } from 'lit';
+import '../../components/remote-image/remote-image';
+import type { CardNotas, ItemVideoNota } from '../../providers/rest-api';
+import { itemListPage, thumbnailRow } from '../../screen-kit/item-list-screen';
+
+export const TAG = 'listado-videos-notas-page';
+
+/** The video notes of one note card, under the card's title, each with its own poster. */
+export class ListadoVideoNotasPage extends itemListPage<CardNotas, ItemVideoNota>({
+  card: 'cardNotas',
+  title: (card) => card.title,
+  items: (restApi, card, policy) => restApi.getListadoVideosNotas(card, policy),
+  row: (item) => thumbnailRow(item.title, html`<remote-image .src=${item.poster_image}></remote-image>`),
+  detail: { page: 'DetallesItemVideoNotaPage', item: 'itemVideoNota' },
+  fallback: 'TabNotasPage',
+}) {}
+
+customElements.define(TAG, ListadoVideoNotasPage);
