@@ -1,0 +1,75 @@
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { css, html } from 'lit';
+import { PageElement } from '../page-element';
+import { services } from '../../app/services';
+import '../../components/card-event/card-event';
+import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
+import { StoragePolicy, type Evento } from '../../providers/rest-api';
+import { CachedList } from '../../screen-kit/cached-list';
+import { listScreen } from '../../screen-kit/list-screen';
+import { agruparPorMes, nombreDelMes } from '../../shared/event-months';
+import { t } from '../../shared/translate-directive';
+
+defineList();
+defineListHeader();
+
+export const TAG = 'listado-eventos-page';
+
+/** The events calendar: every event, past ones too, under the heading of its month. */
+export class ListadoEventosPage extends PageElement {
+  static override pageStyles = css`
+    listado-eventos-page card-event {
+      cursor: pointer;
+    }
+    listado-eventos-page .eventos-mes {
+      font-weight: bold;
+    }
+  `;
+
+  private readonly app = services();
+  /** By the instant each month starts, in date order. */
+  private readonly eventos = new CachedList<Evento, Map<number, Evento[]>>(this, agruparPorMes);
+
+  protected override firstUpdated(): void {
+    this.cargarInformacion(StoragePolicy.CacheThenServer);
+  }
+
+  protected override render() {
+    return listScreen({
+      title: t('events_calendar'),
+      list: this.eventos,
+      onRefresh: (event) => this.doRefresh(event),
+      content: (meses) =>
+        [...meses].map(
+          ([mes, eventos]) => html`<ion-list>
+            <ion-list-header class="eventos-mes">${nombreDelMes(mes)}</ion-list-header>
+            ${eventos.map(
+              (evento) => html`<card-event
+                .titulo=${evento.title}
+                .descripcion=${evento.description}
+                .imagen=${evento.image}
+                .fecha=${evento.event_date}
+                @click=${() => this.mostarEvento(evento)}
+              ></card-event>`,
+            )}
+          </ion-list>`,
+        ),
+    });
+  }
+
+  cargarInformacion(storagePolicy: StoragePolicy): void {
+    this.eventos.follow(this.app.restApi.getListadoEventosDeCalendario(storagePolicy));
+  }
+
+  doRefresh(event: RefreshEvent): void {
+    this.eventos.refreshing(event.detail);
+    this.cargarInformacion(StoragePolicy.ServerOrCache);
+  }
+
+  mostarEvento(evento: Evento): void {
+    this.app.navigation.push(this, 'DetallesEventoPage', { evento }).catch(() => undefined);
+  }
+}
+
+customElements.define(TAG, ListadoEventosPage);
