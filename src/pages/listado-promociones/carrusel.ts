@@ -1,0 +1,69 @@
+import { css, html, nothing } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
+import { register } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
+import paginationStyles from 'swiper/element/css/pagination?inline';
+import { previewText } from '../../shared/preview-text';
+
+register();
+
+/** One card of a carousel. */
+export interface Diapositiva {
+  titulo: string;
+  imagen?: string;
+  /** Plain text; markup in it shows as typed. */
+  texto?: string;
+  abrir: () => void;
+}
+
+export const carruselStyles = css`
+  .carrusel swiper-slide {
+    cursor: pointer;
+    padding-bottom: 28px;
+  }
+  .carrusel .carrusel-imagen {
+    display: block;
+    width: 100%;
+    height: 200px;
+    object-fit: contain;
+  }
+  .carrusel .carrusel-titulo {
+    margin: 8px 16px 0;
+    font-weight: bold;
+  }
+  .carrusel .carrusel-texto {
+    margin: 4px 16px 0;
+  }
+`;
+
+/**
+ * A sideways carousel of picture cards, one a view, with page dots under it. Each list delivered
+ * builds a fresh one; `iniciarCarruseles` starts those not started yet once they are drawn.
+ */
+export function carrusel(diapositivas: readonly Diapositiva[]) {
+  return keyed(
+    diapositivas,
+    html`<swiper-container class="carrusel" init="false">
+      ${diapositivas.map(
+        (diapositiva) => html`<swiper-slide @click=${diapositiva.abrir}>
+          ${diapositiva.imagen ? html`<img class="carrusel-imagen" src=${diapositiva.imagen} alt="" />` : nothing}
+          <div class="carrusel-titulo">${diapositiva.titulo}</div>
+          <div class="carrusel-texto">${previewText(diapositiva.texto)}</div>
+        </swiper-slide>`,
+      )}
+    </swiper-container>`,
+  );
+}
+
+export function iniciarCarruseles(within: Element): void {
+  for (const container of within.querySelectorAll('swiper-container')) {
+    if (container.swiper) continue;
+    Object.assign(container, {
+      modules: [Pagination],
+      slidesPerView: 1,
+      pagination: { clickable: true },
+      injectStyles: [paginationStyles],
+    });
+    container.initialize();
+  }
+}
