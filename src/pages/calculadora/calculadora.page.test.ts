@@ -202,6 +202,26 @@ describe('CalculadoraPage saving', () => {
     expect(app.navigation.calls).toEqual([]);
     expect(rows()).toEqual([['Aceite 1', '10']]);
   });
+
+  it('sends one save at a time, its button disabled until the answer', async () => {
+    await withStored(entradas(1));
+    app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true } });
+    app.backend.on('POST', MEZCLAS_URL, { status: 500, hold: true });
+    await open();
+    await settled();
+    await tapSave();
+    app.dialogs.press('Guardar', { name: 'Mi mezcla' });
+    await vi.waitFor(() => expect(sent('POST', MEZCLAS_URL)).toHaveLength(1));
+    await page.updateComplete;
+    expect(page.querySelector<HTMLIonButtonElement>('.calculadora-guardar')!.disabled).toBe(true);
+    await page.guardarMezcla('Otra vez');
+
+    app.backend.release();
+    await vi.waitFor(() => expect(page.querySelector<HTMLIonButtonElement>('.calculadora-guardar')!.disabled).toBe(false));
+    expect(app.dialogs.alerts[1].message).toBe('Error al guardar la mezcla');
+    expect(sent('POST', MEZCLAS_URL)).toHaveLength(1);
+    expect(app.dialogs.loadings).toHaveLength(1);
+  });
 });
 
 describe('CalculadoraPage with a saved blend', () => {

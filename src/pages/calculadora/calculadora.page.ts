@@ -1,31 +1,28 @@
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { add, trash } from 'ionicons/icons';
 import { css, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { lastValueFrom, type Observable, type Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { PageElement } from '../page-element';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/editar-cantidad/editar-cantidad';
 import '../../components/swipe-hint/swipe-hint';
-import { loadingOverlay, noInternetOverlay } from '../../screen-kit/overlays';
 import '../../components/totales-calculadora/totales-calculadora';
+import { loadingOverlay, noInternetOverlay } from '../../screen-kit/overlays';
+import { titleBar } from '../../screen-kit/title-bar';
+import { Busy, withLoading } from '../../screen-kit/with-loading';
 import type {
   Ingrediente,
   IngredienteSeleccionado,
@@ -33,13 +30,10 @@ import type {
   PreciosDeMezcla,
 } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 
-defineBackButton();
 defineButton();
-defineButtons();
 defineContent();
 defineFab();
 defineFabButton();
-defineHeader();
 defineIcon();
 defineItem();
 defineItemOption();
@@ -47,8 +41,6 @@ defineItemOptions();
 defineItemSliding();
 defineLabel();
 defineList();
-defineTitle();
-defineToolbar();
 
 export const TAG = 'calculadora-page';
 
@@ -84,6 +76,8 @@ export class CalculadoraPage extends PageElement {
   @state() private ingredientesListos = false;
 
   private readonly app = services();
+  /** A save is out: the save button waits for it. */
+  private readonly busy = new Busy(this);
   /** The open blend's ingredients are in the selection: only then may it be saved over. */
   private mezclaCargada = false;
   private carga?: Subscription;
@@ -225,12 +219,7 @@ export class CalculadoraPage extends PageElement {
   protected override render() {
     const titulo = this.mezcla ? this.mezcla.name : t('drop_price_calculator');
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${titulo}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(titulo)}
       <ion-content>
         ${noInternetOverlay(!this.loading && !this.ingredientesListos)}
         ${!this.loading && this.ingredientesListos ? this.renderSeleccion() : nothing}
@@ -256,7 +245,13 @@ export class CalculadoraPage extends PageElement {
       <swipe-hint class="calculadora-pista"></swipe-hint>
       <ion-list>${repeat(seleccion, (entrada) => entrada.id_ingrediente, (entrada) => this.renderEntrada(entrada))}</ion-list>
       ${this.renderTotales(totales)}
-      <ion-button class="calculadora-guardar" expand="block" size="small" @click=${() => this.ingresarNombreParaLaMezcla()}>
+      <ion-button
+        class="calculadora-guardar"
+        expand="block"
+        size="small"
+        ?disabled=${this.busy.running}
+        @click=${() => this.ingresarNombreParaLaMezcla()}
+      >
         ${t('save')}
       </ion-button>
     `;
@@ -301,19 +296,17 @@ export class CalculadoraPage extends PageElement {
 
   /** Sends a save; on success the tab's stack starts again from the saved blends, the saved one among them. */
   private async enviar(peticion: Observable<unknown>): Promise<void> {
-    const { calculadora, dialogs, navigation, translate } = this.app;
-    const loading = await dialogs.loading(translate.instant('please_wait'));
-    const guardada = await lastValueFrom(peticion).then(
-      () => true,
-      () => false,
-    );
-    await loading.dismiss();
-    if (guardada) {
+    const { calculadora, navigation, translate } = this.app;
+    await this.busy.run(async () => {
+      const guardada = await withLoading(
+        translate.instant('please_wait'),
+        () => peticion,
+        () => ({ message: translate.instant('error_saving_mix'), buttons: [{ text: translate.instant('ok') }] }),
+      );
+      if (!guardada.ok) return;
       calculadora.limpiarCalculadora();
       await navigation.setRoot(this, 'MezclasPage');
-      return;
-    }
-    await dialogs.alert({ message: translate.instant('error_saving_mix'), buttons: [{ text: translate.instant('ok') }] });
+    });
   }
 
   /** A saved blend is worked on only while open: leaving it leaves the next calculation empty. */
