@@ -1,13 +1,12 @@
-import { css, html, nothing } from 'lit';
-import { state } from 'lit/decorators.js';
+import { css, html } from 'lit';
 import { PageElement } from '../page-element';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/item-nota/item-nota';
-import type { RefreshDetail, RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
+import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import type { Favorito, Nota } from '../../providers/rest-api';
-import { loadingOverlay, noInternetOverlay } from '../../screen-kit/overlays';
-import { titleBar } from '../../screen-kit/title-bar';
+import { CachedList } from '../../screen-kit/cached-list';
+import { listScreen } from '../../screen-kit/list-screen';
 
 export const TAG = 'favoritos-page';
 
@@ -34,14 +33,11 @@ export class FavoritosPage extends PageElement {
     }
   `;
 
-  @state() private loading = true;
-  @state() private favoritos: Map<string, Favorito[]> | undefined;
-
   /** The one kind shown. */
   readonly noteType = 'App\\Note';
 
   private readonly app = services();
-  private refresh: RefreshDetail | undefined;
+  private readonly favoritos = new CachedList<Favorito, Map<string, Favorito[]>>(this, agruparFavoritos);
 
   protected override firstUpdated(): void {
     this.cargarFavoritos();
@@ -53,50 +49,32 @@ export class FavoritosPage extends PageElement {
   }
 
   protected override render() {
-    const { loading, favoritos } = this;
-    return html`
-      ${titleBar(t('favorites'))}
-      <ion-content>
-        <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
-        ${noInternetOverlay(!loading && !favoritos)}
-        ${this.getFavoritosKeys().map((kind) =>
-          kind === this.noteType
-            ? html`<h3 class="favoritos-kind ion-text-center">${t('notes')}</h3>
-                ${favoritos?.get(kind)?.map(
-                  ({ item }) => html`<item-nota .nota=${item} @click=${() => this.mostrarNota(item)}></item-nota>`,
-                )}`
-            : nothing,
-        )}
-      </ion-content>
-      ${loadingOverlay(loading && !favoritos)}
-    `;
-  }
-
-  /** A failed reload keeps the list shown. */
-  cargarFavoritos(): void {
-    this.loading = true;
-    const settle = () => {
-      this.loading = false;
-      this.refresh?.complete();
-      this.refresh = undefined;
-    };
-    this.app.restApi.getListadoFavoritos().subscribe({
-      next: (favoritos) => {
-        this.favoritos = agruparFavoritos(favoritos);
-        settle();
-      },
-      error: settle,
-      complete: settle,
+    return listScreen({
+      title: t('favorites'),
+      list: this.favoritos,
+      onRefresh: (event) => this.doRefresh(event),
+      content: (favoritos) =>
+        this.getFavoritosKeys()
+          .filter((kind) => kind === this.noteType)
+          .map(
+            (kind) => html`<h3 class="favoritos-kind ion-text-center">${t('notes')}</h3>
+              ${favoritos.get(kind)?.map(({ item }) => html`<item-nota .nota=${item} @click=${() => this.mostrarNota(item)}></item-nota>`)}`,
+          ),
     });
   }
 
+  /** The loading overlay covers a page without a list again until this answer; a failed reload keeps the list shown. */
+  cargarFavoritos(): void {
+    this.favoritos.follow(this.app.restApi.getListadoFavoritos(), { showLoading: true });
+  }
+
   doRefresh(event: RefreshEvent): void {
-    this.refresh = event.detail;
+    this.favoritos.refreshing(event.detail);
     this.cargarFavoritos();
   }
 
   getFavoritosKeys(): string[] {
-    return [...(this.favoritos?.keys() ?? [])];
+    return [...(this.favoritos.items?.keys() ?? [])];
   }
 
   mostrarNota(nota: Nota): void {
