@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Evento, Promocion } from '../../providers/rest-api';
+import { installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
+import { overlays, pull } from '../../testing/list-screens';
+import './listado-promociones.page';
+
+type Page = HTMLElement & { updateComplete: Promise<boolean> };
+
+const PROMOTIONS = `${SERVER}/api/promotions`;
+const EVENTS = `${SERVER}/api/events`;
+
+const promocion = (id: number, description_without_tags: string): Promocion => ({
+  id,
+  title: `Promoción ${id}`,
+  image: `https://files.test/p${id}.jpg`,
+  file: '',
+  description: `<p>${description_without_tags}</p>`,
+  description_without_tags,
+});
+const evento = (id: number, event_date: string): Evento => ({
+  id,
+  title: `Evento ${id}`,
+  image: `https://files.test/e${id}.jpg`,
+  description: '<p>Taller</p>',
+  description_with_links: `Registro en <a href="https://ondivar.test/${id}">ondivar.test</a>`,
+  event_date,
+});
+const envelope = <T>(models: T[]) => ({ hash: `h${models.length}`, models });
+
+let app: TestServices;
+let page: Page;
+
+/** Each carousel's label and its cards, as title and preview. */
+function carousels() {
+  return [...page.querySelectorAll('swiper-container')].map((carousel) => ({
+    label: carousel.previousElementSibling?.textContent?.trim(),
+    cards: [...carousel.querySelectorAll('swiper-slide')].map((slide) => [
+      slide.querySelector('.carrusel-titulo')?.textContent?.trim(),
+      slide.querySelector('.carrusel-texto')?.textContent,
+    ]),
+  }));
+}
+
+beforeEach(async () => {
+  app = await installTestServices();
+});
+
+afterEach(() => {
+  page.remove();
+});
+
+describe('ListadoPromocionesPage', () => {
+  it('shows the promotions, then the events by date, with their previews cut past 35 characters', async () => {
+    app.backend.on('GET', PROMOTIONS, { body: envelope([promocion(1, 'a'.repeat(35)), promocion(2, 'b'.repeat(36))]) });
+    app.backend.on('GET', EVENTS, { body: envelope([evento(3, '2025-06-01 10:00:00'), evento(4, '2024-06-01 10:00:00')]) });
+    page = await mount<Page>('listado-promociones-page');
+    await vi.waitFor(() => expect(carousels()).toHaveLength(2));
+    expect(carousels()).toEqual([
+      {
+        label: 'Promociones',
+        cards: [
+          ['Promoción 1', 'a'.repeat(35)],
+          ['Promoción 2', `${'b'.repeat(32)}...`],
+        ],
+      },
+      {
+        label: 'Eventos',
+        cards: [
+          // Markup in the preview shows as typed.
+          ['Evento 4', 'Registro en <a href="https://ond...'],
+          ['Evento 3', 'Registro en <a href="https://ond...'],
+        ],
+      },
+    ]);
+    // One card a view, and a page dot for each.
+    const dots = (carousel: Element) => carousel.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length;
+    await vi.waitFor(() => expect([...page.querySelectorAll('swiper-container')].map(dots)).toEqual([2, 2]));
+    expect(page.querySelector('swiper-container')?.swiper?.params.slidesPerView).toBe(1);
+    const picture = page.querySelector<HTMLImageElement>('swiper-slide img')!;
+    expect([picture.getAttribute('src'), getComputedStyle(picture).height, getComputedStyle(picture).objectFit]).toEqual([
+      'https://files.test/p1.jpg',
+      '200px',
+      'contain',
+    ]);
+    expect(overlays(page)).toEqual({ loading: false, noInternet: false });
+  });
+
+  it('with no promotions but some events shows only the events carousel, without an overlay', async () => {
+    app.backend.on('GET', PROMOTIONS, { body: envelope([]) });
+    app.backend.on('GET', EVENTS, { body: envelope([evento(3, '2025-06-01 10:00:00')]) });
+    page = await mount<Page>('listado-promociones-page');
+    await vi.waitFor(() => expect(carousels().map((carousel) => carousel.label)).toEqual(['Eventos']));
+    expect([...page.querySelectorAll('.carrusel-etiqueta')].map((label) => label.textContent)).toEqual(['Eventos']);
+    expect(overlays(page)).toEqual({ loading: false, noInternet: false });
+  });
+
+  it('the overlays go by the promotions alone: events without promotions still leave the no-internet overlay', async () => {
+    app.backend.on('GET', EVENTS, { body: envelope([evento(3, '2025-06-01 10:00:00')]), hold: true });
+    page = await mount<Page>('listado-promociones-page');
+    await vi.waitFor(() => expect(overlays(page)).toEqual({ loading: false, noInternet: true }));
+
+    app.backend.release();
+    await vi.waitFor(() => expect(carousels()).toHaveLength(1));
+    expect(overlays(page)).toEqual({ loading: false, noInternet: true });
+  });
+
+  it('offline with nothing stored: the no-internet overlay; a pull once online fills both carousels', async () => {
+    page = await mount<Page>('listado-promociones-page');
+    await vi.waitFor(() => expect(overlays(page)).toEqual({ loading: false, noInternet: true }));
+
+    app.backend.on('GET', PROMOTIONS, { body: envelope([promocion(1, 'Corto')]) });
+    app.backend.on('GET', EVENTS, { body: envelope([evento(3, '2025-06-01 10:00:00')]) });
+    const ended = pull(page);
+    await vi.waitFor(() => expect(carousels()).toHaveLength(2));
+    expect(overlays(page)).toEqual({ loading: false, noInternet: false });
+    expect(ended).toHaveBeenCalled();
+  });
+
+  it('a promotion opens its detail and an event the event detail', async () => {
+    const promo = promocion(1, 'Corto');
+    const event = evento(3, '2025-06-01 10:00:00');
+    app.backend.on('GET', PROMOTIONS, { body: envelope([promo]) });
+    app.backend.on('GET', EVENTS, { body: envelope([event]) });
+    page = await mount<Page>('listado-promociones-page');
+    await vi.waitFor(() => expect(carousels()).toHaveLength(2));
+    const [promotions, events] = page.querySelectorAll('swiper-container');
+    promotions.querySelector<HTMLElement>('swiper-slide')!.click();
+    events.querySelector<HTMLElement>('swiper-slide')!.click();
+    expect(app.navigation.calls.map(({ page: opened, params }) => [opened, params])).toEqual([
+      ['DetallesPromocionPage', { promocion: promo }],
+      ['DetallesEventoPage', { evento: event }],
+    ]);
+  });
+});
