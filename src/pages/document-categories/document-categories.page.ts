@@ -1,0 +1,91 @@
+import { html } from 'lit';
+import { property } from 'lit/decorators.js';
+import { finalize } from 'rxjs';
+import { PageElement } from '../page-element';
+import { services } from '../../app/services';
+import '../../components/card-medium/card-medium';
+import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
+import { DocumentCategoryTypes } from '../../data/document-category-types';
+import { StoragePolicy, type CategoriaDocumento } from '../../providers/rest-api';
+import { CachedList } from '../../screen-kit/cached-list';
+import { fallbackRoot } from '../../screen-kit/fallback-root';
+import { gridStyles, twoColumnGrid } from '../../screen-kit/grids';
+import { listScreen } from '../../screen-kit/list-screen';
+import type { PageName } from '../../shared/page-names';
+import { t } from '../../shared/translate-directive';
+
+export const TAG = 'document-categories-page';
+
+/** Each kind's header: the title of the home card that opens it. */
+const HEADERS: ReadonlyMap<string, string> = new Map([
+  [DocumentCategoryTypes.formatDocument, 'help_materiales'],
+  [DocumentCategoryTypes.businessDocument, 'books_and_user_guides'],
+]);
+
+/** Where a category leads, by its own kind. */
+const LISTS: ReadonlyMap<string, PageName> = new Map<string, PageName>([
+  [DocumentCategoryTypes.formatDocument, 'ListadoFormatosYDocumentosPage'],
+  [DocumentCategoryTypes.businessDocument, 'ListadoDocumentosDeNegocioPage'],
+]);
+
+/** The document categories of one kind, two medium cards a row. */
+export class DocumentCategoriesPage extends PageElement {
+  static override pageStyles = gridStyles;
+
+  /** The parameter: which kind of document. */
+  @property({ attribute: false }) tipoDocumento?: string;
+
+  private readonly app = services();
+  private readonly categorias = new CachedList<CategoriaDocumento>(this);
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.tipoDocumento) {
+      fallbackRoot(this, 'TabNotasPage', { push: true });
+      return;
+    }
+    // At once, without waiting for the screen to be drawn; once per screen.
+    if (!this.hasUpdated) this.cargarCategorias();
+  }
+
+  protected override render() {
+    const header = this.tipoDocumento && HEADERS.get(this.tipoDocumento);
+    return listScreen({
+      title: header ? t(header) : '',
+      list: this.categorias,
+      onRefresh: (event) => this.doRefresh(event),
+      content: (categorias) =>
+        twoColumnGrid(
+          categorias,
+          (categoria) =>
+            html`<card-medium
+              .titulo=${categoria.title}
+              .imagen=${categoria.image ?? undefined}
+              @click=${() => this.irACategoria(categoria)}
+            ></card-medium>`,
+        ),
+    });
+  }
+
+  cargarCategorias(ended?: () => void): void {
+    if (!this.tipoDocumento) {
+      ended?.();
+      return;
+    }
+    const load = this.app.restApi.getCategoriasDocumentos(this.tipoDocumento, StoragePolicy.CacheThenServer);
+    this.categorias.follow(ended ? load.pipe(finalize(ended)) : load);
+  }
+
+  /** The same load again: the stored list first, then the server's; the pull ends with the load. */
+  doRefresh(event: RefreshEvent): void {
+    this.cargarCategorias(() => event.detail.complete());
+  }
+
+  /** By the category's own kind, not the screen's; a kind of neither value opens nothing. */
+  irACategoria(categoria: CategoriaDocumento): void {
+    const page = LISTS.get(categoria.document_type);
+    if (page) this.app.navigation.push(this, page, { categoria }).catch(() => undefined);
+  }
+}
+
+customElements.define(TAG, DocumentCategoriesPage);

@@ -1,0 +1,21 @@
+import { StoragePolicy } from '../../providers/rest-api';
+import { DocumentListScreen, type DocumentListKind } from '../../screen-kit/document-screens';
+
+export const TAG = 'listado-formatos-y-documentos-page';
+
+export const FORMATOS_Y_DOCUMENTOS: DocumentListKind = {
+  header: 'formats_and_documents',
+  load: (restApi, categoryId, storagePolicy) => restApi.getListadoFormatosYDocumentos(categoryId, storagePolicy),
+  refreshPolicy: StoragePolicy.ServerOrCache,
+  eachLoadShowsLoading: false,
+  detail: { page: 'DetallesFormatoDocumentoPage', param: 'formatoDocumento' },
+};
+
+/** "Formatos y Documentos": the support materials of one category. */
+export class ListadoFormatosYDocumentosPage extends DocumentListScreen {
+  constructor() {
+    super(FORMATOS_Y_DOCUMENTOS);
+  }
+}
+
+customElements.define(TAG, ListadoFormatosYDocumentosPage);
