@@ -1,16 +1,62 @@
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { join } from 'node:path';
+import { build, defineConfig, type Plugin } from 'vite';
 
 const BUILD_INFO = 'virtual:build-info';
+const RESOLVED_BUILD_INFO = `\0${BUILD_INFO}`;
+/** Stands in for the component table until the bundle, and so what it ships, is known. */
+const TABLE_MARK = JSON.stringify('__olvessa_component_table__');
 
-function installedVersion(name: string): string | undefined {
-  try {
-    const manifest = JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version?: string };
-    return manifest.version?.match(/^\d+\.\d+\.\d+/)?.[0];
-  } catch {
-    return undefined;
+interface Component {
+  package: string;
+  version: string;
+}
+
+/** The bundler's rendered and output chunks both name their modules. */
+interface ChunkModules {
+  moduleIds: readonly string[];
+}
+
+/** The folder of the package a module file belongs to: the part up to its innermost node_modules entry. */
+const PACKAGE_FOLDER = /^(.*\/node_modules\/(?:@[^/]+\/)?[^/]+)\//;
+
+/** The packages with a module in the bundle, by the package.json of each, sorted by name. */
+function shippedComponents(chunks: Iterable<ChunkModules>): Component[] {
+  const folders = new Set<string>();
+  for (const chunk of chunks) {
+    for (const id of chunk.moduleIds) {
+      const folder = PACKAGE_FOLDER.exec(id.replace(/^\0/, '').replaceAll('\\', '/'))?.[1];
+      if (folder) folders.add(folder);
+    }
   }
+  const components = new Map<string, Component>();
+  for (const folder of folders) {
+    const { name, version } = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as { name?: string; version?: string };
+    const plain = version?.match(/^\d+\.\d+\.\d+/)?.[0];
+    if (name && plain) components.set(`${name}@${plain}`, { package: name, version: plain });
+  }
+  return [...components.values()].sort((a, b) => a.package.localeCompare(b.package) || a.version.localeCompare(b.version));
+}
+
+/** Dev server and tests have no bundle: the table is that of a production build made in memory. */
+async function componentsOfABuild(root: string): Promise<Component[]> {
+  let components: Component[] = [];
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { write: false },
+    plugins: [
+      {
+        name: 'olvessa-shipped-components',
+        generateBundle(_options, bundle) {
+          components = shippedComponents(Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : [])));
+        },
+      },
+    ],
+  });
+  return components;
 }
 
 function sourceRevision(): string {
@@ -23,19 +69,24 @@ function sourceRevision(): string {
 
 /** The build identifier and the table of components the app ships with, written at build time. */
 function buildInfo(): Plugin {
+  let building = false;
+  let root = process.cwd();
+  let served: Promise<Component[]> | undefined;
   return {
     name: 'olvessa-build-info',
-    resolveId: (id) => (id === BUILD_INFO ? `\0${BUILD_INFO}` : undefined),
-    load(id) {
-      if (id !== `\0${BUILD_INFO}`) return undefined;
-      const manifest = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> };
-      const dependencies = Object.keys(manifest.dependencies)
-        .sort((a, b) => a.localeCompare(b))
-        .flatMap((name) => {
-          const version = installedVersion(name);
-          return version ? [{ package: name, version }] : [];
-        });
-      return `export const buildId = ${JSON.stringify(sourceRevision())};\nexport const dependencies = ${JSON.stringify(dependencies)};\n`;
+    configResolved(config) {
+      building = config.command === 'build';
+      root = config.root;
+    },
+    resolveId: (id) => (id === BUILD_INFO ? RESOLVED_BUILD_INFO : undefined),
+    async load(id) {
+      if (id !== RESOLVED_BUILD_INFO) return undefined;
+      const table = building ? TABLE_MARK : JSON.stringify(await (served ??= componentsOfABuild(root)));
+      return `export const buildId = ${JSON.stringify(sourceRevision())};\nexport const dependencies = ${table};\n`;
+    },
+    renderChunk(code, _chunk, _options, meta) {
+      if (!code.includes(TABLE_MARK)) return null;
+      return { code: code.replaceAll(TABLE_MARK, JSON.stringify(shippedComponents(Object.values(meta.chunks)))), map: null };
     },
   };
 }
