@@ -183,9 +183,9 @@ describe('demo content', () => {
     }
   });
 
-  it('dates the events from the day of seeding over this month and the next two, one of them today at midnight', async () => {
+  it('dates the events from the day of seeding, from this month a year ago to the next two, one of them today at midnight', async () => {
     const now = new Date();
-    const first = localDateTime(new Date(now.getFullYear(), now.getMonth(), 1));
+    const first = localDateTime(new Date(now.getFullYear() - 1, now.getMonth(), 1));
     const pastLast = localDateTime(new Date(now.getFullYear(), now.getMonth() + 3, 1));
     const dates = (await fetchJson('/api/events')).models.map((event: { event_date: string }) => event.event_date);
     for (const date of dates) expect(date >= first && date < pastLast, date).toBe(true);

@@ -1,8 +1,8 @@
 /** When a demo event takes place, relative to the day the content is seeded. */
 export type DemoWhen =
   | { daysFromToday: number; time: string }
-  /** A day of this month (0) or of one of the next two (1, 2). */
-  | { monthsAhead: 0 | 1 | 2; day: number; time: string };
+  /** A day of this month (0), of one of the next two (1, 2), or of a past one (-1, -12: a year ago). */
+  | { monthsAhead: -12 | -1 | 0 | 1 | 2; day: number; time: string };
 
 export interface DemoEvent {
   title: string;
@@ -15,6 +15,21 @@ export interface DemoEvent {
 }
 
 export const EVENTS: readonly DemoEvent[] = [
+  {
+    title: 'Aniversario de la comunidad',
+    image: 'img/eventos.jpg',
+    // This month a year ago: the calendar shows the same month twice, once per year.
+    when: { monthsAhead: -12, day: 12, time: '18:00' },
+    description: '<p>Celebramos un año más de la comunidad con testimonios, reconocimientos y una rifa de difusores.</p>',
+    description_with_links: 'Un año más de la comunidad. Fotos en <a href="https://eventos.ondivar.test/aniversario">eventos.ondivar.test/aniversario</a>.',
+  },
+  {
+    title: 'Taller de cosmética natural',
+    image: 'img/bienestar.jpg',
+    when: { monthsAhead: -1, day: 16, time: '17:00' },
+    description: '<p>Preparamos un bálsamo, un tónico facial y un exfoliante con aceites esenciales.</p>',
+    description_with_links: 'Bálsamo, tónico facial y exfoliante con aceites esenciales.',
+  },
   {
     title: 'Día de bienvenida a nuevos miembros',
     image: 'img/eventos.jpg',
@@ -133,6 +148,19 @@ export const PROMOTIONS: readonly DemoPromotion[] = [
     title: 'Envío gratis en pedidos mayores a $2,000',
     image: 'img/productos.jpg',
     description: '<p>Durante esta semana, todos los pedidos mayores a <strong>$2,000</strong> viajan sin costo a cualquier parte del país.</p>',
+  },
+  {
+    // Its card preview is exactly 35 characters, so it shows whole.
+    title: 'Difusor de viaje con 30% de rebaja',
+    image: 'img/productos.jpg',
+    description: '<p>Difusor de viaje con <strong>30%</strong> de rebaja.</p>',
+    pdf: ['Difusor USB de 50 ml con apagado automático.', 'Hasta agotar existencias.'],
+  },
+  {
+    // One character more: its preview is cut.
+    title: 'Roll-on de Lavanda a mitad de precio',
+    image: 'img/lavanda.jpg',
+    description: '<p>Roll-on de <em>Lavanda</em> a mitad de precio</p>',
   },
   {
     title: 'Doble puntos en mezclas',
