@@ -26,3 +26,8 @@ export function ordenarPorModificacion<T extends { updated_at?: unknown }>(notas
     return Number.isNaN(difference) ? 0 : difference;
   });
 }
+
+/** The first 32 UTF-16 code units: what a row and the editor's title show of a note. */
+export function inicioDeNota(body: string): string {
+  return body.slice(0, 32);
+}
