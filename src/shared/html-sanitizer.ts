@@ -8,11 +8,18 @@ const PURIFY: Config = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'fieldset', 'legend'],
 };
 
+/** Form parts whose text means nothing once the form is gone: a button's label, a list's choices, a group's caption. */
+const DROPPED_WITH_TEXT = new Set(['button', 'select', 'option', 'optgroup', 'textarea', 'legend']);
+
 /** Takes everything that could run or act on the app out of the server's HTML fragments. */
 export class HtmlSanitizer {
   private readonly purify = DOMPurify(window);
 
   constructor() {
+    // A dropped element leaves its text in its place, unless emptied first.
+    this.purify.addHook('uponSanitizeElement', (node, data) => {
+      if (DROPPED_WITH_TEXT.has(data.tagName)) node.textContent = '';
+    });
     // A picture whose address was dropped as unsafe would stand as an empty box.
     this.purify.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeName === 'IMG' && !node.getAttribute('src')) node.remove();

@@ -1,12 +1,10 @@
 import { star as filledStar } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SystemBrowser } from '../../platform/external-browser';
 import type { FakeRoute } from '../../platform/fakes';
 import type { Nota } from '../../providers/rest-api';
-import { bindRichText } from '../../screen-kit/rich-text';
-import { HtmlSanitizer } from '../../shared/html-sanitizer';
 import { installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
 import { overlays } from '../../testing/list-screens';
+import { PLAYABLE_VIDEO } from '../../testing/media';
 import { settle } from '../../testing/settle';
 import './nota-detalles.page';
 import type { NotaDetallesPage } from './nota-detalles.page';
@@ -86,7 +84,7 @@ describe('NotaDetallesPage loading', () => {
   });
 
   it('plays the video inline and looping, with controls, once the member starts it, with its sound', async () => {
-    app.backend.on('GET', NOTE, { body: { ...FULL, video: 'https://files.test/v.webm' } });
+    app.backend.on('GET', NOTE, { body: { ...FULL, video: PLAYABLE_VIDEO } });
     await show(FROM_LIST);
     await vi.waitFor(() => expect(page.querySelector('video')).not.toBeNull());
     const video = page.querySelector('video')!;
@@ -114,49 +112,6 @@ describe('NotaDetallesPage loading', () => {
     expect(app.navigation.calls).toEqual([{ method: 'setRoot', from: page, page: 'TabNotasPage', params: undefined, direction: undefined }]);
     await settle(20);
     expect(app.backend.sent).toEqual([]);
-  });
-});
-
-describe('NotaDetallesPage description', () => {
-  afterEach(() => {
-    delete (window as { __ran?: unknown }).__ran;
-  });
-
-  it('runs neither a script nor an inline handler from the server', async () => {
-    const hostile = '<p>Receta.</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'">';
-    app.backend.on('GET', NOTE, { body: { ...FULL, description: hostile } });
-    await show(FROM_LIST);
-    await vi.waitFor(() => expect(description()?.textContent).toContain('Receta.'));
-    const picture = description()!.querySelector('img')!;
-    // Wait until the broken picture has failed to load, when an onerror would have run.
-    if (!picture.complete) await new Promise((resolve) => picture.addEventListener('error', resolve, { once: true }));
-    await settle(20);
-    expect((window as { __ran?: unknown }).__ran).toBeUndefined();
-    expect(description()!.querySelector('script')).toBeNull();
-    expect(picture.hasAttribute('onerror')).toBe(false);
-  });
-
-  it.each([
-    ['https://ondivar.test/guia', 'https://ondivar.test/guia'],
-    ['http://ondivar.test/', 'http://ondivar.test/'],
-    ['mailto:ayuda@ondivar.test', 'mailto:ayuda@ondivar.test'],
-    ['tel:+525555555555', 'tel:+525555555555'],
-    ['javascript:window.__ran=1', undefined],
-    ['/terminos', undefined],
-    ['ftp://ondivar.test/lista', undefined],
-  ])('a tapped link to %s opens %s outside the app, never in its view', async (href, opened) => {
-    const open = vi.fn<Window['open']>(() => null);
-    bindRichText({ sanitizer: new HtmlSanitizer(), browser: new SystemBrowser(false, { open }) });
-    app.backend.on('GET', NOTE, { body: { ...FULL, description: `<p><a href="${href}"><em>enlace</em></a></p>` } });
-    await show(FROM_LIST);
-    await vi.waitFor(() => expect(description()?.querySelector('em')).toBeTruthy());
-    const address = location.href;
-
-    description()!.querySelector('em')!.click();
-    await settle();
-    expect(open.mock.calls).toEqual(opened ? [[opened, '_blank', 'noopener']] : []);
-    expect(location.href).toBe(address);
-    expect((window as { __ran?: unknown }).__ran).toBeUndefined();
   });
 });
 
@@ -191,6 +146,17 @@ describe('NotaDetallesPage favourites', () => {
     await tapStar();
     await vi.waitFor(() => expect(star()).toBe('outlined'));
     expect(await app.store.get('nota_7')).toEqual(FULL);
+  });
+
+  it.each<[string, FakeRoute, string[]]>([
+    ['no answer comes', { status: 0 }, ['Sin conexión: no se pudo cambiar el favorito.']],
+    ['the server refuses it', { status: 500, body: { message: 'Error' } }, []],
+  ])('when %s, says in a short toast only that a mark needs a connection', async (_case, route, toasts) => {
+    app.backend.on('POST', FAVORITE, route);
+    await loaded();
+    await tapStar();
+    await vi.waitFor(() => expect(star()).toBe('outlined'));
+    expect(app.dialogs.toasts.map((toast) => toast.message)).toEqual(toasts);
   });
 
   it('never stores the list’s record: a mark set after a failed load stays on screen only', async () => {

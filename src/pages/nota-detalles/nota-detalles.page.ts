@@ -1,23 +1,25 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { star, starOutline } from 'ionicons/icons';
 import { css, html, nothing } from 'lit';
-import { property, state } from 'lit/decorators.js';
+import { state } from 'lit/decorators.js';
 import type { Observable } from 'rxjs';
 import { PageElement } from '../page-element';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
+import '../../components/inline-loading/inline-loading';
 import '../../components/remote-image/remote-image';
-import { keepShown, StoragePolicy, type Nota } from '../../providers/rest-api';
-import '../../screen-kit/rich-text';
-import '../../screen-kit/video-player';
+import { HttpFailure } from '../../platform/http';
+import { StoragePolicy, type Nota } from '../../providers/rest-api';
+import { CachedItem } from '../../screen-kit/cached-item';
+import { fallbackRoot } from '../../screen-kit/fallback-root';
 import { noInternetOverlay } from '../../screen-kit/overlays';
+import '../../screen-kit/rich-text';
 import { titleBar } from '../../screen-kit/title-bar';
+import '../../screen-kit/video-player';
 
 defineButton();
-defineButtons();
 defineIcon();
 defineSpinner();
 
@@ -25,6 +27,9 @@ export const TAG = 'nota-detalles-page';
 
 /** Stands in for a missing parameter while the tab goes back to its root. */
 const PLACEHOLDER: Nota = { id: 0, title: '', image: '', description: '' };
+
+/** How long the toast saying a mark needs a connection stays. */
+const OFFLINE_TOAST_MS = 2500;
 
 /** One note: its picture or video, title and description, and the member's favourite mark on it. */
 export class NotaDetallesPage extends PageElement {
@@ -37,12 +42,6 @@ export class NotaDetallesPage extends PageElement {
     nota-detalles-page remote-image.nota-media img {
       margin: 0 auto;
     }
-    nota-detalles-page .nota-loading {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      padding: 24px 0;
-    }
     nota-detalles-page .sanitized-html img,
     nota-detalles-page .sanitized-html video {
       max-width: 100%;
@@ -53,25 +52,27 @@ export class NotaDetallesPage extends PageElement {
     }
   `;
 
-  /** The parameter, then the note as loaded. */
-  @property({ attribute: false }) nota?: Nota;
-  @state() private loading = true;
-  @state() private loadingFavorite = true;
-  @state() private failed = false;
+  /** A favourite request is out: the spinner stays in the star's place whatever arrives. */
+  @state() private marking = false;
 
   private readonly app = services();
-  /** Whether `nota` is the whole note as loaded; the record a list passed in is never stored. */
-  private loaded = false;
+  /** The list's record at once, then the whole note, with the mark set here kept over older copies. */
+  private readonly item = new CachedItem<Nota>(this, PLACEHOLDER, (delivered) => this.withMark(delivered));
   /** The mark set here, which a copy sent before it was set must not undo. */
   private marked: boolean | undefined;
-  /** A favourite request is out: the spinner stays in the star's place whatever arrives. */
-  private marking = false;
+
+  /** The parameter: the note tapped (shown at once); then the note as shown. */
+  get nota(): Nota {
+    return this.item.record;
+  }
+
+  set nota(nota: Nota | undefined) {
+    this.item.open(nota);
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.nota) return;
-    this.nota = PLACEHOLDER;
-    this.app.navigation.setRoot(this, 'TabNotasPage').catch(() => undefined);
+    if (this.item.isPlaceholder) fallbackRoot(this, 'TabNotasPage');
   }
 
   protected override firstUpdated(): void {
@@ -79,18 +80,18 @@ export class NotaDetallesPage extends PageElement {
   }
 
   protected override render() {
-    const nota = this.nota ?? PLACEHOLDER;
+    const nota = this.item.record;
     return html`
       ${titleBar(nota.title, { end: html`<ion-buttons slot="end">${this.favoriteButton(nota)}</ion-buttons>` })}
       <ion-content class="ion-padding">
-        ${noInternetOverlay(this.failed)}
+        ${noInternetOverlay(this.item.failed)}
         ${nota.video
           ? html`<video-player class="nota-media" .src=${nota.video}></video-player>`
           : nota.image
             ? html`<remote-image class="nota-media" .src=${nota.image}></remote-image>`
             : nothing}
-        ${this.loading
-          ? html`<div class="nota-loading"><ion-spinner></ion-spinner><p>${t('loading_content')}</p></div>`
+        ${this.item.loading
+          ? html`<inline-loading class="nota-loading"></inline-loading>`
           : html`<h2 class="ion-text-center">${nota.title}</h2>
               <rich-text .html=${nota.description}></rich-text>`}
       </ion-content>
@@ -98,16 +99,7 @@ export class NotaDetallesPage extends PageElement {
   }
 
   cargarNota(): void {
-    const { nota } = this;
-    if (!nota?.id) return;
-    this.app.restApi.getNota(nota, StoragePolicy.CacheThenServer).subscribe({
-      next: (delivered) => this.show(delivered),
-      error: () => {
-        this.loading = false;
-        this.loadingFavorite = false;
-        this.failed = true;
-      },
-    });
+    this.item.follow((nota) => this.app.restApi.getNota(nota, StoragePolicy.CacheThenServer));
   }
 
   agregarAFavoritos(): void {
@@ -118,50 +110,46 @@ export class NotaDetallesPage extends PageElement {
     this.mark(false, (nota) => this.app.restApi.eliminarNotaDeFavoritos(nota));
   }
 
-  private show(delivered: Nota | undefined): void {
-    this.loading = false;
-    if (!this.marking) this.loadingFavorite = false;
-    if (!delivered) {
-      // Nothing usable came: the record shown stays.
-      this.nota = keepShown(this.nota, delivered);
-      return;
-    }
-    this.loaded = true;
-    const stale = this.marked !== undefined && Boolean(delivered.favorite) !== this.marked;
-    this.nota = stale ? { ...delivered, favorite: this.marked } : delivered;
-    // That copy left the server before the mark changed, and the engine has just stored it.
-    if (stale) this.store();
+  /** A copy that left the server before the mark changed here takes the new mark, in the store too. */
+  private withMark(delivered: Nota): Nota {
+    if (this.marked === undefined || Boolean(delivered.favorite) === this.marked) return delivered;
+    const marked = { ...delivered, favorite: this.marked };
+    // The engine has just stored the older copy.
+    this.app.restApi.guardarNotaEnCache(marked).catch(() => undefined);
+    return marked;
   }
 
   private mark(favorite: boolean, request: (nota: Nota) => Observable<unknown>): void {
-    const { nota } = this;
-    if (!nota?.id) return;
+    if (this.item.isPlaceholder) return;
     this.marking = true;
-    this.loadingFavorite = true;
     // However the request ends the star comes back; only a success changes the mark.
     const settle = () => {
       this.marking = false;
-      this.loadingFavorite = false;
     };
-    request(nota).subscribe({
+    request(this.item.record).subscribe({
       next: () => {
         this.marked = favorite;
         // The note shown now, which may have been delivered while the request was out.
-        this.nota = { ...(this.nota ?? nota), favorite };
+        this.item.show({ ...this.item.record, favorite });
         this.store();
       },
-      error: settle,
+      error: (failure: unknown) => {
+        settle();
+        if (failure instanceof HttpFailure && failure.status === 0) {
+          void this.app.dialogs.toast(this.app.translate.instant('favorite_needs_connection'), OFFLINE_TOAST_MS);
+        }
+      },
       complete: settle,
     });
   }
 
   /** Only the whole note goes to the store, where `getNota` reads it, with its mark and hash. */
   private store(): void {
-    if (this.loaded && this.nota) this.app.restApi.guardarNotaEnCache(this.nota).catch(() => undefined);
+    if (this.item.loaded) this.app.restApi.guardarNotaEnCache(this.item.record).catch(() => undefined);
   }
 
   private favoriteButton(nota: Nota) {
-    if (this.loadingFavorite) return html`<ion-spinner class="nota-favorite-spinner"></ion-spinner>`;
+    if (this.item.loading || this.marking) return html`<ion-spinner class="nota-favorite-spinner"></ion-spinner>`;
     // Two templates, so the button is built anew with its state when the mark changes.
     return nota.favorite
       ? html`<ion-button class="nota-star" aria-label=${t('favorites')} aria-pressed="true" @click=${() => this.eliminarDeFavoritos()}>
