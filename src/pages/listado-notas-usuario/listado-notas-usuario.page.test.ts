@@ -13,10 +13,10 @@ const MINUTE = 60_000;
 
 /** The editor as a modal the test closes, handing back what the editor would. */
 class EditorNavigation extends FakeNavigation {
-  readonly opened: Array<{ page: PageName; params?: PageParams }> = [];
+  readonly opened: Array<{ page?: PageName; params?: PageParams }> = [];
   private closeEditor: ((cierre: CierreDeNota | undefined) => void) | undefined;
 
-  override modal<T>(page: PageName, params?: PageParams): Promise<T | undefined> {
+  override modal<T>(page?: PageName, params?: PageParams): Promise<T | undefined> {
     this.opened.push({ page, params });
     return new Promise((resolve) => {
       this.closeEditor = resolve as (cierre: CierreDeNota | undefined) => void;
