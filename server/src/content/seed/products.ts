@@ -148,4 +148,10 @@ export const SHEET_CATEGORIES: readonly DemoSheetCategory[] = [
       },
     ],
   },
+  {
+    // Its sheets are not published yet: the app shows the category with an empty strip.
+    title: 'Difusores y accesorios',
+    image: 'img/hogar.jpg',
+    tabs: [],
+  },
 ];
