@@ -16,15 +16,18 @@ export interface TitleBarOptions {
   back?: boolean;
   /** What stands at the end of the bar: buttons (in their `ion-buttons slot="end"`) or a search bar. */
   end?: TemplateResult;
+  /** A second row under the title, in a toolbar of its own: a search bar, say. */
+  below?: TemplateResult;
 }
 
 /** The one title bar of every screen. */
-export function titleBar(title: unknown, { back = true, end }: TitleBarOptions = {}) {
+export function titleBar(title: unknown, { back = true, end, below }: TitleBarOptions = {}) {
   return html`<ion-header>
     <ion-toolbar>
       ${back ? html`<ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>` : nothing}
       <ion-title>${title}</ion-title>
       ${end ?? nothing}
     </ion-toolbar>
+    ${below ? html`<ion-toolbar>${below}</ion-toolbar>` : nothing}
   </ion-header>`;
 }

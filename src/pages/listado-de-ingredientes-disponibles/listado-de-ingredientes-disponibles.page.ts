@@ -1,10 +1,6 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import '@lit-labs/virtualizer';
 import { css, html } from 'lit';
 import { property, state } from 'lit/decorators.js';
@@ -13,16 +9,13 @@ import { PageElement } from '../page-element';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import type { Ingrediente } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import { titleBar } from '../../screen-kit/title-bar';
 import { filtrarIngredientes } from '../../shared/ingredient-filter';
 import type { ModalViewController } from '../modal-agregar-ingrediente-para-mezcla/modal-agregar-ingrediente-para-mezcla.page';
 
 defineButton();
-defineButtons();
 defineContent();
-defineHeader();
 defineSearchbar();
-defineTitle();
-defineToolbar();
 
 export const TAG = 'listado-de-ingredientes-disponibles-page';
 
@@ -113,23 +106,20 @@ export class ListadoDeIngredientesDisponiblesPage extends PageElement {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>${t('add_ingredient')}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="agregar-ingrediente-cancelar" @click=${() => this.dismiss()}>${t('cancel')}</ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-        <ion-toolbar>
-          <ion-searchbar
-            .placeholder=${t('type_to_search')}
-            show-cancel-button="focus"
-            .cancelButtonText=${t('cancelar')}
-            enterkeyhint="search"
-            @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.cambios.next(event.detail.value ?? '')}
-          ></ion-searchbar>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(t('add_ingredient'), {
+        // The root of the modal's stack: the modal closes with its cancel button.
+        back: false,
+        end: html`<ion-buttons slot="end">
+          <ion-button class="agregar-ingrediente-cancelar" @click=${() => this.dismiss()}>${t('cancel')}</ion-button>
+        </ion-buttons>`,
+        below: html`<ion-searchbar
+          .placeholder=${t('type_to_search')}
+          show-cancel-button="focus"
+          .cancelButtonText=${t('cancelar')}
+          enterkeyhint="search"
+          @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.cambios.next(event.detail.value ?? '')}
+        ></ion-searchbar>`,
+      })}
       <ion-content .scrollY=${false}>
         <lit-virtualizer
           scroller

@@ -1,12 +1,9 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { brush } from 'ionicons/icons';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
@@ -17,16 +14,14 @@ import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/remote-image/remote-image';
 import type { User } from '../../providers/login/login.provider';
+import { titleBar } from '../../screen-kit/title-bar';
 
 defineButton();
 defineContent();
-defineHeader();
 defineIcon();
 defineItem();
 defineLabel();
 defineList();
-defineTitle();
-defineToolbar();
 
 export const TAG = 'mas-page';
 
@@ -115,11 +110,7 @@ export class MasPage extends PageElement {
   protected override render() {
     const { user } = this;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>${t('more')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(t('more'), { back: false })}
       <ion-content>
         <div class="mas-picture">
           <remote-image class="mas-avatar" .src=${user?.avatar || DEFAULT_PICTURE}></remote-image>

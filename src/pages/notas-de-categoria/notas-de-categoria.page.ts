@@ -6,6 +6,7 @@ import '../../components/item-nota/item-nota';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type CategoriaDeNota, type Nota } from '../../providers/rest-api';
 import { CachedList } from '../../screen-kit/cached-list';
+import { fallbackRoot } from '../../screen-kit/fallback-root';
 import { gridStyles, virtualTwoColumnGrid } from '../../screen-kit/grids';
 import { listScreen } from '../../screen-kit/list-screen';
 
@@ -28,7 +29,7 @@ export class NotasDeCategoriaPage extends PageElement {
     super.connectedCallback();
     if (this.categoria) return;
     this.categoria = PLACEHOLDER;
-    this.app.navigation.setRoot(this, 'TabNotasPage').catch(() => undefined);
+    fallbackRoot(this, 'TabNotasPage');
   }
 
   protected override firstUpdated(): void {

@@ -1,12 +1,7 @@
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { css, html, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
@@ -14,17 +9,13 @@ import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/totales-calculadora/totales-calculadora';
 import type { Ingrediente, PreciosDeMezcla } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import { titleBar } from '../../screen-kit/title-bar';
 import type { ModalViewController } from '../modal-agregar-ingrediente-para-mezcla/modal-agregar-ingrediente-para-mezcla.page';
 
-defineBackButton();
 defineButton();
-defineButtons();
 defineContent();
-defineHeader();
 defineInput();
 defineItem();
-defineTitle();
-defineToolbar();
 
 export const TAG = 'seleccionar-cantidad-de-gotas-de-ingrediente-page';
 
@@ -87,15 +78,11 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
   protected override render() {
     const { ingrediente, costo } = this;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${t('choose_quantity')}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="cantidad-anadir" @click=${() => this.agregarALaMezcla()}>${t('add')}</ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(t('choose_quantity'), {
+        end: html`<ion-buttons slot="end">
+          <ion-button class="cantidad-anadir" @click=${() => this.agregarALaMezcla()}>${t('add')}</ion-button>
+        </ion-buttons>`,
+      })}
       <ion-content class="ion-padding">
         <div class="cantidad-de-gotas">
           <p>${t('ingredient')}: <em>${ingrediente.nombre}</em></p>

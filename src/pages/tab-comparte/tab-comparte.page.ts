@@ -1,7 +1,4 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { PageElement } from '../page-element';
@@ -11,11 +8,9 @@ import '../../components/card-big/card-big';
 import '../../components/pull-to-refresh/pull-to-refresh';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import type { InAppCard } from '../../providers/in-app-data';
+import { titleBar } from '../../screen-kit/title-bar';
 
 defineContent();
-defineHeader();
-defineTitle();
-defineToolbar();
 
 export const TAG = 'tab-comparte-page';
 
@@ -47,11 +42,7 @@ export class TabCompartePage extends PageElement {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>${t('share')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(t('share'), { back: false })}
       <ion-content>
         <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
         ${this.cardUsos.map(

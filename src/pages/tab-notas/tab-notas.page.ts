@@ -1,9 +1,5 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { search } from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { css, html, nothing } from 'lit';
@@ -19,14 +15,11 @@ import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refr
 import type { InAppCard } from '../../providers/in-app-data';
 import { StoragePolicy, type CardNotas } from '../../providers/rest-api';
 import { CachedList } from '../../screen-kit/cached-list';
+import { titleBar } from '../../screen-kit/title-bar';
 
 defineButton();
-defineButtons();
 defineContent();
-defineHeader();
 defineIcon();
-defineTitle();
-defineToolbar();
 
 export const TAG = 'tab-notas-page';
 
@@ -67,16 +60,14 @@ export class TabNotasPage extends PageElement {
   protected override render() {
     const { loading, items } = this.cardsUsos;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>${t('live')}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="tab-notas-search" @click=${() => this.mostrarModalDeBusqueda()}>
-              <ion-icon slot="icon-only" .icon=${search}></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(t('live'), {
+        back: false,
+        end: html`<ion-buttons slot="end">
+          <ion-button class="tab-notas-search" @click=${() => this.mostrarModalDeBusqueda()}>
+            <ion-icon slot="icon-only" .icon=${search}></ion-icon>
+          </ion-button>
+        </ion-buttons>`,
+      })}
       <ion-content>
         <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
         ${loading && !items ? html`<inline-loading></inline-loading>` : nothing}
