@@ -14,7 +14,6 @@ import { calculator, trash } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { lastValueFrom } from 'rxjs';
 import { PageElement } from '../page-element';
 import type { PageParams } from '../../shared/ui';
 import { services } from '../../app/services';
@@ -23,7 +22,7 @@ import '../../components/inline-loading/inline-loading';
 import '../../components/swipe-hint/swipe-hint';
 import type { Mezcla } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { titleBar } from '../../screen-kit/title-bar';
-import { Busy, withLoading } from '../../screen-kit/with-loading';
+import { Busy, outcome, withLoading } from '../../screen-kit/with-loading';
 import { formatMoney } from '../../shared/money';
 
 defineContent();
@@ -64,15 +63,14 @@ export class MezclasPage extends PageElement {
 
   /** Asks for the page `paginaActual` names; a failed page leaves everything as it was. */
   async obtenerMezclas(pagina = this.paginacion.paginaActual): Promise<void> {
-    try {
-      const respuesta = await lastValueFrom(this.app.restApi.getMezclas({ page: pagina }));
-      this.mezclas = [...this.mezclas, ...respuesta.data];
-      this.paginacion = { paginaActual: respuesta.current_page, ultimaPagina: respuesta.last_page };
-    } catch {
-      // Shown nothing: scrolling to the end again asks for the same page.
-    } finally {
-      this.loading = false;
+    const respuesta = await outcome(this.app.restApi.getMezclas({ page: pagina }));
+    // A failure shows nothing: scrolling to the end again asks for the same page.
+    if (respuesta.ok) {
+      const { data, current_page, last_page } = respuesta.value;
+      this.mezclas = [...this.mezclas, ...data];
+      this.paginacion = { paginaActual: current_page, ultimaPagina: last_page };
     }
+    this.loading = false;
   }
 
   async doInfinite(event: Event): Promise<void> {
