@@ -52,6 +52,8 @@ export class MyApp extends LitElement {
     this.syncHomeCards();
     // Signed out, the login screen is the only way in, whatever the address names.
     this.rootPage = (await signedIn) ? (navigation.pageAt(location.hash) ?? 'HomePage') : 'LogPage';
+    // Note changes that no answer confirmed in an earlier run go out again.
+    if (await signedIn) void this.app.restApi.enviarNotasPendientes();
     await this.updateComplete;
     await rootNavigation.setRoot(this.rootPage);
     // HomePage and LogPage hide the splash themselves; a deep-linked page may not.

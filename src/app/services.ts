@@ -7,6 +7,7 @@ import { SessionGeneration } from '../providers/login/session-generation';
 import { CapacitorDevice } from '../platform/device.capacitor';
 import type { DeviceService } from '../platform/device';
 import { FetchBackend, HttpClient } from '../platform/http';
+import { CapacitorNetwork } from '../platform/network';
 import { IndexedDbStore, type KeyValueStore } from '../platform/store';
 import { CapacitorFiles } from '../platform/files';
 import { IndexedDbImageCache, type ImageCache } from '../platform/image-cache';
@@ -83,6 +84,8 @@ export function createAppServices(): AppServices {
     serverAddress,
   });
   login = providers.login;
+  // Note changes that no answer confirmed go out again when the connection comes back.
+  void new CapacitorNetwork().onReconnect(() => void providers.restApi.enviarNotasPendientes());
   return {
     store,
     device,
@@ -130,6 +133,7 @@ export function createProviders(parts: ProviderParts) {
   const inAppData = new InAppDataProvider(restApi, store, device, files, transfer, translate);
   const calculadora = new CalculadoraDeMezclasProvider(restApi, store);
   session.ended.subscribe(() => calculadora.olvidarSeleccion());
+  session.ended.subscribe(() => restApi.olvidarNotasSinConfirmar());
   return { login, restApi, inAppData, calculadora };
 }
 
