@@ -3,7 +3,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildApp, DEFAULT_LOGIN_RATE_LIMIT, DEFAULT_PHOTO_MAX_BYTES } from './app.js';
 import { demoLogins, seedPasswordsFrom } from './seed.js';
-import { databaseLocation, PROJECT_ROOT, wholeNumber } from './settings.js';
+import { appLocation, databaseLocation, wholeNumber } from './settings.js';
 
 /**
  * A free port for PORT=0, picked before the app is built because the public address, which
@@ -28,7 +28,7 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
   if (requestedPort > 65535) throw new Error(`PORT debe estar entre 0 y 65535 (es ${requestedPort}).`);
   const port = requestedPort === 0 ? await freePort(host) : requestedPort;
   const publicAddress = env.OLVESSA_PUBLIC_ADDRESS?.trim() || `http://${urlHost(host)}:${port}`;
-  const dist = join(PROJECT_ROOT, 'dist');
+  const dist = appLocation(env);
   const servesApp = existsSync(join(dist, 'index.html'));
   const seedPasswords = seedPasswordsFrom(env);
 
@@ -52,7 +52,7 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
   // Tests and the flows read the first line; people read the rest.
   console.log(`listening on ${address}`);
   console.log(`Olvessa está en ${publicAddress}`);
-  if (!servesApp) console.log('(Solo la API: no hay dist/. Ejecuta "npm run build" para servir también la app.)');
+  if (!servesApp) console.log(`(Solo la API: no hay app construida en ${dist}. Ejecuta "npm run build" para servir también la app.)`);
   console.log('Cuentas de demostración (correo o ID Ondivar / contraseña):');
   for (const login of demoLogins(seedPasswords)) {
     console.log(`  ${login.email} o ${login.memberId} / ${login.password}`);

@@ -12,6 +12,12 @@ export function databaseLocation(env: NodeJS.ProcessEnv = process.env): string {
   return configured ? resolve(configured) : join(PROJECT_ROOT, 'data', 'olvessa.db');
 }
 
+/** OLVESSA_APP_DIR, or dist/ in the project: the built app the server serves. */
+export function appLocation(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.OLVESSA_APP_DIR?.trim();
+  return configured ? resolve(configured) : join(PROJECT_ROOT, 'dist');
+}
+
 /** A whole number setting from the environment; a malformed one stops the start instead of being ignored. */
 export function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
   const raw = env[name]?.trim();
