@@ -11,14 +11,7 @@ export class LazyDocuments implements DocumentOpening {
   constructor(private readonly parts: Omit<DocumentsParts, 'viewer' | 'opener'>) {}
 
   async openPDF(documento: DocumentReference): Promise<void> {
-    this.provider ??= Promise.all([
-      import('../providers/documents/documents.provider'),
-      import('../platform/document-viewer'),
-      import('../platform/file-opener'),
-    ]).then(
-      ([{ DocumentsProvider }, { CapacitorDocumentViewer }, { CapacitorFileOpener }]) =>
-        new DocumentsProvider({ ...this.parts, viewer: new CapacitorDocumentViewer(), opener: new CapacitorFileOpener() }),
-    );
+    this.provider ??= import('./documents-on-device').then(({ createDocuments }) => createDocuments(this.parts));
     return (await this.provider).openPDF(documento);
   }
 }

@@ -1,3 +1,5 @@
+import { FileViewer } from '@capacitor/file-viewer';
+
 /** Shows a downloaded document inside the app (the iOS path). */
 export interface DocumentViewer {
   /** `fileAddress` is the file URL the download reported; the outcome says nothing about what the member saw. */
@@ -5,13 +7,12 @@ export interface DocumentViewer {
 }
 
 /**
- * iOS's own document preview through the file-viewer plugin, loaded with the first document shown.
- * The plugin takes the file alone: it names the preview after the file and reads the type from
- * its extension, so `type` and `title` go unused.
+ * iOS's own document preview through the file-viewer plugin. The plugin takes the file alone: it
+ * names the preview after the file and reads the type from its extension, so `type` and `title`
+ * go unused.
  */
 export class CapacitorDocumentViewer implements DocumentViewer {
   async show(fileAddress: string): Promise<void> {
-    const { FileViewer } = await import('@capacitor/file-viewer');
     await FileViewer.openDocumentFromLocalPath({ path: fileAddress });
   }
 }
