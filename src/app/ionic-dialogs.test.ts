@@ -73,4 +73,13 @@ describe('IonicDialogs', () => {
     await loading.dismiss();
     expect(overlay.isConnected).toBe(false);
   });
+
+  it('replaces a loading overlay’s text while it shows, its line break drawn as one', async () => {
+    const loading = await dialogs.loading('Cargando contenido...');
+    loading.setMessage('Cargando contenido...\n25%');
+    const content = document.querySelector('ion-loading .loading-content')!;
+    await vi.waitFor(() => expect(content.textContent).toBe('Cargando contenido...\n25%'));
+    expect(getComputedStyle(content).whiteSpace).toBe('pre-line');
+    await loading.dismiss();
+  });
 });
