@@ -8,7 +8,10 @@ async function openTab(page: Page, title: string): Promise<void> {
   await page.locator('ion-tab-button', { hasText: title }).click();
 }
 
-test('a data sheet from its category and tab shows its uses, and "Abrir PDF" opens its PDF in the browser', async ({ page, server }) => {
+test('a data sheet from its category and tab shows its uses, and "Abrir PDF" opens its PDF in the browser', async ({
+  page,
+  server,
+}) => {
   await signIn(page);
   const live = tab(page, 'live');
   await live.locator('tab-notas-page card-big', { hasText: 'Productos Ondivar' }).click();

@@ -27,7 +27,8 @@ export class FakeFileOpener implements FileOpener {
  * test reports. Completed downloads answer the path as a file URL, as the plugin does.
  */
 export class ControlledDownloads implements FileTransferService {
-  readonly started: Array<{ url: string; path: string; progress?: DownloadProgress; settle: (failure?: HttpFailure) => void }> = [];
+  readonly started: Array<{ url: string; path: string; progress?: DownloadProgress; settle: (failure?: HttpFailure) => void }> =
+    [];
 
   async upload(): Promise<unknown> {
     throw new Error('no uploads here');

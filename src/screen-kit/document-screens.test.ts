@@ -23,7 +23,10 @@ const documento = (id: number, title: string, file = `https://files.test/${id}.p
   description: `${title}.`,
   description_with_links: `<p>${title} <a href="https://ayuda.test">ayuda</a></p>`,
 });
-const list = (...titles: string[]) => ({ hash: titles.join('|'), models: titles.map((title, index) => documento(index + 1, title)) });
+const list = (...titles: string[]) => ({
+  hash: titles.join('|'),
+  models: titles.map((title, index) => documento(index + 1, title)),
+});
 
 const lines = () => [...page.querySelectorAll('.document-line')].map((line) => line.textContent?.trim());
 
@@ -67,7 +70,11 @@ describe.each([
     await vi.waitFor(() => expect(lines()).toEqual(['Formato de pedido único', 'Catálogo']));
     expect(page.querySelector('.document-line img')?.getAttribute('src')).toBe('./assets/icon/file.svg');
     page.querySelectorAll<HTMLElement>('.document-line')[1].click();
-    expect(app.navigation.calls.at(-1)).toMatchObject({ method: 'push', page: detailPage, params: { [param]: answer.models[1] } });
+    expect(app.navigation.calls.at(-1)).toMatchObject({
+      method: 'push',
+      page: detailPage,
+      params: { [param]: answer.models[1] },
+    });
   });
 
   it('offline with nothing stored: the no-internet overlay; a pull once online shows the list', async () => {
@@ -144,7 +151,12 @@ describe('how a pull reloads a shown list', () => {
 });
 
 describe.each([
-  { screen: 'DetallesFormatoDocumentoPage', tag: 'detalles-formato-documento-page', param: 'formatoDocumento', fallback: 'ListadoFormatosYDocumentosPage' },
+  {
+    screen: 'DetallesFormatoDocumentoPage',
+    tag: 'detalles-formato-documento-page',
+    param: 'formatoDocumento',
+    fallback: 'ListadoFormatosYDocumentosPage',
+  },
   {
     screen: 'DetallesDocumentoDeNegocioPage',
     tag: 'detalles-documento-de-negocio-page',
@@ -171,18 +183,31 @@ describe.each([
 
   it('opened without its document pushes its list and shows an empty placeholder', async () => {
     page = await mount(tag, {});
-    expect(app.navigation.calls.map(({ method, page: opened, params }) => [method, opened, params])).toEqual([['push', fallback, undefined]]);
+    expect(app.navigation.calls.map(({ method, page: opened, params }) => [method, opened, params])).toEqual([
+      ['push', fallback, undefined],
+    ]);
     expect(page.querySelector('h2')?.textContent?.trim()).toBe('');
   });
 });
 
 describe('descriptions from the server', () => {
-  const HOSTILE = '<p>Texto visible</p><script>window.__ejecutado = "script"</script><img src="x:nada" onerror="window.__ejecutado = \'onerror\'">';
+  const HOSTILE =
+    '<p>Texto visible</p><script>window.__ejecutado = "script"</script><img src="x:nada" onerror="window.__ejecutado = \'onerror\'">';
 
   it.each([
-    { tag: 'detalles-formato-documento-page', params: { formatoDocumento: { ...documento(1, 'Formato'), description_with_links: HOSTILE } } },
-    { tag: 'detalles-documento-de-negocio-page', params: { documentoDeNegocio: { ...documento(2, 'Libro'), description_with_links: HOSTILE } } },
-    { tag: 'detalles-ficha-page', params: { ficha: { id: 5, title: 'Lavanda' } }, answer: { id: 5, title: 'Lavanda', description: HOSTILE } },
+    {
+      tag: 'detalles-formato-documento-page',
+      params: { formatoDocumento: { ...documento(1, 'Formato'), description_with_links: HOSTILE } },
+    },
+    {
+      tag: 'detalles-documento-de-negocio-page',
+      params: { documentoDeNegocio: { ...documento(2, 'Libro'), description_with_links: HOSTILE } },
+    },
+    {
+      tag: 'detalles-ficha-page',
+      params: { ficha: { id: 5, title: 'Lavanda' } },
+      answer: { id: 5, title: 'Lavanda', description: HOSTILE },
+    },
   ])('$tag shows the text, and neither a script nor an onerror handler runs', async ({ tag, params, answer }) => {
     if (answer) app.backend.on('GET', `${SERVER}/api/datasheets/5`, { body: answer });
     page = await mount(tag, params);

@@ -6,7 +6,12 @@ import { settle } from '../../testing/settle';
 import './detalles-ficha.page';
 import type { DetallesFichaPage } from './detalles-ficha.page';
 
-const LAVANDA: Ficha = { id: 7, title: 'Lavanda', image: 'https://files.test/lavanda.jpg', file: 'https://files.test/lavanda.pdf' };
+const LAVANDA: Ficha = {
+  id: 7,
+  title: 'Lavanda',
+  image: 'https://files.test/lavanda.jpg',
+  file: 'https://files.test/lavanda.pdf',
+};
 const URL_7 = `${SERVER}/api/datasheets/7`;
 
 let app: TestServices;
@@ -18,7 +23,11 @@ async function show(params: { ficha?: Ficha } = { ficha: LAVANDA }): Promise<voi
 
 const title = () => page.querySelector('ion-title')?.textContent?.trim();
 const pdfButton = () => page.querySelector<HTMLElement>('.ficha-pdf');
-const useLines = () => [...page.querySelectorAll('.ficha-use')].map((line) => [line.querySelector('img')!.getAttribute('src'), line.textContent?.trim()]);
+const useLines = () =>
+  [...page.querySelectorAll('.ficha-use')].map((line) => [
+    line.querySelector('img')!.getAttribute('src'),
+    line.textContent?.trim(),
+  ]);
 
 beforeEach(async () => {
   app = await installTestServices();
@@ -31,7 +40,13 @@ afterEach(() => {
 describe('DetallesFichaPage', () => {
   it('shows the record it was given while the fetch runs, then the server’s with its uses and description', async () => {
     app.backend.on('GET', URL_7, {
-      body: { ...LAVANDA, title: 'Lavanda (15 ml)', description: '<p>Calma y <strong>descanso</strong>.</p>', uso_aromatico: 1, uso_topico: true },
+      body: {
+        ...LAVANDA,
+        title: 'Lavanda (15 ml)',
+        description: '<p>Calma y <strong>descanso</strong>.</p>',
+        uso_aromatico: 1,
+        uso_topico: true,
+      },
       hold: true,
     });
     await show();
@@ -58,7 +73,9 @@ describe('DetallesFichaPage', () => {
   });
 
   it('a sheet without a file and without uses shows neither the button nor a use line', async () => {
-    app.backend.on('GET', URL_7, { body: { id: 7, title: 'Lavanda', image: '', file: '', description: '<p>Sin ficha.</p>', uso_interno: 0 } });
+    app.backend.on('GET', URL_7, {
+      body: { id: 7, title: 'Lavanda', image: '', file: '', description: '<p>Sin ficha.</p>', uso_interno: 0 },
+    });
     await show({ ficha: { ...LAVANDA, file: '' } });
     await vi.waitFor(() => expect(page.querySelector('.sanitized-html')?.textContent).toBe('Sin ficha.'));
     expect(useLines()).toEqual([]);

@@ -104,14 +104,22 @@ export class DetallesFichaPage extends PageElement {
     const { loading } = this.item;
     return html`
       ${ficha.image ? html`<remote-image class="ficha-picture" .src=${ficha.image}></remote-image>` : nothing}
-      ${loading ? html`<div class="ficha-loading"><ion-spinner></ion-spinner><p>${t('loading_content')}</p></div>` : nothing}
+      ${
+        loading
+          ? html`<div class="ficha-loading">
+              <ion-spinner></ion-spinner>
+              <p>${t('loading_content')}</p>
+            </div>`
+          : nothing
+      }
       <h2 class="ion-text-center">${ficha.title}</h2>
-      ${loading
-        ? nothing
-        : html`${USES.filter(({ flag }) => Boolean(ficha[flag])).map(
-              ({ icon, key }) => html`<div class="ficha-use"><img src=${icon} alt=${t(key)} /><span>${t(key)}</span></div>`,
-            )}
-            <rich-text .html=${ficha.description}></rich-text>`}
+      ${
+        loading
+          ? nothing
+          : html`${USES.filter(({ flag }) => Boolean(ficha[flag])).map(
+                ({ icon, key }) => html`<div class="ficha-use"><img src=${icon} alt=${t(key)} /><span>${t(key)}</span></div>`,
+              )} <rich-text .html=${ficha.description}></rich-text>`
+      }
       ${ficha.file ? html`<ion-button expand="block" class="ficha-pdf" @click=${() => this.openPDF()}>${t('open_pdf')}</ion-button>` : nothing}
     `;
   }

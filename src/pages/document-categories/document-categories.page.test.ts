@@ -36,7 +36,11 @@ describe('DocumentCategoriesPage', () => {
     ['materiales_apoyo', 'Materiales de apoyo'],
     ['libros_guias_uso', 'Libros y guías de uso'],
   ])('%s: titled like the card that opens it, its categories two a row, stored under the kind', async (tipoDocumento, header) => {
-    const answer = list(categoria(1, 'Formatos', tipoDocumento, 'https://files.test/f.jpg'), categoria(2, 'Catálogos', tipoDocumento), categoria(3, 'Guiones', tipoDocumento));
+    const answer = list(
+      categoria(1, 'Formatos', tipoDocumento, 'https://files.test/f.jpg'),
+      categoria(2, 'Catálogos', tipoDocumento),
+      categoria(3, 'Guiones', tipoDocumento),
+    );
     app.backend.on('GET', `${SERVER}/api/document-category/${tipoDocumento}`, { body: answer });
     await show({ tipoDocumento });
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe(header);
@@ -49,7 +53,9 @@ describe('DocumentCategoriesPage', () => {
   it('a tap follows the category’s own kind, not the screen’s; another kind opens nothing', async () => {
     const apoyo = categoria(1, 'Formatos', 'materiales_apoyo');
     const libros = categoria(2, 'Guías', 'libros_guias_uso');
-    app.backend.on('GET', MATERIALES, { body: list(apoyo, libros, categoria(3, 'Rara', 'otra_cosa'), categoria(4, 'Más rara', 'constructor')) });
+    app.backend.on('GET', MATERIALES, {
+      body: list(apoyo, libros, categoria(3, 'Rara', 'otra_cosa'), categoria(4, 'Más rara', 'constructor')),
+    });
     await show();
     await vi.waitFor(() => expect(page.querySelectorAll('card-medium')).toHaveLength(4));
     for (const card of page.querySelectorAll<HTMLElement>('card-medium')) card.click();

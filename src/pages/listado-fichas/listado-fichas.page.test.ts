@@ -155,7 +155,9 @@ describe('ListadoFichasPage arrows', () => {
     await page.updateComplete;
     expect(arrows()).toEqual({ left: false, right: false });
     const strip = page.querySelector<HTMLElement>('.fichas-tabs')!;
-    const widths = [...page.querySelectorAll<HTMLElement>('.fichas-tab')].map((tab) => Math.round(tab.getBoundingClientRect().width));
+    const widths = [...page.querySelectorAll<HTMLElement>('.fichas-tab')].map((tab) =>
+      Math.round(tab.getBoundingClientRect().width),
+    );
     expect(widths.reduce((sum, width) => sum + width, 0)).toBeCloseTo(strip.clientWidth, -1);
   });
 });

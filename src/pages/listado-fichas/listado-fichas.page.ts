@@ -140,22 +140,31 @@ export class ListadoFichasPage extends PageElement {
       <div class="fichas-tabs-bar">
         <div class="fichas-tabs" role="tablist" @scroll=${() => this.updateScrollArrows()}>
           ${categoria.tabs.map(
-            (tab) => html`<button
-              class="fichas-tab"
-              role="tab"
-              aria-selected=${tab.id === this.currentTab?.id ? 'true' : 'false'}
-              @click=${() => this.seleccionarTab(tab)}
-            >
-              ${tab.title}
-            </button>`,
+            (tab) =>
+              html`<button
+                class="fichas-tab"
+                role="tab"
+                aria-selected=${tab.id === this.currentTab?.id ? 'true' : 'false'}
+                @click=${() => this.seleccionarTab(tab)}
+              >
+                ${tab.title}
+              </button>`,
           )}
         </div>
-        ${this.showLeftArrowInTabs
-          ? html`<span class="fichas-arrow fichas-arrow-left" aria-hidden="true"><ion-icon .icon=${chevronBack}></ion-icon></span>`
-          : nothing}
-        ${this.showRightArrowInTabs
-          ? html`<span class="fichas-arrow fichas-arrow-right" aria-hidden="true"><ion-icon .icon=${chevronForward}></ion-icon></span>`
-          : nothing}
+        ${
+          this.showLeftArrowInTabs
+            ? html`<span class="fichas-arrow fichas-arrow-left" aria-hidden="true"
+                ><ion-icon .icon=${chevronBack}></ion-icon
+              ></span>`
+            : nothing
+        }
+        ${
+          this.showRightArrowInTabs
+            ? html`<span class="fichas-arrow fichas-arrow-right" aria-hidden="true"
+                ><ion-icon .icon=${chevronForward}></ion-icon
+              ></span>`
+            : nothing
+        }
       </div>
       <ion-content>
         <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>

@@ -14,7 +14,8 @@ const categories = (...titles: string[]) => ({
   models: titles.map((title, index) => ({ id: index + 1, title, image: '', tabs: [{ id: index + 10, title: 'General' }] })),
 });
 
-const shownCards = () => [...page.querySelectorAll('card-big')].map((card) => card.querySelector('.card-big-title')?.textContent?.trim());
+const shownCards = () =>
+  [...page.querySelectorAll('card-big')].map((card) => card.querySelector('.card-big-title')?.textContent?.trim());
 
 beforeEach(async () => {
   app = await installTestServices();
@@ -36,7 +37,11 @@ describe('TabFichasPage', () => {
     app.backend.release();
     await vi.waitFor(() => expect(shownCards()).toEqual(['Aceites esenciales', 'Mezclas Ondivar']));
     page.querySelectorAll<HTMLElement>('card-big')[1].click();
-    expect(app.navigation.calls.at(-1)).toMatchObject({ method: 'push', page: 'ListadoFichasPage', params: { categoriaFichas: answer.models[1] } });
+    expect(app.navigation.calls.at(-1)).toMatchObject({
+      method: 'push',
+      page: 'ListadoFichasPage',
+      params: { categoriaFichas: answer.models[1] },
+    });
   });
 
   it('offline with nothing stored: the no-internet overlay; a pull once online asks the server and shows the cards', async () => {

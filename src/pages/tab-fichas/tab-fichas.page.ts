@@ -33,7 +33,11 @@ export class TabFichasPage extends PageElement {
       content: (categorias) =>
         categorias.map(
           (categoria) =>
-            html`<card-big .titulo=${categoria.title} .imagen=${categoria.image} @click=${() => this.abrirCategoria(categoria)}></card-big>`,
+            html`<card-big
+              .titulo=${categoria.title}
+              .imagen=${categoria.image}
+              @click=${() => this.abrirCategoria(categoria)}
+            ></card-big>`,
         ),
     });
   }

@@ -17,7 +17,8 @@ const cards = (...titles: string[]) => ({
 });
 
 /** The big cards' titles, top to bottom. */
-const shownCards = () => [...page.querySelectorAll('card-big')].map((card) => card.querySelector('.card-big-title')?.textContent?.trim());
+const shownCards = () =>
+  [...page.querySelectorAll('card-big')].map((card) => card.querySelector('.card-big-title')?.textContent?.trim());
 
 async function show(): Promise<void> {
   page = await mount<TabNegocioPage>('tab-negocio-page');

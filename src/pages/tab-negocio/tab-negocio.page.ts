@@ -59,20 +59,22 @@ export class TabNegocioPage extends PageElement {
         <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
         ${loading && !items ? html`<inline-loading></inline-loading>` : nothing}
         ${(items ?? []).map(
-          (cardNegocio) => html`<card-big
-            class="tab-negocio-business-card"
-            .titulo=${cardNegocio.title}
-            .imagen=${cardNegocio.image}
-            @click=${() => this.mostrarListadoDeItemsDeNegocio(cardNegocio)}
-          ></card-big>`,
+          (cardNegocio) =>
+            html`<card-big
+              class="tab-negocio-business-card"
+              .titulo=${cardNegocio.title}
+              .imagen=${cardNegocio.image}
+              @click=${() => this.mostrarListadoDeItemsDeNegocio(cardNegocio)}
+            ></card-big>`,
         )}
         ${this.inAppCardsNegocios.map(
-          (card) => html`<card-big
-            class="tab-negocio-home-card"
-            .titulo=${card.title}
-            .imagen=${card.image}
-            @click=${() => this.redireccionarAPagina(card.redirectPage, card.params ?? undefined)}
-          ></card-big>`,
+          (card) =>
+            html`<card-big
+              class="tab-negocio-home-card"
+              .titulo=${card.title}
+              .imagen=${card.image}
+              @click=${() => this.redireccionarAPagina(card.redirectPage, card.params ?? undefined)}
+            ></card-big>`,
         )}
       </ion-content>
     `;

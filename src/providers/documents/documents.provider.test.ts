@@ -87,7 +87,9 @@ describe('DocumentsProvider.openPDF', () => {
     { platform: 'web' as const, shown: [], opened: [] },
   ])('on a $platform phone: downloads into the cache, then hands the copy over', async ({ platform, shown, opened }) => {
     await open(documents(true, platform));
-    expect(downloads.started.map(({ url, path }) => ({ url, path }))).toEqual([{ url: FICHA.file, path: '/cache/promocion_7.pdf' }]);
+    expect(downloads.started.map(({ url, path }) => ({ url, path }))).toEqual([
+      { url: FICHA.file, path: '/cache/promocion_7.pdf' },
+    ]);
     expect(viewer.shown).toEqual(shown);
     expect(opener.opened).toEqual(opened);
     expect(dialogs.openLoadings).toEqual([]);
