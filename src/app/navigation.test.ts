@@ -2,6 +2,7 @@ import '@ionic/core/css/core.css';
 import { initialize } from '@ionic/core/components';
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../components/card-big/card-big';
 import { PageElement } from '../pages/page-element';
 import { IonicNavigation, IonicRootNavigation, ROOT_NAV_ID } from './navigation';
 import { PAGE_SEGMENTS, type PageName } from '../shared/page-names';
@@ -74,6 +75,25 @@ describe('IonicNavigation', () => {
     await rootNavigation.setRoot('FavoritosPage');
     expect(setRoot.mock.calls.map((call) => call[2])).toMatchObject([{ direction: 'back' }, { direction: 'forward' }]);
     expect(pages(root).map((page) => page.localName)).toEqual(['nav-test-b']);
+  });
+
+  it('pushes once for a quick double tap on a card, and again for a tap once the page has come', async () => {
+    await rootNavigation.setRoot('AboutPage');
+    const inner = pages(root)[0].querySelector('ion-nav')!;
+    await navigation.setRoot(inner, 'FavoritosPage');
+    const [list] = pages(inner);
+    const taps: Promise<void>[] = [];
+    const card = Object.assign(document.createElement('card-big'), { titulo: 'Alfabéticamente' });
+    card.addEventListener('click', () => taps.push(navigation.push(list, 'AboutPage')));
+    list.append(card);
+    card.click();
+    card.click();
+    await Promise.all(taps);
+    expect(pages(inner).map((page) => page.localName)).toEqual(['nav-test-b', 'nav-test-a']);
+
+    card.click();
+    await Promise.all(taps);
+    expect(pages(inner).map((page) => page.localName)).toEqual(['nav-test-b', 'nav-test-a', 'nav-test-a']);
   });
 
   it('rejects a page that is not in the registry and leaves the stack as it was', async () => {

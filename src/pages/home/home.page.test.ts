@@ -3,6 +3,9 @@ import { FakeNavigation, installTestServices, mount, type TestServices } from '.
 import './home.page';
 import type { HomePage } from './home.page';
 
+/** A bare page for the tab's stack. */
+customElements.define('home-test-page', class extends HTMLElement {});
+
 let app: TestServices;
 let page: HomePage;
 
@@ -12,6 +15,13 @@ function tabButtons(): HTMLIonTabButtonElement[] {
 
 function stack(tab: string): Element {
   return page.querySelector(`ion-nav[data-tab="${tab}"]`)!;
+}
+
+/** Taps a tab's button that selects another tab, and waits until the other tab shows. */
+async function tapToChange(index: number): Promise<void> {
+  const changed = new Promise((resolve) => page.querySelector('ion-tabs')!.addEventListener('ionTabsDidChange', resolve, { once: true }));
+  tabButtons()[index].click();
+  await changed;
 }
 
 beforeEach(async () => {
@@ -57,6 +67,22 @@ describe('HomePage', () => {
     expect(app.navigation.calls).toEqual([
       { method: 'setRoot', from: stack('profile'), page: 'MasPage', params: undefined, direction: undefined },
     ]);
+  });
+
+  it('takes the selected tab back to its root when its button is tapped again, and leaves it be from another tab', async () => {
+    await vi.waitFor(() => expect(tabButtons()[0].selected).toBe(true));
+    const live = stack('live') as HTMLIonNavElement;
+    await live.setRoot('home-test-page');
+    await live.push('home-test-page');
+    await live.push('home-test-page');
+
+    await tapToChange(3);
+    await tapToChange(0);
+    expect(await live.getLength()).toBe(3);
+
+    tabButtons()[0].click();
+    await vi.waitFor(async () => expect(await live.getLength()).toBe(1));
+    expect(tabButtons()[0].selected).toBe(true);
   });
 
   it('hides the splash each time it is about to appear', () => {
