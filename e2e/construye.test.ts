@@ -21,7 +21,12 @@ test('Construye: a business card lists its articles under one title; an article 
   const list = tab(page, 'build').locator('listado-negocios-page');
   await expect(list.locator('ion-title')).toHaveText('Artículos de negocios');
   const rows = list.locator('.item-list-entry');
-  await expect(rows).toHaveText(['Tus primeros 30 días', 'Cómo funciona el plan de compensación', 'Metas realistas para tu negocio', 'Tu kit de demostración']);
+  await expect(rows).toHaveText([
+    'Tus primeros 30 días',
+    'Cómo funciona el plan de compensación',
+    'Metas realistas para tu negocio',
+    'Tu kit de demostración',
+  ]);
   await expect(list.locator('.item-list-entry img[src$="idea-money.svg"]')).toHaveCount(4);
 
   await rows.filter({ hasText: 'Tus primeros 30 días' }).click();
@@ -58,7 +63,10 @@ test('a tip opened through its address, without a tip, falls back to the tip car
   const list = page.locator('listado-tips-page');
   await expect(list.locator('ion-title')).toHaveText('Tips');
   // A tip without a picture shows the medium card's placeholder.
-  await expect(list.locator('card-medium', { hasText: 'Tu almohada, tu ritual' }).locator('img')).toHaveAttribute('src', /generic-oil\.jpg$/);
+  await expect(list.locator('card-medium', { hasText: 'Tu almohada, tu ritual' }).locator('img')).toHaveAttribute(
+    'src',
+    /generic-oil\.jpg$/,
+  );
   await list.locator('card-medium', { hasText: 'Una gota en la palma' }).click();
   const detail = page.locator('detalles-item-tip-page');
   await expect(detail.locator('ion-title')).toHaveText('Una gota en la palma');

@@ -119,7 +119,9 @@ describe.each([
 
   it('without its card loads nothing and makes its fallback the root', async () => {
     page = await mount<Page>(tag);
-    expect(app.navigation.calls).toEqual([{ method: 'setRoot', from: page, page: fallback, params: undefined, direction: undefined }]);
+    expect(app.navigation.calls).toEqual([
+      { method: 'setRoot', from: page, page: fallback, params: undefined, direction: undefined },
+    ]);
     await settle(20);
     expect(app.backend.sent).toEqual([]);
   });
@@ -134,7 +136,14 @@ describe.each([
     poster: '',
     fallback: 'TabNegocioPage',
   },
-  { screen: 'DetallesItemTipPage', tag: 'detalles-item-tip-page', item: 'itemTip', path: '/api/tips/7', poster: '', fallback: 'TabTipsPage' },
+  {
+    screen: 'DetallesItemTipPage',
+    tag: 'detalles-item-tip-page',
+    item: 'itemTip',
+    path: '/api/tips/7',
+    poster: '',
+    fallback: 'TabTipsPage',
+  },
   {
     screen: 'DetallesItemVideoNotaPage',
     tag: 'detalles-item-video-nota-page',
@@ -153,7 +162,14 @@ describe.each([
   },
 ])('$screen', ({ tag, item, path, poster, fallback }) => {
   const FROM_LIST = { id: 7, title: 'Resultado de búsqueda', poster_image: POSTER };
-  const FULL = { id: 7, title: 'Tu kit de demostración', poster_image: POSTER, video: VIDEO, description: '<p>Lleva <strong>Lavanda</strong>.</p>', hash: 'h7' };
+  const FULL = {
+    id: 7,
+    title: 'Tu kit de demostración',
+    poster_image: POSTER,
+    video: VIDEO,
+    description: '<p>Lleva <strong>Lavanda</strong>.</p>',
+    hash: 'h7',
+  };
 
   const description = () => page.querySelector('.sanitized-html');
   const loadingLine = () => page.querySelector('.item-loading')?.textContent?.trim();
@@ -199,14 +215,23 @@ describe.each([
   it('without its item requests nothing and makes its fallback the root', async () => {
     page = await mount<Page>(tag);
     expect(title()).toBe('');
-    expect(app.navigation.calls).toEqual([{ method: 'setRoot', from: page, page: fallback, params: undefined, direction: undefined }]);
+    expect(app.navigation.calls).toEqual([
+      { method: 'setRoot', from: page, page: fallback, params: undefined, direction: undefined },
+    ]);
     await settle(20);
     expect(app.backend.sent).toEqual([]);
   });
 });
 
 describe('the details read fresh from the server, the open-box one shows its stored copy first', () => {
-  const STORED = { id: 7, title: 'Guardado', poster_image: POSTER, video: VIDEO, description: '<p>Copia guardada.</p>', hash: 'h7' };
+  const STORED = {
+    id: 7,
+    title: 'Guardado',
+    poster_image: POSTER,
+    video: VIDEO,
+    description: '<p>Copia guardada.</p>',
+    hash: 'h7',
+  };
 
   it.each([
     ['detalles-item-video-nota-page', 'itemVideoNota', 'video_nota_7'],
@@ -222,7 +247,10 @@ describe('the details read fresh from the server, the open-box one shows its sto
 
   it('open box: the stored copy and its player at once, the loading line under them until the server answers', async () => {
     await app.store.set('open_boxes7', STORED);
-    app.backend.on('GET', `${SERVER}/api/open-box/show/7`, { body: { ...STORED, title: 'Del servidor', description: '<p>Nueva.</p>' }, hold: true });
+    app.backend.on('GET', `${SERVER}/api/open-box/show/7`, {
+      body: { ...STORED, title: 'Del servidor', description: '<p>Nueva.</p>' },
+      hold: true,
+    });
     page = await mount<Page>('detalles-open-box-page', { openBox: { id: 7, title: 'De la lista' } });
     await vi.waitFor(() => expect(title()).toBe('Guardado'));
     expect(page.querySelector('video-player')).not.toBeNull();

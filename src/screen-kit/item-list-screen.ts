@@ -66,7 +66,10 @@ export function thumbnailRow(title: string, thumbnail: TemplateResult) {
 
 /** What a detail screen shows while its item loads: a spinner and, under it, the loading text. */
 export function loadingLine() {
-  return html`<div class="item-loading"><ion-spinner></ion-spinner><p>${t('loading_content')}</p></div>`;
+  return html`<div class="item-loading">
+    <ion-spinner></ion-spinner>
+    <p>${t('loading_content')}</p>
+  </div>`;
 }
 
 /** The parameter a screen was opened with, read by its name. */
@@ -209,9 +212,11 @@ export function itemDetailPage<Item extends ShownItem>(screen: ItemDetailDiffere
         ${titleBar(record.title)}
         <ion-content class="ion-padding item-detail">
           ${noInternetOverlay(this.item.failed)}
-          ${record.video
-            ? html`<video-player .src=${record.video} .poster=${screen.poster?.(record) ?? ''}></video-player>`
-            : nothing}
+          ${
+            record.video
+              ? html`<video-player .src=${record.video} .poster=${screen.poster?.(record) ?? ''}></video-player>`
+              : nothing
+          }
           ${this.loading ? loadingLine() : html`<rich-text .html=${record.description}></rich-text>`}
         </ion-content>
       `;

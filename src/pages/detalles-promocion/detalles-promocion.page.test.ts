@@ -9,7 +9,12 @@ type Page = HTMLElement & { updateComplete: Promise<boolean> };
 
 const PROMOTION = `${SERVER}/api/promotions/4`;
 const FROM_LIST: Promocion = { id: 4, title: 'Envío gratis', image: 'https://files.test/envio.jpg', file: '' };
-const FULL: Promocion = { ...FROM_LIST, description: '<p>Pedidos mayores a <strong>$2,000</strong>.</p>', description_without_tags: 'x', hash: 'h4' };
+const FULL: Promocion = {
+  ...FROM_LIST,
+  description: '<p>Pedidos mayores a <strong>$2,000</strong>.</p>',
+  description_without_tags: 'x',
+  hash: 'h4',
+};
 
 let app: TestServices;
 let page: Page;

@@ -57,9 +57,13 @@ export class DetallesPromocionPage extends PageElement {
         ${record.image ? html`<remote-image class="promocion-picture" .src=${record.image}></remote-image>` : nothing}
         <h2 class="ion-text-center">${record.title}</h2>
         ${loading ? loadingLine() : html`<rich-text .html=${record.description}></rich-text>`}
-        ${record.file
-          ? html`<ion-button class="promocion-pdf" expand="block" @click=${() => this.abrirPDF(record)}>${t('open_pdf')}</ion-button>`
-          : nothing}
+        ${
+          record.file
+            ? html`<ion-button class="promocion-pdf" expand="block" @click=${() => this.abrirPDF(record)}
+                >${t('open_pdf')}</ion-button
+              >`
+            : nothing
+        }
       </ion-content>
       ${noInternetOverlay(this.shown.failed)}
     `;

@@ -39,7 +39,12 @@ afterEach(() => {
 
 describe('ListadoEventosPage', () => {
   it('groups the events under their months in date order, May of two years apart, the description as typed', async () => {
-    const events = [evento(1, '2025-05-20 18:00:00'), evento(2, '2024-05-10 10:00:00'), evento(3, '2025-05-02 09:00:00'), evento(4, '2024-11-03')];
+    const events = [
+      evento(1, '2025-05-20 18:00:00'),
+      evento(2, '2024-05-10 10:00:00'),
+      evento(3, '2025-05-02 09:00:00'),
+      evento(4, '2024-11-03'),
+    ];
     app.backend.on('GET', EVENTS, { body: { hash: 'h', models: events } });
     page = await mount<Page>('listado-eventos-page');
     await vi.waitFor(() => expect(months()).toHaveLength(3));
@@ -57,7 +62,9 @@ describe('ListadoEventosPage', () => {
     ]);
 
     card.click();
-    expect(app.navigation.calls.map(({ page: opened, params }) => [opened, params])).toEqual([['DetallesEventoPage', { evento: events[1] }]]);
+    expect(app.navigation.calls.map(({ page: opened, params }) => [opened, params])).toEqual([
+      ['DetallesEventoPage', { evento: events[1] }],
+    ]);
   });
 
   it('an empty list leaves the screen empty, without an overlay or a heading', async () => {

@@ -42,18 +42,20 @@ export class ListadoEventosPage extends PageElement {
       onRefresh: (event) => this.doRefresh(event),
       content: (meses) =>
         [...meses].map(
-          ([mes, eventos]) => html`<ion-list>
-            <ion-list-header class="eventos-mes">${nombreDelMes(mes)}</ion-list-header>
-            ${eventos.map(
-              (evento) => html`<card-event
-                .titulo=${evento.title}
-                .descripcion=${evento.description}
-                .imagen=${evento.image}
-                .fecha=${evento.event_date}
-                @click=${() => this.mostarEvento(evento)}
-              ></card-event>`,
-            )}
-          </ion-list>`,
+          ([mes, eventos]) =>
+            html`<ion-list>
+              <ion-list-header class="eventos-mes">${nombreDelMes(mes)}</ion-list-header>
+              ${eventos.map(
+                (evento) =>
+                  html`<card-event
+                    .titulo=${evento.title}
+                    .descripcion=${evento.description}
+                    .imagen=${evento.image}
+                    .fecha=${evento.event_date}
+                    @click=${() => this.mostarEvento(evento)}
+                  ></card-event>`,
+              )}
+            </ion-list>`,
         ),
     });
   }

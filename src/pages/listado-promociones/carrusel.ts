@@ -45,11 +45,12 @@ export function carrusel(diapositivas: readonly Diapositiva[]) {
     diapositivas,
     html`<swiper-container class="carrusel" init="false">
       ${diapositivas.map(
-        (diapositiva) => html`<swiper-slide @click=${diapositiva.abrir}>
-          ${diapositiva.imagen ? html`<img class="carrusel-imagen" src=${diapositiva.imagen} alt="" />` : nothing}
-          <div class="carrusel-titulo">${diapositiva.titulo}</div>
-          <div class="carrusel-texto">${previewText(diapositiva.texto)}</div>
-        </swiper-slide>`,
+        (diapositiva) =>
+          html`<swiper-slide @click=${diapositiva.abrir}>
+            ${diapositiva.imagen ? html`<img class="carrusel-imagen" src=${diapositiva.imagen} alt="" />` : nothing}
+            <div class="carrusel-titulo">${diapositiva.titulo}</div>
+            <div class="carrusel-texto">${previewText(diapositiva.texto)}</div>
+          </swiper-slide>`,
       )}
     </swiper-container>`,
   );

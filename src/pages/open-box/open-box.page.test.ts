@@ -7,7 +7,12 @@ import './open-box.page';
 type Page = HTMLElement & { updateComplete: Promise<boolean> };
 
 const LIST = `${SERVER}/api/open-box`;
-const KIT = { id: 1, title: 'Kit familiar de bienestar', poster_image: 'https://files.test/kit.jpg', video: 'https://files.test/kit.webm' };
+const KIT = {
+  id: 1,
+  title: 'Kit familiar de bienestar',
+  poster_image: 'https://files.test/kit.jpg',
+  video: 'https://files.test/kit.webm',
+};
 const CAJA = { id: 5, title: 'Caja de temporada', poster_image: 'https://files.test/caja.jpg', video: '' };
 
 let app: TestServices;
@@ -40,7 +45,9 @@ describe('OpenBoxPage', () => {
     expect(overlays(page)).toEqual({ loading: false, noInternet: false });
 
     page.querySelector<HTMLElement>('.item-list-entry')!.click();
-    expect(app.navigation.calls).toEqual([{ method: 'push', from: page, page: 'DetallesOpenBoxPage', params: { openBox: CAJA } }]);
+    expect(app.navigation.calls).toEqual([
+      { method: 'push', from: page, page: 'DetallesOpenBoxPage', params: { openBox: CAJA } },
+    ]);
   });
 
   it('opened offline for the first time shows the no-internet overlay, which stays even once a pull has loaded', async () => {

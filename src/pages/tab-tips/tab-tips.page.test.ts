@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 describe('TabTipsPage', () => {
-  it('shows the stored cards offline, and a tap opens that card\'s tips', async () => {
+  it("shows the stored cards offline, and a tap opens that card's tips", async () => {
     await app.store.set('cards_tips', { hash: 'h', models: [DIARIO] });
     page = await mount<Page>('tab-tips-page');
     await vi.waitFor(() => expect(cards()).toEqual(['Tips de uso diario']));

@@ -33,7 +33,11 @@ export class TabTipsPage extends PageElement {
       content: (cards) =>
         cards.map(
           (cardTips) =>
-            html`<card-big .titulo=${cardTips.title} .imagen=${cardTips.image} @click=${() => this.mostrarListadoTips(cardTips)}></card-big>`,
+            html`<card-big
+              .titulo=${cardTips.title}
+              .imagen=${cardTips.image}
+              @click=${() => this.mostrarListadoTips(cardTips)}
+            ></card-big>`,
         ),
     });
   }
