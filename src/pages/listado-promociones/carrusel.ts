@@ -38,18 +38,19 @@ export const carruselStyles = css`
 
 /**
  * A sideways carousel of picture cards, one a view, with page dots under it. Each list delivered
- * builds a fresh one; `iniciarCarruseles` starts those not started yet once they are drawn.
+ * builds a fresh one (a redraw for anything else keeps it where it was swiped to);
+ * `iniciarCarruseles` starts those not started yet once they are drawn.
  */
-export function carrusel(diapositivas: readonly Diapositiva[]) {
+export function carrusel<T>(items: readonly T[], diapositiva: (item: T) => Diapositiva) {
   return keyed(
-    diapositivas,
+    items,
     html`<swiper-container class="carrusel" init="false">
-      ${diapositivas.map(
-        (diapositiva) =>
-          html`<swiper-slide @click=${diapositiva.abrir}>
-            ${diapositiva.imagen ? html`<img class="carrusel-imagen" src=${diapositiva.imagen} alt="" />` : nothing}
-            <div class="carrusel-titulo">${diapositiva.titulo}</div>
-            <div class="carrusel-texto">${previewText(diapositiva.texto)}</div>
+      ${items.map(diapositiva).map(
+        ({ titulo, imagen, texto, abrir }) =>
+          html`<swiper-slide @click=${abrir}>
+            ${imagen ? html`<img class="carrusel-imagen" src=${imagen} alt="" />` : nothing}
+            <div class="carrusel-titulo">${titulo}</div>
+            <div class="carrusel-texto">${previewText(texto)}</div>
           </swiper-slide>`,
       )}
     </swiper-container>`,

@@ -85,6 +85,20 @@ describe('ListadoPromocionesPage', () => {
     expect(overlays(page)).toEqual({ loading: false, noInternet: false });
   });
 
+  it('keeps a carousel where it was swiped to while the other list arrives', async () => {
+    app.backend.on('GET', PROMOTIONS, { body: envelope([promocion(1, 'Uno'), promocion(2, 'Dos')]) });
+    app.backend.on('GET', EVENTS, { body: envelope([evento(3, '2025-06-01 10:00:00')]), hold: true });
+    page = await mount<Page>('listado-promociones-page');
+    await vi.waitFor(() => expect(page.querySelector('swiper-container')?.swiper).toBeDefined());
+    const promotions = page.querySelector('swiper-container')!;
+    promotions.swiper.slideTo(1, 0);
+
+    app.backend.release();
+    await vi.waitFor(() => expect(carousels()).toHaveLength(2));
+    expect(page.querySelector('swiper-container')).toBe(promotions);
+    expect(promotions.swiper.activeIndex).toBe(1);
+  });
+
   it('with no promotions but some events shows only the events carousel, without an overlay', async () => {
     app.backend.on('GET', PROMOTIONS, { body: envelope([]) });
     app.backend.on('GET', EVENTS, { body: envelope([evento(3, '2025-06-01 10:00:00')]) });

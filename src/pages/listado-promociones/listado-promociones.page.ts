@@ -49,27 +49,23 @@ export class ListadoPromocionesPage extends PageElement {
         ${
           promociones?.length
             ? html`<h4 class="ion-padding-horizontal carrusel-etiqueta">${t('promotions')}</h4>
-                ${carrusel(
-                  promociones.map((promocion) => ({
-                    titulo: promocion.title,
-                    imagen: promocion.image,
-                    texto: promocion.description_without_tags,
-                    abrir: () => this.abrirDetallePromocion(promocion),
-                  })),
-                )}`
+                ${carrusel(promociones, (promocion) => ({
+                  titulo: promocion.title,
+                  imagen: promocion.image,
+                  texto: promocion.description_without_tags,
+                  abrir: () => this.abrirDetallePromocion(promocion),
+                }))}`
             : nothing
         }
         ${
           eventos?.length
             ? html`<h4 class="ion-padding-horizontal carrusel-etiqueta">${t('events')}</h4>
-                ${carrusel(
-                  eventos.map((evento) => ({
-                    titulo: evento.title,
-                    imagen: evento.image,
-                    texto: evento.description_with_links,
-                    abrir: () => this.abrirDetalleEvento(evento),
-                  })),
-                )}`
+                ${carrusel(eventos, (evento) => ({
+                  titulo: evento.title,
+                  imagen: evento.image,
+                  texto: evento.description_with_links,
+                  abrir: () => this.abrirDetalleEvento(evento),
+                }))}`
             : nothing
         }
       </ion-content>
