@@ -8,6 +8,7 @@ import { CapacitorDevice } from '../platform/device.capacitor';
 import type { DeviceService } from '../platform/device';
 import { FetchBackend, HttpClient } from '../platform/http';
 import { CapacitorNetwork } from '../platform/network';
+import { createProfilePhoto, type ProfilePhoto } from '../platform/profile-photo';
 import { IndexedDbStore, type KeyValueStore } from '../platform/store';
 import { CapacitorFiles } from '../platform/files';
 import { IndexedDbImageCache, type ImageCache } from '../platform/image-cache';
@@ -42,6 +43,8 @@ export interface AppServices {
   readonly calculadora: CalculadoraDeMezclasProvider;
   /** Opens a record's PDF (data sheets, promotions, documents). */
   readonly documents: DocumentOpening;
+  /** Choosing and framing a new profile picture. */
+  readonly profilePhoto: ProfilePhoto;
   /** Reached by the view elements through module-level bindings, which `setServices` makes. */
   readonly imageCache: ImageCache;
   readonly sanitizer: HtmlSanitizer;
@@ -98,6 +101,7 @@ export function createAppServices(): AppServices {
     sanitizer: new HtmlSanitizer(),
     browser,
     documents: new LazyDocuments({ device, files, transfer, browser, dialogs, translate }),
+    profilePhoto: createProfilePhoto(files),
   };
 }
 

@@ -14,6 +14,7 @@ import { DirectImageCache, type ImageCache } from '../platform/image-cache';
 import { MemoryStore } from '../platform/store';
 import { HtmlSanitizer } from '../shared/html-sanitizer';
 import { SessionGeneration } from '../providers/login/session-generation';
+import { FakeProfilePhoto } from '../platform/profile-photo-fakes';
 import { FakeDialogs, FakeRootNavigation } from './fakes';
 
 initialize({ innerHTMLTemplatesEnabled: false });
@@ -67,6 +68,7 @@ export interface TestServices extends AppServices {
   readonly rootNavigation: FakeRootNavigation;
   readonly backend: FakeBackend;
   readonly documents: RecordingDocuments;
+  readonly profilePhoto: FakeProfilePhoto;
 }
 
 /**
@@ -117,6 +119,7 @@ export async function installTestServices(
     sanitizer: new HtmlSanitizer(),
     browser: options.browser ?? new SystemBrowser(false, { open: () => null }),
     documents: new RecordingDocuments(),
+    profilePhoto: new FakeProfilePhoto(),
   };
   setServices(installed);
   return installed;
