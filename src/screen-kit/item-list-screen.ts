@@ -64,6 +64,13 @@ export function thumbnailRow(title: string, thumbnail: TemplateResult) {
   </ion-item>`;
 }
 
+/** The rows of a list, each opening its item when tapped. */
+export function itemRows<T>(items: readonly T[], row: (item: T) => TemplateResult, open: (item: T) => void) {
+  return html`<ion-list>
+    ${items.map((item) => html`<div class="item-list-entry" @click=${() => open(item)}>${row(item)}</div>`)}
+  </ion-list>`;
+}
+
 /** What a detail screen shows while its item loads: a spinner and, under it, the loading text. */
 export function loadingLine() {
   return html`<div class="item-loading">
@@ -134,10 +141,7 @@ export function itemListPage<Card extends ItemCard, Item extends ListedItem>(scr
         title: screen.title(this.card),
         list: this.items,
         onRefresh: (event) => this.doRefresh(event),
-        content: (items) =>
-          html`<ion-list>
-            ${items.map((item) => html`<div class="item-list-entry" @click=${() => this.mostrarDetallesItem(item)}>${screen.row(item)}</div>`)}
-          </ion-list>`,
+        content: (items) => itemRows(items, screen.row, (item) => this.mostrarDetallesItem(item)),
       });
     }
 

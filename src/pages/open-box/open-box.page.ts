@@ -9,7 +9,7 @@ import type { RefreshDetail, RefreshEvent } from '../../components/pull-to-refre
 import '../../components/remote-image/remote-image';
 import type { OpenBox } from '../../providers/rest-api';
 import { CachedList } from '../../screen-kit/cached-list';
-import { itemListStyles, thumbnailRow } from '../../screen-kit/item-list-screen';
+import { itemListStyles, itemRows, thumbnailRow } from '../../screen-kit/item-list-screen';
 import { loadingOverlay, noInternetOverlay } from '../../screen-kit/overlays';
 import { titleBar } from '../../screen-kit/title-bar';
 import { t } from '../../shared/translate-directive';
@@ -40,14 +40,11 @@ export class OpenBoxPage extends PageElement {
       ${titleBar(t('open_box'))}
       <ion-content>
         <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
-        <ion-list>
-          ${openBoxes.map(
-            (openBox) =>
-              html`<div class="item-list-entry" @click=${() => this.mostrarDetalles(openBox)}>
-                ${thumbnailRow(openBox.title, html`<remote-image .src=${openBox.poster_image}></remote-image>`)}
-              </div>`,
-          )}
-        </ion-list>
+        ${itemRows(
+          openBoxes,
+          (openBox) => thumbnailRow(openBox.title, html`<remote-image .src=${openBox.poster_image}></remote-image>`),
+          (openBox) => this.mostrarDetalles(openBox),
+        )}
       </ion-content>
       ${loadingOverlay(this.loading && openBoxes.length === 0)} ${noInternetOverlay(this.noInternet && !this.loading)}
     `;
