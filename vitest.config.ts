@@ -31,6 +31,8 @@ export default mergeConfig(
               'dayjs',
               'dayjs/locale/es',
               '@lit-labs/virtualizer',
+              'swiper/element',
+              'swiper/modules',
               '@capacitor/core',
               '@capacitor/*',
             ],
