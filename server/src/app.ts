@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import AjvCompiler from '@fastify/ajv-compiler';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -15,6 +15,7 @@ import { memberGuard } from './accounts/require-member.js';
 import { Sessions } from './accounts/sessions.js';
 import { UnlockRequests } from './accounts/unlock-requests.js';
 import { userRoutes } from './accounts/user-routes.js';
+import { appFiles, namesAFile, sendAppPage } from './app-files.js';
 import { contentRoutes } from './content/index.js';
 import { openDatabase, type Database } from './db.js';
 import './fastify-types.js';
@@ -111,12 +112,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       else parseJson(request, body, done);
     });
     app.setErrorHandler(sendError);
+    // Brotli, else gzip, as the request accepts; answers under 1 KB (such as "unchanged") go as they are.
+    await app.register(compress, { encodings: ['br', 'gzip'] });
 
-    const indexPage = options.staticDir && join(options.staticDir, 'index.html');
+    const { staticDir } = options;
     app.setNotFoundHandler(async (request, reply) => {
       const path = request.url.split('?')[0] ?? '/';
-      if (indexPage && (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(path)) {
-        return reply.type('text/html; charset=utf-8').send(await readFile(indexPage));
+      // A missing file stays a 404: a script answered with the page would break the start.
+      if (staticDir && (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(path) && !namesAFile(path)) {
+        return sendAppPage(reply);
       }
       return reply.code(404).send({ message: 'No existe esa dirección.' });
     });
@@ -151,8 +155,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       index: false,
       setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
     });
-    if (options.staticDir) {
-      await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', decorateReply: false });
+    if (staticDir) {
+      await app.register(fastifyStatic, appFiles(staticDir));
     }
   } catch (error) {
     await app.close();
