@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 
 const BUILD_INFO = 'virtual:build-info';
 const RESOLVED_BUILD_INFO = `\0${BUILD_INFO}`;
@@ -91,9 +91,50 @@ function buildInfo(): Plugin {
   };
 }
 
+/** The screens the app opens on: the login screen, or the home tabs when a session is stored. */
+const FIRST_SCREENS = ['src/pages/log/log.page.ts', 'src/pages/home/home.page.ts'];
+
+/** A chunk's file and the files it imports statically, all the way down. */
+function staticClosure(chunk: Rollup.OutputChunk, byFile: Map<string, Rollup.OutputChunk>, files = new Set<string>()): Set<string> {
+  if (files.has(chunk.fileName)) return files;
+  files.add(chunk.fileName);
+  for (const file of chunk.imports) {
+    const imported = byFile.get(file);
+    if (imported) staticClosure(imported, byFile, files);
+  }
+  return files;
+}
+
+/**
+ * The first screens are loaded by dynamic import, which the browser finds only once the main
+ * script runs: the page names their chunks up front, next to what Vite preloads for the entry.
+ */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'olvessa-first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return undefined;
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const preloaded = staticClosure(entry, byFile);
+        const files = new Set<string>();
+        for (const screen of FIRST_SCREENS) {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${screen}`));
+          if (!chunk) throw new Error(`No chunk for ${screen}: the first screens moved?`);
+          for (const file of staticClosure(chunk, byFile)) if (!preloaded.has(file)) files.add(file);
+        }
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [buildInfo()],
+  plugins: [buildInfo(), firstScreenPreloads()],
   build: {
     outDir: 'dist',
     target: 'es2022',
