@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import AjvCompiler from '@fastify/ajv-compiler';
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { authRoutes, type AttemptLimit } from './accounts/auth-routes.js';
+import { authRoutes } from './accounts/auth-routes.js';
+import { chooseMailer } from './accounts/mail.js';
 import { Members } from './accounts/members.js';
 import { Outbox } from './accounts/outbox.js';
 import { PasswordResets } from './accounts/password-resets.js';
@@ -20,13 +22,16 @@ import { contentRoutes } from './content/index.js';
 import { openDatabase, type Database } from './db.js';
 import './fastify-types.js';
 import { sendError } from './http-errors.js';
+import { phoneOrigins } from './phone-origins.js';
 import { loggerOptions, type LogSetting } from './request-log.js';
 import { prepareDatabase, type SeedPasswords } from './seed.js';
+import { DEFAULT_SETTINGS, type ServerSettings } from './settings.js';
 
-export type { AttemptLimit } from './accounts/auth-routes.js';
+export type { AttemptLimit, ServerSettings } from './settings.js';
 export type { SeedPasswords } from './seed.js';
 
-export interface AppOptions {
+/** Where the server's data is, and any settings that differ from DEFAULT_SETTINGS. */
+export interface AppOptions extends Partial<ServerSettings> {
   /** A database file (created when missing), ":memory:", or an open database, which stays open on close. */
   database: string | Database;
   /** Origin under which the server is reached, used for absolute file addresses. */
@@ -37,13 +42,8 @@ export interface AppOptions {
   uploadsDir?: string;
   /** Off by default; true logs to standard output, a stream receives the lines itself. */
   logger?: LogSetting;
-  loginRateLimit?: AttemptLimit;
-  photoMaxBytes?: number;
   seedPasswords?: SeedPasswords;
 }
-
-export const DEFAULT_LOGIN_RATE_LIMIT: AttemptLimit = { max: 5, timeWindowMs: 60_000 };
-export const DEFAULT_PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 
 const isServerPath = (path: string): boolean =>
   path === '/api' || path.startsWith('/api/') || path.startsWith(ProfilePhotos.PATH) || path.startsWith('/files/');
@@ -96,8 +96,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
   const uploads = uploadsFolder(db, options.uploadsDir);
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options };
 
-  const app = Fastify({ ...loggerOptions(options.logger ?? false), schemaController });
+  // Trusting one hop: the address is the one the proxy in front saw, not one a client wrote into the header.
+  const app = Fastify({
+    ...loggerOptions(options.logger ?? false),
+    schemaController,
+    trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
+  });
   app.addHook('onClose', async () => {
     if (ownsDatabase) db.close();
     if (uploads.temporary) rmSync(uploads.dir, { recursive: true, force: true });
@@ -125,8 +131,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(404).send({ message: 'No existe esa dirección.' });
     });
 
+    await app.register(cors, phoneOrigins(settings.corsOrigins));
+
     const members = new Members(db);
-    const sessions = new Sessions(db);
+    const sessions = new Sessions(db, settings.sessionIdleMs);
+    const mailer = chooseMailer(settings.smtpUrl, settings.mailFrom, new Outbox(db), app.log);
+    app.addHook('onClose', async () => mailer.close());
     app.decorate('db', db);
     app.decorate('config', { publicAddress });
     app.decorateRequest('memberId', 0);
@@ -137,16 +147,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       members,
       sessions,
       unlockRequests: new UnlockRequests(db),
-      passwordResets: new PasswordResets(db, new Outbox(db), publicAddress),
-      attemptLimit: options.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT,
+      passwordResets: new PasswordResets(db, mailer, publicAddress),
+      limits: settings,
     });
     await app.register(userRoutes, {
       members,
       sessions,
       photos: new ProfilePhotos(uploads.dir, publicAddress),
-      photoMaxBytes: options.photoMaxBytes ?? DEFAULT_PHOTO_MAX_BYTES,
+      photoMaxBytes: settings.photoMaxBytes,
+      passwordChangeRateLimit: settings.passwordChangeRateLimit,
     });
-    await app.register(contentRoutes);
+    await app.register(contentRoutes, { mezclaLimits: settings });
 
     await app.register(fastifyStatic, {
       root: uploads.dir,

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { IN_MEMORY } from './settings.js';
@@ -7,7 +7,12 @@ export type { Database };
 
 /** Opens (creating when missing) the database file, or an in-memory one for tests. */
 export function openDatabase(location: string): Database {
-  if (location !== IN_MEMORY) mkdirSync(dirname(location), { recursive: true });
+  if (location !== IN_MEMORY) {
+    mkdirSync(dirname(location), { recursive: true, mode: 0o700 });
+    // Made readable by its owner only: it holds password hashes and every member's notes.
+    // SQLite gives its -wal and -shm files the same permissions.
+    closeSync(openSync(location, 'a', 0o600));
+  }
   const db = new BetterSqlite3(location);
   if (location !== IN_MEMORY) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -53,6 +53,12 @@ const label = (field: string): string => FIELD_LABELS[field.replace(/\.\d+(?=\.|
 /** The pattern of a text that must hold more than white space. */
 export const NOT_BLANK = '\\S';
 
+/** A one-line text: no control characters, and no half of a surrogate pair left alone. */
+export const PLAIN_LINE = '^[^\\p{Cc}\\p{Cs}]*$';
+
+/** The same for a longer text, which keeps its line breaks and tabs. */
+export const PLAIN_TEXT = '^(?:[\\n\\t]|[^\\p{Cc}\\p{Cs}])*$';
+
 const KINDS: Record<string, string> = {
   string: 'texto',
   number: 'un número',
@@ -86,7 +92,9 @@ function validationText(field: string, issue: FastifySchemaValidationError): str
     case 'maximum':
       return `El campo ${label(field)} no debe pasar de ${limit}.`;
     case 'pattern':
-      return pattern === NOT_BLANK ? requiredText(field) : `El campo ${label(field)} no es válido.`;
+      if (pattern === NOT_BLANK) return requiredText(field);
+      if (pattern === PLAIN_LINE || pattern === PLAIN_TEXT) return `El campo ${label(field)} tiene caracteres que no se admiten.`;
+      return `El campo ${label(field)} no es válido.`;
     case 'format':
       return format === 'email' ? `El campo ${label(field)} debe ser un correo válido.` : `El campo ${label(field)} no es válido.`;
     default:

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { buildApp, DEFAULT_LOGIN_RATE_LIMIT, DEFAULT_PHOTO_MAX_BYTES } from './app.js';
+import { buildApp } from './app.js';
 import { demoLogins, seedPasswordsFrom } from './seed.js';
-import { appLocation, databaseLocation, wholeNumber } from './settings.js';
+import { appLocation, databaseLocation, serverSettings, wholeNumber } from './settings.js';
 
 /**
  * A free port for PORT=0, picked before the app is built because the public address, which
@@ -33,15 +33,11 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
   const seedPasswords = seedPasswordsFrom(env);
 
   const app = await buildApp({
+    ...serverSettings(env),
     database: databaseLocation(env),
     publicAddress,
     staticDir: servesApp ? dist : undefined,
     logger: true,
-    loginRateLimit: {
-      max: wholeNumber(env, 'OLVESSA_LOGIN_RATE_LIMIT', DEFAULT_LOGIN_RATE_LIMIT.max, 1),
-      timeWindowMs: DEFAULT_LOGIN_RATE_LIMIT.timeWindowMs,
-    },
-    photoMaxBytes: wholeNumber(env, 'OLVESSA_PHOTO_MAX_BYTES', DEFAULT_PHOTO_MAX_BYTES, 1),
     seedPasswords,
   });
   const address = await app.listen({ host, port });

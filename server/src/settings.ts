@@ -28,3 +28,117 @@ export function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: numb
   }
   return value;
 }
+
+/** How many attempts one key may make in a time window. */
+export interface AttemptLimit {
+  max: number;
+  timeWindowMs: number;
+}
+
+/** What an operator may set for the server; each has an environment variable and a default. */
+export interface ServerSettings {
+  /** Origins of the phone builds' web views: they get CORS answers, no other origin does. */
+  corsOrigins: readonly string[];
+  /** Behind a reverse proxy: the client's address is read from the X-Forwarded-For that the proxy in front wrote. */
+  trustProxy: boolean;
+  /** Failed sign-ins and unlock requests per address and login. */
+  loginRateLimit: AttemptLimit;
+  /** Failed sign-ins and unlock requests per address, whatever the login. */
+  addressRateLimit: AttemptLimit;
+  /** Wrong current passwords per member. */
+  passwordChangeRateLimit: AttemptLimit;
+  /** Password-recovery requests per e-mail address asked for. */
+  resetRateLimit: AttemptLimit;
+  /** Password-recovery requests per client address. */
+  resetAddressRateLimit: AttemptLimit;
+  /** A session unused for this long stops working. */
+  sessionIdleMs: number;
+  photoMaxBytes: number;
+  /** Saved blends per member. */
+  maxMezclas: number;
+  /** Ingredients in one blend. */
+  maxIngredientes: number;
+  /** smtp:// or smtps:// address of the mail server; without one, mail stays in the outbox table. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+}
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+export const DEFAULT_SETTINGS: ServerSettings = {
+  corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
+  trustProxy: false,
+  loginRateLimit: { max: 5, timeWindowMs: MINUTE },
+  addressRateLimit: { max: 20, timeWindowMs: MINUTE },
+  passwordChangeRateLimit: { max: 5, timeWindowMs: 15 * MINUTE },
+  resetRateLimit: { max: 3, timeWindowMs: 60 * MINUTE },
+  resetAddressRateLimit: { max: 10, timeWindowMs: 60 * MINUTE },
+  sessionIdleMs: 90 * DAY,
+  photoMaxBytes: 5 * 1024 * 1024,
+  maxMezclas: 500,
+  maxIngredientes: 100,
+  smtpUrl: undefined,
+  mailFrom: 'Olvessa <no-responder@olvessa.test>',
+};
+
+/** scheme://host[:port], nothing after: what a browser sends as Origin. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#]+$/i;
+
+/** A comma-separated list of origins; "*" is refused, since the API answers bearer-token calls. */
+export function originList(env: NodeJS.ProcessEnv, name: string, fallback: readonly string[]): readonly string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const origins = raw
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  const wrong = origins.find((origin) => !ORIGIN.test(origin));
+  if (wrong !== undefined) {
+    throw new Error(`${name} debe ser una lista de orígenes separados por comas, como capacitor://localhost (no "${wrong}").`);
+  }
+  return origins;
+}
+
+const YES = new Set(['1', 'true', 'yes', 'si', 'sí']);
+const NO = new Set(['0', 'false', 'no']);
+
+export function yesOrNo(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (YES.has(raw)) return true;
+  if (NO.has(raw)) return false;
+  throw new Error(`${name} debe ser 1 o 0 (es "${raw}").`);
+}
+
+function perWindow(env: NodeJS.ProcessEnv, name: string, fallback: AttemptLimit): AttemptLimit {
+  return { max: wholeNumber(env, name, fallback.max, 1), timeWindowMs: fallback.timeWindowMs };
+}
+
+function smtpAddress(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.OLVESSA_SMTP_URL?.trim();
+  if (!raw) return undefined;
+  // The address may hold a password: the message names the variable, never its value.
+  if (!/^smtps?:\/\/[^\s/]+/i.test(raw)) throw new Error('OLVESSA_SMTP_URL debe empezar con smtp:// o smtps://.');
+  return raw;
+}
+
+/** Every server setting from the environment; a malformed one stops the start. */
+export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const d = DEFAULT_SETTINGS;
+  return {
+    corsOrigins: originList(env, 'OLVESSA_CORS_ORIGINS', d.corsOrigins),
+    trustProxy: yesOrNo(env, 'OLVESSA_TRUST_PROXY', d.trustProxy),
+    loginRateLimit: perWindow(env, 'OLVESSA_LOGIN_RATE_LIMIT', d.loginRateLimit),
+    addressRateLimit: perWindow(env, 'OLVESSA_ADDRESS_RATE_LIMIT', d.addressRateLimit),
+    passwordChangeRateLimit: perWindow(env, 'OLVESSA_PASSWORD_CHANGE_RATE_LIMIT', d.passwordChangeRateLimit),
+    resetRateLimit: perWindow(env, 'OLVESSA_RESET_RATE_LIMIT', d.resetRateLimit),
+    resetAddressRateLimit: perWindow(env, 'OLVESSA_RESET_ADDRESS_RATE_LIMIT', d.resetAddressRateLimit),
+    sessionIdleMs: wholeNumber(env, 'OLVESSA_SESSION_IDLE_DAYS', d.sessionIdleMs / DAY, 1) * DAY,
+    photoMaxBytes: wholeNumber(env, 'OLVESSA_PHOTO_MAX_BYTES', d.photoMaxBytes, 1),
+    maxMezclas: wholeNumber(env, 'OLVESSA_MAX_MEZCLAS', d.maxMezclas, 1),
+    maxIngredientes: wholeNumber(env, 'OLVESSA_MAX_INGREDIENTES', d.maxIngredientes, 1),
+    smtpUrl: smtpAddress(env),
+    mailFrom: env.OLVESSA_MAIL_FROM?.trim() || d.mailFrom,
+  };
+}

@@ -109,13 +109,24 @@ describe('unknown and malformed addresses', () => {
     // A books-and-guides category is not a support-materials one.
     '/api/formats-and-documents?document_category_id=4',
     '/api/business-documents?document_category_id=1',
+    // An id in a path is plain decimal digits; note 3 and note 16 exist, yet these name neither.
+    '/api/notes/0x10',
+    '/api/notes/+3',
+    '/api/notes/3.0',
+    '/api/notes/1e1',
+    '/api/notes/%203',
+    '/api/notes/abc',
+    '/api/notes/-3',
+    '/api/notes/0',
+    '/api/notes/99999999999',
+    '/api/notes/0x3/favorite',
   ])('%s is 404 with a message', async (url) => {
     const response = await get(app, url, demo);
     expect(response.statusCode).toBe(404);
     expect(response.json().message).toEqual(expect.any(String));
   });
 
-  it.each(['/api/notes/abc', '/api/notes/1.5', '/api/notes/-3', '/api/document-category/otros', '/api/formats-and-documents', '/api/formats-and-documents?document_category_id=x'])(
+  it.each(['/api/document-category/otros', '/api/formats-and-documents', '/api/formats-and-documents?document_category_id=x'])(
     '%s is refused as invalid',
     async (url) => {
       const response = await get(app, url, demo);

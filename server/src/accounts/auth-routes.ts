@@ -1,25 +1,23 @@
-import type { RateLimitOptions } from '@fastify/rate-limit';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import '../fastify-types.js';
 import { ClientError, invalidField, requiredText } from '../http-errors.js';
+import type { ServerSettings } from '../settings.js';
+import { AttemptLimits, byAddress } from './attempt-limits.js';
 import type { Members } from './members.js';
 import type { PasswordResets } from './password-resets.js';
 import { bearerToken } from './require-member.js';
+import { resetPageRoutes } from './reset-page.js';
 import type { Sessions } from './sessions.js';
 import type { UnlockRequests } from './unlock-requests.js';
 
-/** How many credential checks one address may make for one login in a time window. */
-export interface AttemptLimit {
-  max: number;
-  timeWindowMs: number;
-}
+export type AuthLimits = Pick<ServerSettings, 'loginRateLimit' | 'addressRateLimit' | 'resetRateLimit' | 'resetAddressRateLimit'>;
 
 export interface AuthRoutesOptions {
   members: Members;
   sessions: Sessions;
   unlockRequests: UnlockRequests;
   passwordResets: PasswordResets;
-  attemptLimit: AttemptLimit;
+  limits: AuthLimits;
 }
 
 interface Credentials {
@@ -66,50 +64,59 @@ const resetSchema = {
   },
 } as const;
 
-/** Runs after validation, so the count is per address and per login typed. */
-function attemptLimitConfig(limit: AttemptLimit): RateLimitOptions {
-  return {
-    max: limit.max,
-    timeWindow: limit.timeWindowMs,
-    hook: 'preHandler',
-    keyGenerator: (request: FastifyRequest) => `${request.ip}|${(request.body as Credentials).email.trim().toLowerCase()}`,
-    errorResponseBuilder: (_request, context) =>
-      new ClientError(429, `Demasiados intentos. Intenta de nuevo en ${Math.ceil(context.ttl / 1000)} segundos.`),
-  };
-}
+/** The e-mail or member ID as typed, for counting attempts; read after validation, so it is there. */
+const typedLogin = (request: FastifyRequest): string => (request.body as { email: string }).email.trim().toLowerCase();
 
 export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, options) => {
-  const { members, sessions, unlockRequests, passwordResets } = options;
-  const rateLimit = attemptLimitConfig(options.attemptLimit);
+  const { members, sessions, unlockRequests, passwordResets, limits } = options;
+  // Login and unlock share these. Only failed checks count, each costing a password hash; the
+  // per-address counter also stops one address from trying login after login, unknown ones too.
+  const signInAttempts = new AttemptLimits(app, [
+    [limits.loginRateLimit, (request) => `${byAddress(request)}|${typedLogin(request)}`],
+    [limits.addressRateLimit, byAddress],
+  ]);
+  // Every recovery request counts: each one may send a mail.
+  const resetRequests = new AttemptLimits(app, [
+    [limits.resetRateLimit, typedLogin],
+    [limits.resetAddressRateLimit, byAddress],
+  ]);
 
-  async function authenticate({ email, password }: Credentials) {
-    const member = await members.authenticate(email, password);
+  async function authenticate(request: FastifyRequest<{ Body: Credentials }>, reply: FastifyReply) {
+    const { email, password } = request.body;
+    const member = await signInAttempts.check(request, reply, () => members.authenticate(email, password));
     if (!member) throw new ClientError(401, WRONG_CREDENTIALS);
     return member;
   }
 
-  app.post<{ Body: LoginBody }>('/api/auth/login', { schema: loginSchema, config: { rateLimit } }, async (request) => {
-    const member = await authenticate(request.body);
+  app.post<{ Body: LoginBody }>('/api/auth/login', { schema: loginSchema }, async (request, reply) => {
+    const member = await authenticate(request, reply);
     if (member.deniedReason) throw new ClientError(401, member.deniedReason, { reason: member.deniedReason });
     if (!members.claimDevice(member.id, request.body.uuid)) throw new ClientError(401, NEW_DEVICE, { invalid_uuid: true });
     return { access_token: sessions.issue(member.id, request.body.uuid) };
   });
 
-  app.post<{ Body: Credentials }>('/api/auth/request-unlock', { schema: credentialsSchema, config: { rateLimit } }, async (request) => {
-    const member = await authenticate(request.body);
+  app.post<{ Body: Credentials }>('/api/auth/request-unlock', { schema: credentialsSchema }, async (request, reply) => {
+    const member = await authenticate(request, reply);
     unlockRequests.record(member.id);
     return { message: 'Tu petición ha sido recibida' };
   });
 
   // The answer is the same whether or not the address belongs to a member, so it tells nobody who is one.
-  app.post<{ Body: ResetBody }>('/api/auth/reset', { schema: resetSchema }, async (request) => {
+  // The mail goes out after the answer, so neither its wait nor its failure tells anything either.
+  app.post<{ Body: ResetBody }>('/api/auth/reset', { schema: resetSchema }, async (request, reply) => {
     const email = request.body.email.trim();
     if (!email) throw invalidField('email', requiredText('email'));
     if (!EMAIL_SHAPE.test(email)) throw invalidField('email', 'Ingresa un correo válido.');
+    await resetRequests.take(request, reply);
     const member = members.findByEmail(email);
-    if (member) passwordResets.start(member);
+    if (member)
+      passwordResets
+        .start(member)
+        .catch((error: unknown) => request.log.error({ err: error }, 'password-recovery mail not sent'));
     return { message: RESET_SENT };
   });
+
+  await app.register(resetPageRoutes, { members, sessions, passwordResets });
 
   app.post('/api/auth/logout', { onRequest: app.requireMember }, async (request) => {
     const token = bearerToken(request);

@@ -6,11 +6,15 @@ export interface Mail {
   body: string;
 }
 
-/** Mail the server would send: kept in a table and never delivered, so nothing leaves this machine. */
+/** Mail kept in a table and never delivered, for a server without a mail server: nothing leaves this machine. */
 export class Outbox {
   constructor(private readonly db: Database) {}
 
-  queue(mail: Mail): void {
-    this.db.prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)').run(mail.recipient, mail.subject, mail.body);
+  /** Answers the row id. */
+  queue(mail: Mail): number {
+    const { lastInsertRowid } = this.db
+      .prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)')
+      .run(mail.recipient, mail.subject, mail.body);
+    return Number(lastInsertRowid);
   }
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { rm, writeFile } from 'node:fs/promises';
+import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export type ImageKind = 'png' | 'jpg' | 'webp' | 'gif';
@@ -18,6 +18,18 @@ export function imageKind(data: Buffer): ImageKind | undefined {
   return undefined;
 }
 
+/** Enough of a file's start for `imageKind`. */
+const HEAD_BYTES = 12;
+
+/** An upload written to a hidden file of its own, not yet a profile photo. */
+export interface ReceivedFile {
+  path: string;
+  /** Its first bytes, for telling its kind. */
+  head: Buffer;
+}
+
+const randomName = (): string => randomBytes(16).toString('hex');
+
 /** Profile photos on disk, under random names, served back at `PATH`. */
 export class ProfilePhotos {
   static readonly PATH = '/uploads/';
@@ -27,10 +39,34 @@ export class ProfilePhotos {
     private readonly publicAddress: string,
   ) {}
 
-  async save(data: Buffer, kind: ImageKind): Promise<string> {
-    const file = `${randomBytes(16).toString('hex')}.${kind}`;
-    await writeFile(join(this.dir, file), data, { flag: 'wx' });
+  /** Writes the chunks as they come, so an upload never sits whole in memory. */
+  async receive(chunks: AsyncIterable<Buffer>): Promise<ReceivedFile> {
+    const path = join(this.dir, `.${randomName()}.part`);
+    const handle = await open(path, 'wx');
+    let head = Buffer.alloc(0);
+    try {
+      for await (const chunk of chunks) {
+        if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+        await handle.write(chunk);
+      }
+    } catch (error) {
+      await handle.close();
+      await rm(path, { force: true });
+      throw error;
+    }
+    await handle.close();
+    return { path, head };
+  }
+
+  /** Makes a received file a photo; answers its file name. */
+  async keep(received: ReceivedFile, kind: ImageKind): Promise<string> {
+    const file = `${randomName()}.${kind}`;
+    await rename(received.path, join(this.dir, file));
     return file;
+  }
+
+  async discard(received: ReceivedFile): Promise<void> {
+    await rm(received.path, { force: true });
   }
 
   async remove(file: string): Promise<void> {

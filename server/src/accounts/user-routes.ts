@@ -2,9 +2,12 @@ import type { MultipartFile } from '@fastify/multipart';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import '../fastify-types.js';
-import { ClientError, invalidField } from '../http-errors.js';
+import { ClientError, invalidField, PLAIN_LINE } from '../http-errors.js';
+import type { AttemptLimit } from '../settings.js';
+import { AttemptLimits } from './attempt-limits.js';
 import type { Member, Members } from './members.js';
-import { imageKind, type ProfilePhotos } from './photos.js';
+import { newPasswordProblem } from './password-rules.js';
+import { imageKind, type ProfilePhotos, type ReceivedFile } from './photos.js';
 import { bearerToken, SESSION_INVALID } from './require-member.js';
 import type { Sessions } from './sessions.js';
 
@@ -13,6 +16,7 @@ export interface UserRoutesOptions {
   sessions: Sessions;
   photos: ProfilePhotos;
   photoMaxBytes: number;
+  passwordChangeRateLimit: AttemptLimit;
 }
 
 /** What the app reads as the user record. */
@@ -32,8 +36,8 @@ interface PasswordChange {
 }
 
 const NAME_MAX = 100;
-const PASSWORD_MIN = 6;
 const MEGABYTE = 1024 * 1024;
+const BROKEN_UPLOAD = 'La imagen no llegó completa o el formulario no es válido. Intenta de nuevo.';
 
 const sizeText = (bytes: number): string =>
   bytes >= MEGABYTE ? `${+(bytes / MEGABYTE).toFixed(1)} MB` : `${Math.ceil(bytes / 1024)} KB`;
@@ -44,7 +48,7 @@ const profileSchema = {
 
 // Length is checked after trimming, in the handler; the schema only bounds the input.
 const nameSchema = {
-  body: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 1000 } } },
+  body: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 1000, pattern: PLAIN_LINE } } },
 } as const;
 
 const passwordText = { type: 'string', maxLength: 200 } as const;
@@ -56,9 +60,29 @@ const passwordSchema = {
   },
 } as const;
 
+/** A multipart failure of the client's (no boundary, a wrong one, a cut-off part) is a 400; a 4xx of the plugin stays as it is. */
+function asClientFailure(error: unknown): unknown {
+  if (error instanceof ClientError) return error;
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return error;
+  return new ClientError(400, BROKEN_UPLOAD);
+}
+
+/** The part's chunks, with a failure of the incoming form told apart from one of writing it to disk. */
+async function* incoming(part: MultipartFile): AsyncGenerator<Buffer> {
+  try {
+    for await (const chunk of part.file) yield chunk as Buffer;
+  } catch (error) {
+    throw asClientFailure(error);
+  }
+}
+
 export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, options) => {
   const { members, sessions, photos, photoMaxBytes } = options;
-  await app.register(multipart, { limits: { fileSize: photoMaxBytes, files: 1, fields: 10 } });
+  await app.register(multipart, { limits: { fileSize: photoMaxBytes, files: 1, fields: 10, parts: 20 } });
+  const passwordAttempts = new AttemptLimits(app, [[options.passwordChangeRateLimit, (request) => `member-${request.memberId}`]]);
+  // One upload at a time per member: a second one is refused before its body is read.
+  const uploading = new Set<number>();
 
   const userRecord = (member: Member): UserRecord => ({
     id: member.id,
@@ -93,49 +117,61 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
     return userRecord(currentMember(request));
   });
 
-  // Every refusal goes under `password`, the one list the app shows.
-  app.put<{ Body: PasswordChange }>('/api/user/password', { schema: passwordSchema }, async (request) => {
+  // Every refusal goes under `password`, the one list the app shows. Wrong current passwords
+  // are limited per member; a change ends the member's other sessions.
+  app.put<{ Body: PasswordChange }>('/api/user/password', { schema: passwordSchema }, async (request, reply) => {
     const { password, new_password: next, new_password_confirmation: confirmation } = request.body;
-    if (!(await members.passwordMatches(request.memberId, password))) {
-      throw invalidField('password', 'La contraseña actual es incorrecta.');
-    }
-    if (next.length < PASSWORD_MIN) {
-      throw invalidField('password', `La nueva contraseña debe tener al menos ${PASSWORD_MIN} caracteres.`);
-    }
-    if (next !== confirmation) throw invalidField('password', 'La contraseña no coincide');
+    const matches = await passwordAttempts.check(
+      request,
+      reply,
+      async () => (await members.passwordMatches(request.memberId, password)) || undefined,
+    );
+    if (!matches) throw invalidField('password', 'La contraseña actual es incorrecta.');
+    const problem = newPasswordProblem(next, confirmation);
+    if (problem) throw invalidField('password', problem);
     await members.setPassword(request.memberId, next);
+    const token = bearerToken(request);
+    if (token !== undefined) sessions.revokeOthers(request.memberId, token);
     return { message: 'La contraseña fue actualizada' };
   });
 
-  /** The bytes of the `image` part, refused before anything is written when missing or too large. */
-  async function uploadedImage(part: MultipartFile | undefined): Promise<Buffer> {
+  /** The `image` part written to disk, refused (and removed) when missing, cut off or too large. */
+  async function receiveImage(request: FastifyRequest): Promise<ReceivedFile> {
+    const part = await request.file().catch((error: unknown) => {
+      throw asClientFailure(error);
+    });
     if (!part) throw invalidField('image', 'Falta la imagen.');
-    let data: Buffer;
-    try {
-      data = await part.toBuffer();
-    } catch (error) {
-      if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-        throw new ClientError(413, `La imagen no debe pasar de ${sizeText(photoMaxBytes)}.`);
-      }
-      throw error;
-    }
     if (part.fieldname !== 'image') throw invalidField('image', 'La imagen debe ir en el campo image.');
-    return data;
+    const received = await photos.receive(incoming(part));
+    if (part.file.truncated) {
+      await photos.discard(received);
+      throw new ClientError(413, `La imagen no debe pasar de ${sizeText(photoMaxBytes)}.`);
+    }
+    return received;
   }
 
   app.post('/api/user/photo', async (request) => {
-    const data = await uploadedImage(await request.file());
-    const kind = imageKind(data);
-    if (!kind) throw invalidField('image', 'El archivo debe ser una imagen PNG, JPEG, WebP o GIF.');
-    const file = await photos.save(data, kind);
-    let previous: string | null;
+    if (uploading.has(request.memberId)) throw new ClientError(429, 'Ya se está subiendo una foto. Espera a que termine.');
+    uploading.add(request.memberId);
     try {
-      previous = members.setAvatar(request.memberId, file);
-    } catch (error) {
-      await photos.remove(file);
-      throw error;
+      const received = await receiveImage(request);
+      const kind = imageKind(received.head);
+      if (!kind) {
+        await photos.discard(received);
+        throw invalidField('image', 'El archivo debe ser una imagen PNG, JPEG, WebP o GIF.');
+      }
+      const file = await photos.keep(received, kind);
+      let previous: string | null;
+      try {
+        previous = members.setAvatar(request.memberId, file);
+      } catch (error) {
+        await photos.remove(file);
+        throw error;
+      }
+      if (previous) await photos.remove(previous);
+      return userRecord(currentMember(request));
+    } finally {
+      uploading.delete(request.memberId);
     }
-    if (previous) await photos.remove(previous);
-    return userRecord(currentMember(request));
   });
 };

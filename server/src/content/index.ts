@@ -7,8 +7,9 @@ import { DocumentsCatalogue, documentRoutes } from './documents.js';
 import { filesRoutes } from './files.js';
 import { HashedContent } from './hashed-content.js';
 import { HomeCatalogue, homeRoutes } from './home.js';
-import { IngredientsCatalogue, Mezclas, mezclasRoutes } from './mezclas.js';
+import { IngredientsCatalogue, Mezclas, mezclasRoutes, type MezclaLimits } from './mezclas.js';
 import { Favorites, NotesCatalogue, notesRoutes } from './notes.js';
+import { decimalIdInPath } from './request-schemas.js';
 import { createSchema } from './schema.js';
 import { SearchIndex, searchRoutes } from './search.js';
 import { ShareCatalogue, shareRoutes } from './share.js';
@@ -21,10 +22,15 @@ export function createContentSchema(db: Database): void {
   createSchema(db);
 }
 
+export interface ContentRoutesOptions {
+  mezclaLimits: MezclaLimits;
+}
+
 /** Every content route under /api/, and the served files under /files/. */
-export const contentRoutes: FastifyPluginAsync = async (app) => {
+export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, { mezclaLimits }) => {
   const { db } = app;
   const hashed = new HashedContent(db);
+  app.addHook('preValidation', decimalIdInPath);
 
   await app.register(notesRoutes, { hashed, notes: new NotesCatalogue(db), favorites: new Favorites(db) });
   await app.register(datasheetRoutes, { hashed, sheets: new DatasheetsCatalogue(db) });
@@ -32,7 +38,12 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
   await app.register(documentRoutes, { hashed, documents: new DocumentsCatalogue(db) });
   await app.register(businessRoutes, { hashed, business: new BusinessCatalogue(db) });
   await app.register(homeRoutes, { hashed, home: new HomeCatalogue(db) });
-  await app.register(mezclasRoutes, { hashed, ingredients: new IngredientsCatalogue(db), mezclas: new Mezclas(db) });
+  await app.register(mezclasRoutes, {
+    hashed,
+    ingredients: new IngredientsCatalogue(db),
+    mezclas: new Mezclas(db),
+    limits: mezclaLimits,
+  });
   await app.register(userNotesRoutes, { notes: new UserNotes(db) });
   await app.register(searchRoutes, { index: new SearchIndex(db) });
   await app.register(filesRoutes);

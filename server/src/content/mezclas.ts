@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import { invalidFields, notFound, NOT_BLANK } from '../http-errors.js';
+import { invalidField, invalidFields, notFound, NOT_BLANK, PLAIN_LINE } from '../http-errors.js';
 import type { HashedContent } from './hashed-content.js';
 import { ID, ID_PARAMS, type IdParams } from './request-schemas.js';
 
@@ -51,7 +51,6 @@ export interface MezclasPage {
 
 export const MEZCLAS_PER_PAGE = 10;
 const MAX_NAME = 100;
-const MAX_INGREDIENTS = 100;
 const MAX_PRICE = 1e9;
 const MAX_DROPS = 1e6;
 const PRICE_FIELDS = ['precio_distribuidor', 'precio_publico', 'precio_publico_con_envio'] as const;
@@ -82,20 +81,28 @@ export class IngredientsCatalogue {
 
 const amount = (maximum: number) => ({ type: 'number', minimum: 0, maximum }) as const;
 
+/** How much one member may keep: blends, and ingredients in each. */
+export interface MezclaLimits {
+  maxMezclas: number;
+  maxIngredientes: number;
+}
+
 /** A blend as the calculator saves it; members it does not store are ignored. */
-const MEZCLA_BODY = {
-  type: 'object',
-  required: ['name', ...PRICE_FIELDS, 'ingredientes'],
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: MAX_NAME, pattern: NOT_BLANK },
-    ...Object.fromEntries(PRICE_FIELDS.map((field) => [field, amount(MAX_PRICE)])),
-    ingredientes: {
-      type: 'array',
-      maxItems: MAX_INGREDIENTS,
-      items: { type: 'object', required: ['id', 'gotas'], properties: { id: ID, gotas: amount(MAX_DROPS) } },
+function mezclaBody(maxIngredientes: number) {
+  return {
+    type: 'object',
+    required: ['name', ...PRICE_FIELDS, 'ingredientes'],
+    properties: {
+      name: { type: 'string', minLength: 1, maxLength: MAX_NAME, pattern: NOT_BLANK, allOf: [{ pattern: PLAIN_LINE }] },
+      ...Object.fromEntries(PRICE_FIELDS.map((field) => [field, amount(MAX_PRICE)])),
+      ingredientes: {
+        type: 'array',
+        maxItems: maxIngredientes,
+        items: { type: 'object', required: ['id', 'gotas'], properties: { id: ID, gotas: amount(MAX_DROPS) } },
+      },
     },
-  },
-} as const;
+  } as const;
+}
 
 /** What no schema can tell: whether each ingredient is one the calculator offers. */
 function checkIngredients(body: MezclaBody, known: Set<number>): void {
@@ -158,13 +165,15 @@ export class Mezclas {
     return { ...summary, ingredientes };
   }
 
-  create(memberId: number, body: MezclaBody): Mezcla {
+  /** Undefined when the member already keeps `max` blends. */
+  create(memberId: number, body: MezclaBody, max: number): Mezcla | undefined {
     const id = this.db.transaction(() => {
+      if ((this.statements.count.get(memberId) ?? 0) >= max) return undefined;
       const { lastInsertRowid } = this.statements.insert.run({ ...this.columns(body), member_id: memberId, now: new Date().toISOString() });
       this.replaceIngredients(Number(lastInsertRowid), body.ingredientes);
       return Number(lastInsertRowid);
     })();
-    return this.get(memberId, id) as Mezcla;
+    return id === undefined ? undefined : this.get(memberId, id);
   }
 
   update(memberId: number, id: number, body: MezclaBody): Mezcla | undefined {
@@ -200,10 +209,12 @@ export interface MezclasRoutesOptions {
   hashed: HashedContent;
   ingredients: IngredientsCatalogue;
   mezclas: Mezclas;
+  limits: MezclaLimits;
 }
 
-export const mezclasRoutes: FastifyPluginAsync<MezclasRoutesOptions> = async (app, { hashed, ingredients, mezclas }) => {
+export const mezclasRoutes: FastifyPluginAsync<MezclasRoutesOptions> = async (app, { hashed, ingredients, mezclas, limits }) => {
   const member = { onRequest: app.requireMember };
+  const blendBody = mezclaBody(limits.maxIngredientes);
   const byId = { ...member, schema: { params: ID_PARAMS } };
   const blendNotFound = 'Mezcla no encontrada';
 
@@ -217,11 +228,15 @@ export const mezclasRoutes: FastifyPluginAsync<MezclasRoutesOptions> = async (ap
     if (!mezcla) throw notFound(blendNotFound);
     return { mezcla };
   });
-  app.post<{ Body: MezclaBody }>('/api/mezclas', { ...member, schema: { body: MEZCLA_BODY } }, (request, reply) => {
+  app.post<{ Body: MezclaBody }>('/api/mezclas', { ...member, schema: { body: blendBody } }, (request, reply) => {
     checkIngredients(request.body, ingredients.ids());
-    return reply.code(201).send({ mezcla: mezclas.create(request.memberId, request.body) });
+    const mezcla = mezclas.create(request.memberId, request.body, limits.maxMezclas);
+    if (!mezcla) {
+      throw invalidField('mezclas', `Ya tienes ${limits.maxMezclas} mezclas guardadas, el máximo. Elimina alguna para guardar otra.`);
+    }
+    return reply.code(201).send({ mezcla });
   });
-  app.put<{ Params: IdParams; Body: MezclaBody }>('/api/mezclas/:id', { ...member, schema: { params: ID_PARAMS, body: MEZCLA_BODY } }, (request) => {
+  app.put<{ Params: IdParams; Body: MezclaBody }>('/api/mezclas/:id', { ...member, schema: { params: ID_PARAMS, body: blendBody } }, (request) => {
     checkIngredients(request.body, ingredients.ids());
     const mezcla = mezclas.update(request.memberId, request.params.id, request.body);
     if (!mezcla) throw notFound(blendNotFound);

@@ -1,3 +1,6 @@
+import type { preValidationAsyncHookHandler } from 'fastify';
+import { notFound } from '../http-errors.js';
+
 /** Schemas of the addresses and queries the content routes share. */
 
 /** A row id: SQLite's integer keys, kept within 32 bits so no id reads as a float. */
@@ -12,6 +15,20 @@ export const ID_PARAMS = {
 export interface IdParams {
   id: number;
 }
+
+const DECIMAL = /^[0-9]{1,10}$/;
+
+/**
+ * An id in a path is plain decimal digits. Read as a number, "0x10", "+1" or "1e3" would
+ * name rows too; anything but digits in range names nothing, so it is a 404.
+ */
+export const decimalIdInPath: preValidationAsyncHookHandler = async (request) => {
+  const { id } = request.params as { id?: unknown };
+  if (id === undefined) return;
+  const value = Number(id);
+  if (typeof id !== 'string' || !DECIMAL.test(id) || value < ID.minimum || value > ID.maximum)
+    throw notFound('No existe esa dirección.');
+};
 
 export const CATEGORY_QUERY = {
   type: 'object',
