@@ -28,6 +28,7 @@ export default mergeConfig(
               'rxjs',
               'idb-keyval',
               'dompurify',
+              'cropperjs',
               'dayjs',
               'dayjs/locale/es',
               '@lit-labs/virtualizer',

@@ -65,13 +65,16 @@ export async function cropSquare(picture: string, size: number, labels: CropLabe
 
   const cropper = new Cropper(image, { container: area, template: TEMPLATE });
   cropper.getCropperCanvas()?.style.setProperty('height', '100%');
+  const chosen = new Promise<boolean>((resolve) => {
+    cancel.addEventListener('click', () => resolve(false), { once: true });
+    confirm.addEventListener('click', () => resolve(true), { once: true });
+  });
+  const drawn = cropper.getCropperImage()?.$ready();
+  // A cancel never waits for the picture; one that cannot be read fails only the crop.
+  drawn?.catch(() => undefined);
   try {
-    await cropper.getCropperImage()?.$ready();
-    const chosen = await new Promise<boolean>((resolve) => {
-      cancel.addEventListener('click', () => resolve(false), { once: true });
-      confirm.addEventListener('click', () => resolve(true), { once: true });
-    });
-    if (!chosen) return undefined;
+    if (!(await chosen)) return undefined;
+    await drawn;
     const selection = cropper.getCropperSelection() as CropperSelection | null;
     if (!selection) throw new Error('no frame to crop');
     return await toJpeg(await selection.$toCanvas({ width: size, height: size }));

@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import { cropSquare } from './image-cropper';
+
+const LABELS = { cancel: 'Cancelar', confirm: 'Aceptar' };
+
+/** A 300×200 picture, as the picker or the file chooser would hand it over. */
+function picture(): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = 300;
+  canvas.height = 200;
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#3a7';
+  context.fillRect(0, 0, 300, 200);
+  return canvas.toDataURL('image/png');
+}
+
+async function tap(selector: string): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelector('.image-cropper cropper-selection')).not.toBeNull());
+  document.querySelector<HTMLButtonElement>(selector)!.click();
+}
+
+describe('cropSquare', () => {
+  it('answers the framed part as a JPEG of the size asked, and takes its dialog away', async () => {
+    const cropped = cropSquare(picture(), 150, LABELS);
+    await tap('.image-cropper-confirm');
+    const blob = (await cropped)!;
+    expect(blob.type).toBe('image/jpeg');
+    const bitmap = await createImageBitmap(blob);
+    expect([bitmap.width, bitmap.height]).toEqual([150, 150]);
+    expect(document.querySelector('.image-cropper')).toBeNull();
+  });
+
+  it('answers nothing when the member cancels', async () => {
+    const cropped = cropSquare(picture(), 150, LABELS);
+    await tap('.image-cropper-cancel');
+    expect(await cropped).toBeUndefined();
+    expect(document.querySelector('.image-cropper')).toBeNull();
+  });
+});
