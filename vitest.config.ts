@@ -36,6 +36,8 @@ export default mergeConfig(
               'swiper/modules',
               '@capacitor/core',
               '@capacitor/*',
+              '@capacitor-community/sqlite',
+              'jeep-sqlite/dist/components/jeep-sqlite',
             ],
           },
           test: {

@@ -9,7 +9,7 @@ import type { DeviceService } from '../platform/device';
 import { FetchBackend, HttpClient } from '../platform/http';
 import { CapacitorNetwork } from '../platform/network';
 import { createProfilePhoto, type ProfilePhoto } from '../platform/profile-photo';
-import { IndexedDbStore, type KeyValueStore } from '../platform/store';
+import { createDeviceStore, type KeyValueStore } from '../platform/store';
 import { CapacitorFiles } from '../platform/files';
 import { IndexedDbImageCache, type ImageCache } from '../platform/image-cache';
 import type { FileSystemService } from '../platform/files';
@@ -54,8 +54,8 @@ export interface AppServices {
 /** The composition root: each service once, on the real platform adapters. */
 export function createAppServices(): AppServices {
   const { serverAddress } = environment;
-  const store = new IndexedDbStore();
   const device = new CapacitorDevice();
+  const store = createDeviceStore(device);
   const translate = new TranslateService();
   const dialogs = new IonicDialogs();
   const navigation = new IonicNavigation(PAGES);

@@ -1,4 +1,5 @@
-import { clear, createStore, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, entries, get, set, type UseStore } from 'idb-keyval';
+import type { DeviceService } from './device';
 
 /** The app's persistent key-value store of structured values. */
 export interface KeyValueStore {
@@ -28,6 +29,11 @@ export class IndexedDbStore implements KeyValueStore {
   clear(): Promise<void> {
     return clear(this.db);
   }
+
+  /** Everything stored, for moving it to another store. */
+  entries(): Promise<[IDBValidKey, unknown][]> {
+    return entries(this.db);
+  }
 }
 
 /** Same contract in memory; values are copied in and out, as IndexedDB does. */
@@ -49,4 +55,41 @@ export class MemoryStore implements KeyValueStore {
   async clear(): Promise<void> {
     this.data.clear();
   }
+}
+
+/** A store still being opened: every call waits for it, and fails as it does when it cannot open. */
+export class OpeningStore implements KeyValueStore {
+  constructor(private readonly opening: Promise<KeyValueStore>) {
+    // Nobody may call before it fails; each later call gets the failure itself.
+    opening.catch(() => undefined);
+  }
+
+  async get<T>(key: string): Promise<T | undefined> {
+    return (await this.opening).get<T>(key);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    return (await this.opening).set(key, value);
+  }
+
+  async clear(): Promise<void> {
+    return (await this.opening).clear();
+  }
+}
+
+/**
+ * The store for this device. A phone's OS may reclaim the web view's IndexedDB when space runs
+ * low, so on iOS and Android it is SQLite, filled from the old IndexedDB store before its first
+ * read. The browser keeps IndexedDB; it and Android's web view are asked to keep their storage.
+ */
+export function createDeviceStore(device: Pick<DeviceService, 'isNative' | 'platform'>, name = 'olvessa'): KeyValueStore {
+  if (!device.isNative || device.platform === 'android') askPersistentStorage();
+  if (!device.isNative) return new IndexedDbStore(name);
+  // Loaded on phones only: the browser build's first screen never carries the SQLite plugin.
+  return new OpeningStore(import('./store-migration').then(({ openPhoneStore }) => openPhoneStore(name)));
+}
+
+/** The answer changes nothing we do: a refused request still leaves a working store. */
+function askPersistentStorage(): void {
+  navigator.storage?.persist?.().catch(() => undefined);
 }
