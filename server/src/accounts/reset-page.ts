@@ -44,6 +44,7 @@ const SECURITY_HEADERS = {
 
 /** The tokens that `newSecret` makes: 32 random bytes in base64url. */
 const TOKEN = '^[A-Za-z0-9_-]{43}$';
+const TOKEN_SHAPE = new RegExp(TOKEN);
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -145,7 +146,7 @@ export const resetPageRoutes: FastifyPluginAsync<ResetPageOptions> = async (app,
 
   app.get<{ Querystring: { token?: string } }>(RESET_PAGE_PATH, { schema: tokenQuery }, async (request, reply) => {
     const { token } = request.query;
-    if (token === undefined || !new RegExp(TOKEN).test(token) || passwordResets.memberFor(token) === undefined)
+    if (token === undefined || !TOKEN_SHAPE.test(token) || passwordResets.memberFor(token) === undefined)
       return invalidLinkPage(reply);
     return formPage(reply, 200, token);
   });
