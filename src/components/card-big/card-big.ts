@@ -7,7 +7,7 @@ import { ViewElement } from '../view-element';
 
 defineCard();
 
-/** A large picture card with its title on a band that fades to white at the right. */
+/** A large picture card with its title on a near-white band over the picture's right side. */
 @customElement('card-big')
 export class CardBigComponent extends ViewElement {
   static override viewStyles = [
@@ -41,7 +41,8 @@ export class CardBigComponent extends ViewElement {
         flex-direction: column;
         justify-content: center;
         text-align: right;
-        background: linear-gradient(to right, rgba(255, 255, 255, 0), #fff);
+        /* Past the padding the band is nearly opaque: the title reads over any picture. */
+        background: linear-gradient(to right, rgba(255, 255, 255, 0), rgba(255, 255, 255, 0.88) 16px, rgba(255, 255, 255, 0.94));
         color: var(--ion-text-color, #000);
       }
       card-big .card-big-caption {

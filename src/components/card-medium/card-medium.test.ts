@@ -1,5 +1,5 @@
 import { html, render } from 'lit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import './card-medium';
 
 const host = document.body.appendChild(document.createElement('div'));
@@ -26,5 +26,24 @@ describe('card-medium', () => {
     const card = await mount('https://server.test/files/img/lavanda.jpg');
     expect(card.querySelector('remote-image')!.src).toBe('https://server.test/files/img/lavanda.jpg');
     expect(card.querySelector('img[src$="generic-oil.jpg"]')).toBeNull();
+  });
+
+  it('stands as tall without a picture as its neighbour with one of another shape', async () => {
+    const wide = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="800" height="200"><rect width="800" height="200" fill="teal"/></svg>')}`;
+    render(
+      html`<div style="display: grid; grid-template-columns: 1fr 1fr; width: 360px">
+        <card-medium titulo="Con foto" .imagen=${wide}></card-medium>
+        <card-medium titulo="Sin foto"></card-medium>
+      </div>`,
+      host,
+    );
+    const cards = [...host.querySelectorAll('card-medium')];
+    await vi.waitFor(() => {
+      const pictures = cards.map((card) => card.querySelector('img'));
+      expect(pictures.every((picture) => picture?.complete && picture.naturalWidth > 0)).toBe(true);
+    });
+    const [withPicture, without] = cards.map((card) => card.querySelector('ion-card')!.getBoundingClientRect().height);
+    expect(withPicture).toBeGreaterThan(100);
+    expect(without).toBe(withPicture);
   });
 });

@@ -13,11 +13,17 @@ export const cardMediumStyles = css`
   .card-medium {
     position: relative;
   }
-  .card-medium .card-medium-picture,
+  /* One shape for every picture, the placeholder's too, so cards side by side stand as tall. */
+  .card-medium .card-medium-picture {
+    display: block;
+    width: 100%;
+    aspect-ratio: 4 / 3;
+    object-fit: cover;
+  }
   .card-medium .card-medium-picture img {
     display: block;
     width: 100%;
-    min-height: 130px;
+    height: 100%;
     object-fit: cover;
   }
   .card-medium .card-medium-title {
