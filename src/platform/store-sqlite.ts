@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { CapacitorSQLite, SQLiteConnection, type capSQLiteSet, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { KeyValueStore } from './store';
 
 // `store_imports` records the one-time copy from another store; clearing the store leaves it.
@@ -21,54 +21,80 @@ function toJson(value: unknown): string | undefined {
   }
 }
 
-/** One table of keys and JSON texts; each write is a transaction of its own. */
+/**
+ * One table of keys and JSON texts; each write is a transaction of its own. The plugin cannot
+ * take a call while another one's transaction is open (it fails, and on Android rolls the other
+ * back), and the app starts writes without waiting: so calls go to it one at a time, in order.
+ */
 export class SqliteStore implements KeyValueStore {
+  private queue: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly db: SQLiteDBConnection) {}
 
-  async get<T>(key: string): Promise<T | undefined> {
-    const rows = (await this.db.query('SELECT value FROM kv WHERE key = ?', [key])).values ?? [];
-    if (rows.length === 0) return undefined;
-    try {
-      return JSON.parse((rows[0] as { value: string }).value) as T;
-    } catch {
-      // A value that does not parse counts as absent, as an unreadable store does.
-      return undefined;
-    }
+  get<T>(key: string): Promise<T | undefined> {
+    return this.inTurn(async () => {
+      const rows = (await this.db.query('SELECT value FROM kv WHERE key = ?', [key])).values ?? [];
+      if (rows.length === 0) return undefined;
+      try {
+        return JSON.parse((rows[0] as { value: string }).value) as T;
+      } catch {
+        // A value that does not parse counts as absent, as an unreadable store does.
+        return undefined;
+      }
+    });
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    // Turned into text at the call, as IndexedDB copies the value: later changes by the caller don't count.
     const json = JSON.stringify(value);
-    // IndexedDB gives `undefined` back for a stored `undefined`: here the key is simply absent.
-    if (json === undefined) await this.db.run('DELETE FROM kv WHERE key = ?', [key], true);
-    else await this.db.run(UPSERT, [key, json], true);
+    return this.inTurn(async () => {
+      // IndexedDB gives `undefined` back for a stored `undefined`: here the key is simply absent.
+      if (json === undefined) await this.db.run('DELETE FROM kv WHERE key = ?', [key], true);
+      else await this.db.run(UPSERT, [key, json], true);
+    });
   }
 
-  async clear(): Promise<void> {
-    await this.db.run('DELETE FROM kv', [], true);
+  clear(): Promise<void> {
+    return this.inTurn(async () => {
+      await this.db.run('DELETE FROM kv', [], true);
+    });
   }
 
-  async importState(source: string): Promise<ImportState> {
-    const rows = (await this.db.query('SELECT source_cleared FROM store_imports WHERE source = ?', [source])).values ?? [];
-    if (rows.length === 0) return 'none';
-    return (rows[0] as { source_cleared: number }).source_cleared ? 'done' : 'copied';
+  importState(source: string): Promise<ImportState> {
+    return this.inTurn(async () => {
+      const rows = (await this.db.query('SELECT source_cleared FROM store_imports WHERE source = ?', [source])).values ?? [];
+      if (rows.length === 0) return 'none';
+      return (rows[0] as { source_cleared: number }).source_cleared ? 'done' : 'copied';
+    });
   }
 
   /**
    * Writes the entries and records the copy in one transaction: a copy cut off leaves neither,
    * so it is made again whole. Entries JSON cannot hold are left out, as unreadable.
    */
-  async importEntries(source: string, entries: Iterable<[string, unknown]>): Promise<void> {
-    const set = [];
+  importEntries(source: string, entries: Iterable<[string, unknown]>): Promise<void> {
+    const set: capSQLiteSet[] = [];
     for (const [key, value] of entries) {
       const json = toJson(value);
       if (json !== undefined) set.push({ statement: UPSERT, values: [key, json] });
     }
     set.push({ statement: 'INSERT INTO store_imports (source, source_cleared) VALUES (?, 0)', values: [source] });
-    await this.db.executeSet(set, true);
+    return this.inTurn(async () => {
+      await this.db.executeSet(set, true);
+    });
   }
 
-  async markSourceCleared(source: string): Promise<void> {
-    await this.db.run('UPDATE store_imports SET source_cleared = 1 WHERE source = ?', [source], true);
+  markSourceCleared(source: string): Promise<void> {
+    return this.inTurn(async () => {
+      await this.db.run('UPDATE store_imports SET source_cleared = 1 WHERE source = ?', [source], true);
+    });
+  }
+
+  /** Runs `call` once every call before it has ended, whether that succeeded or not. */
+  private inTurn<T>(call: () => Promise<T>): Promise<T> {
+    const turn = this.queue.then(call);
+    this.queue = turn.catch(() => undefined);
+    return turn;
   }
 }
 

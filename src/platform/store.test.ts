@@ -1,7 +1,7 @@
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { defineCustomElement } from 'jeep-sqlite/dist/components/jeep-sqlite';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createDeviceStore, IndexedDbStore, MemoryStore, type KeyValueStore } from './store';
+import { createDeviceStore, IndexedDbStore, MemoryStore, OpeningStore, type KeyValueStore } from './store';
 import { moveOldStore, type OldStore } from './store-migration';
 import { openSqliteStore, type SqliteStore } from './store-sqlite';
 
@@ -35,7 +35,12 @@ describe.each([
   it('tells absence apart from stored falsy values, keeps the latest write and clears everything', async () => {
     const store = await make();
     expect(await store.get('missing')).toBeUndefined();
-    const falsy: [string, unknown][] = [['zero', 0], ['no', false], ['empty', ''], ['none', null]];
+    const falsy: [string, unknown][] = [
+      ['zero', 0],
+      ['no', false],
+      ['empty', ''],
+      ['none', null],
+    ];
     for (const [key, value] of falsy) await store.set(key, value);
     await store.set('list', { hash: 'old', models: [] });
     await store.set('list', { hash: 'h', models: [{ id: 1, titulo: 'Lavanda, acción calmante' }] });
@@ -50,6 +55,29 @@ describe.each([
     await store.set('k', 1);
     await store.set('k', undefined);
     expect(await store.get('k')).toBeUndefined();
+  });
+
+  it('takes calls started together without waiting, each in the order it was started', async () => {
+    const store = await make();
+    const started = [
+      store.set('k', 1),
+      store.get('k'),
+      store.set('gone', 1),
+      store.clear(),
+      store.set('k', 2),
+      store.get('k'),
+      store.get('gone'),
+    ];
+    const outcomes = await Promise.allSettled(started);
+    expect(outcomes.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : 'failed'))).toEqual([
+      undefined,
+      1,
+      undefined,
+      undefined,
+      undefined,
+      2,
+      undefined,
+    ]);
   });
 
   it('hands out copies, so a caller cannot change what is stored', async () => {
@@ -90,7 +118,10 @@ describe('moving the old store into SQLite', () => {
   const HALF = Object.fromEntries(Object.entries(OLD).slice(0, 3));
 
   /** The old store of a start cut off after the copy, before the old store was emptied. */
-  const notEmptied = (old: OldStore): OldStore => ({ entries: () => old.entries(), clear: () => Promise.reject(new Error('cut off')) });
+  const notEmptied = (old: OldStore): OldStore => ({
+    entries: () => old.entries(),
+    clear: () => Promise.reject(new Error('cut off')),
+  });
 
   type Arrange = (sqlite: SqliteStore, old: IndexedDbStore) => Promise<void>;
   const cases: { state: string; old: Record<string, unknown>; before?: Arrange; after: Record<string, unknown> }[] = [
@@ -125,18 +156,21 @@ describe('moving the old store into SQLite', () => {
     },
   ];
 
-  it.each(cases)('old store $state → SQLite holds each entry once, the old store is empty', async ({ old: held, before, after }) => {
-    const database = unique('move');
-    const old = new IndexedDbStore(unique('old'));
-    for (const [key, value] of Object.entries(held)) await old.set(key, value);
-    const sqlite = await openSqliteStore(database);
-    await before?.(sqlite, old);
+  it.each(cases)(
+    'old store $state → SQLite holds each entry once, the old store is empty',
+    async ({ old: held, before, after }) => {
+      const database = unique('move');
+      const old = new IndexedDbStore(unique('old'));
+      for (const [key, value] of Object.entries(held)) await old.set(key, value);
+      const sqlite = await openSqliteStore(database);
+      await before?.(sqlite, old);
 
-    await moveOldStore(old, sqlite);
+      await moveOldStore(old, sqlite);
 
-    expect(await sqliteRows(database)).toEqual(after);
-    expect(await old.entries()).toEqual([]);
-  });
+      expect(await sqliteRows(database)).toEqual(after);
+      expect(await old.entries()).toEqual([]);
+    },
+  );
 
   it('rolls back a copy that fails before its end, keeps the old store and copies whole at the next start', async () => {
     const database = unique('move');
@@ -167,7 +201,17 @@ describe('moving the old store into SQLite', () => {
     const target = await openSqliteStore(other);
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    await moveOldStore({ entries: async () => [['token', 'abc'], ['loop', cyclic], [4, 'numeric key']], clear: async () => {} }, target);
+    await moveOldStore(
+      {
+        entries: async () => [
+          ['token', 'abc'],
+          ['loop', cyclic],
+          [4, 'numeric key'],
+        ],
+        clear: async () => {},
+      },
+      target,
+    );
     expect(await sqliteRows(other)).toEqual({ token: 'abc' });
   });
 });
@@ -185,6 +229,15 @@ describe('createDeviceStore', () => {
     await store.get('token');
     expect(persist).toHaveBeenCalledTimes(asked);
     expect(store instanceof IndexedDbStore).toBe(!isNative);
+  });
+
+  it('fails each call of a store that cannot open, and nothing else', async () => {
+    // Never called: its failure must not surface as an unhandled rejection, which fails the run.
+    const unused = new OpeningStore(Promise.reject(new Error('no database')));
+    const store = new OpeningStore(Promise.reject(new Error('no database')));
+    await expect(store.get('token')).rejects.toThrow('no database');
+    await expect(store.set('token', 'abc')).rejects.toThrow('no database');
+    expect(unused).toBeInstanceOf(OpeningStore);
   });
 
   it('on a phone, reads only after the old store was moved into SQLite', async () => {
