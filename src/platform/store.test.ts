@@ -240,6 +240,17 @@ describe('createDeviceStore', () => {
     expect(unused).toBeInstanceOf(OpeningStore);
   });
 
+  it('keeps what was written while the store was opening, as it was at the call', async () => {
+    let open!: (store: KeyValueStore) => void;
+    const store = new OpeningStore(new Promise((resolve) => (open = resolve)));
+    const value = { models: [1] };
+    const written = store.set('k', value);
+    value.models.push(2);
+    open(new MemoryStore());
+    await written;
+    expect(await store.get('k')).toEqual({ models: [1] });
+  });
+
   it('on a phone, reads only after the old store was moved into SQLite', async () => {
     const name = unique('device');
     const old = new IndexedDbStore(name);

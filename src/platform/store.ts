@@ -60,7 +60,7 @@ export class MemoryStore implements KeyValueStore {
 /** A store still being opened: every call waits for it, and fails as it does when it cannot open. */
 export class OpeningStore implements KeyValueStore {
   constructor(private readonly opening: Promise<KeyValueStore>) {
-    // Nobody may call before it fails; each later call gets the failure itself.
+    // A failure before anyone calls is not an unhandled one; each call still gets it.
     opening.catch(() => undefined);
   }
 
@@ -69,7 +69,9 @@ export class OpeningStore implements KeyValueStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    return (await this.opening).set(key, value);
+    // Copied at the call, as the stores do: a caller changing it meanwhile changes nothing stored.
+    const copy = structuredClone(value);
+    return (await this.opening).set(key, copy);
   }
 
   async clear(): Promise<void> {
