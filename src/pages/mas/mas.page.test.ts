@@ -131,6 +131,22 @@ describe('MasPage logout', () => {
     expect(app.calculadora.ingredientesSeleccionados).toEqual([]);
     expect(app.device.splashVisible).toBe(true);
   });
+
+  it('logs out once for a quick double tap, the button disabled meanwhile', async () => {
+    const store = new HeldStore({ token: 'old' });
+    app = await installTestServices({ store });
+    await app.login.loadTokenFromStorage();
+    await show();
+    const button = page.querySelector<HTMLIonButtonElement>('.mas-logout')!;
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(app.backend.sent.filter((request) => request.url === `${SERVER}/api/auth/logout`)).toHaveLength(1));
+    await page.updateComplete;
+    expect(button.disabled).toBe(true);
+    store.release();
+    await vi.waitFor(() => expect(app.rootNavigation.calls).toHaveLength(1));
+    expect(app.device.calls.showSplash).toBe(1);
+  });
 });
 
 describe('titleCase', () => {

@@ -15,6 +15,7 @@ import { t } from '../../shared/translate-directive';
 import '../../components/remote-image/remote-image';
 import type { User } from '../../providers/login/login.provider';
 import { titleBar } from '../../screen-kit/title-bar';
+import { Busy } from '../../screen-kit/with-loading';
 
 defineButton();
 defineContent();
@@ -83,6 +84,8 @@ export class MasPage extends PageElement {
   @state() private titles: Record<string, string> = {};
 
   private readonly app = services();
+  /** A logout is under way: a second tap meanwhile sends nothing. */
+  private readonly busy = new Busy(this);
   private following: Subscription | undefined;
 
   override connectedCallback(): void {
@@ -130,7 +133,15 @@ export class MasPage extends PageElement {
             `,
           )}
         </ion-list>
-        <ion-button class="mas-logout" expand="block" shape="round" @click=${() => this.logout()}>${t('logout')}</ion-button>
+        <ion-button
+          class="mas-logout"
+          expand="block"
+          shape="round"
+          ?disabled=${this.busy.running}
+          @click=${() => this.busy.run(() => this.logout())}
+        >
+          ${t('logout')}
+        </ion-button>
       </ion-content>
     `;
   }
