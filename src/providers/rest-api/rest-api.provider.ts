@@ -18,6 +18,7 @@ import type {
   RespuestaBusqueda,
 } from './records/notas';
 import { StoragePolicy } from './storage-policy';
+import { OfflineSearch } from './offline-search';
 import { UserNotesSync } from './user-notes-sync';
 
 /** The operations only need the record's id. */
@@ -41,6 +42,7 @@ function query(params: Record<string, string | number>): string {
 export class RestApiProvider {
   private readonly retrieval: CachedRetrieval;
   private readonly userNotes: UserNotesSync;
+  private readonly offlineSearch: OfflineSearch;
 
   constructor(
     private readonly http: HttpClient,
@@ -48,6 +50,7 @@ export class RestApiProvider {
     private readonly serverAddress: string,
   ) {
     this.retrieval = new CachedRetrieval(http, store);
+    this.offlineSearch = new OfflineSearch(store);
     this.userNotes = new UserNotesSync(store, (notes) =>
       this.http.post<NotaUsuario[]>(this.address('/api/user/notes'), { notes }),
     );
@@ -224,6 +227,16 @@ export class RestApiProvider {
       params: { query: searchQuery },
       headers: { 'X-Api-Version': '2' },
     });
+  }
+
+  /** Reads the stored content again, for the searches made without a connection from now on. */
+  prepararBusquedaSinConexion(): void {
+    this.offlineSearch.prepare();
+  }
+
+  /** The same search over what the device has stored, in the server's answer form. */
+  buscarSinConexion(searchQuery: string): Promise<RespuestaBusqueda> {
+    return this.offlineSearch.search(searchQuery);
   }
 
   getListadoFavoritos(): Observable<Favorito[]> {
