@@ -9,8 +9,8 @@ export interface ContentFixture {
 }
 
 /** The whole server on a fresh seeded database, with both demo members signed in. */
-export async function contentFixture(): Promise<ContentFixture> {
-  const app = await testApp();
+export async function contentFixture(options: Parameters<typeof testApp>[0] = {}): Promise<ContentFixture> {
+  const app = await testApp(options);
   return { app, demo: await signIn(app, DEMO, 'device-a'), otra: await signIn(app, OTRA, 'device-b') };
 }
 

@@ -1,0 +1,257 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { contentFixture } from './content-support.js';
+import { DEMO } from './support.js';
+
+let app: FastifyInstance;
+let demo: { authorization: string };
+let otra: { authorization: string };
+let blendId: number;
+
+const BLEND = {
+  name: 'Descanso',
+  precio_distribuidor: 1.5,
+  precio_publico: 2,
+  precio_publico_con_envio: 2.25,
+  ingredientes: [{ id: 1, gotas: 3 }],
+};
+
+beforeEach(async () => {
+  ({ app, demo, otra } = await contentFixture());
+  const created = await app.inject({ method: 'POST', url: '/api/mezclas', headers: demo, payload: BLEND });
+  blendId = created.json().mezcla.id;
+  await app.inject({
+    method: 'POST',
+    url: '/api/user/notes',
+    headers: demo,
+    payload: { notes: [{ body: 'Mi nota', updated_at: 1000 }] },
+  });
+});
+afterEach(() => app.close());
+
+/** Everything stored but the sessions' last-use times, which any signed-in request may move. */
+function snapshot(): string {
+  const tables = app.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sessions'")
+    .pluck()
+    .all() as string[];
+  const rows = tables.map((table) => [table, app.db.prepare(`SELECT * FROM "${table}"`).all()]);
+  return JSON.stringify([rows, app.db.prepare('SELECT token_hash, member_id FROM sessions ORDER BY token_hash').all()]);
+}
+
+type Who = 'demo' | 'otra' | 'nobody';
+interface BadRequest {
+  method: InjectOptions['method'];
+  url: string | (() => string);
+  who: Who;
+  payload?: unknown;
+  contentType?: string;
+}
+
+const send = ({ method, url, who, payload, contentType = 'application/json' }: BadRequest) =>
+  app.inject({
+    method,
+    url: typeof url === 'function' ? url() : url,
+    headers: { ...(who === 'demo' ? demo : who === 'otra' ? otra : {}), 'content-type': contentType },
+    ...(payload === undefined ? {} : { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) }),
+  });
+
+const blend = (changes: Record<string, unknown>) => ({ ...BLEND, ...changes });
+const password = (next: string) => ({ password: DEMO.password, new_password: next, new_password_confirmation: next });
+
+const CASES: [string, string, BadRequest, number][] = [
+  ['auth', 'a login body that is a list', { method: 'POST', url: '/api/auth/login', who: 'nobody', payload: [] }, 422],
+  ['auth', 'a login body that is text', { method: 'POST', url: '/api/auth/login', who: 'nobody', payload: '"demo"' }, 422],
+  [
+    'auth',
+    'a device id that is a number',
+    { method: 'POST', url: '/api/auth/login', who: 'nobody', payload: { uuid: 7, email: DEMO.email, password: DEMO.password } },
+    422,
+  ],
+  [
+    'auth',
+    'a login of 300 characters',
+    { method: 'POST', url: '/api/auth/login', who: 'nobody', payload: { uuid: 'a', email: 'a'.repeat(300), password: 'x' } },
+    422,
+  ],
+  [
+    'auth',
+    'a login sent as plain text',
+    { method: 'POST', url: '/api/auth/login', who: 'nobody', payload: 'email=demo', contentType: 'text/plain' },
+    422,
+  ],
+  [
+    'auth',
+    'an unlock request without password',
+    { method: 'POST', url: '/api/auth/request-unlock', who: 'nobody', payload: { email: DEMO.email } },
+    422,
+  ],
+  [
+    'auth',
+    'a recovery for an e-mail that is an object',
+    { method: 'POST', url: '/api/auth/reset', who: 'nobody', payload: { email: { $gt: '' } } },
+    422,
+  ],
+  [
+    'user',
+    'a name with a control character',
+    { method: 'PUT', url: '/api/user', who: 'demo', payload: { name: 'Ana\u0007' } },
+    422,
+  ],
+  ['user', 'a name with a line break', { method: 'PUT', url: '/api/user', who: 'demo', payload: { name: 'Ana\nMaría' } }, 422],
+  [
+    'user',
+    'a name with half a surrogate pair',
+    { method: 'PUT', url: '/api/user', who: 'demo', payload: { name: 'Ana \ud83c' } },
+    422,
+  ],
+  [
+    'user',
+    'a new password of only spaces',
+    { method: 'PUT', url: '/api/user/password', who: 'demo', payload: password('        ') },
+    422,
+  ],
+  ['user', 'a password change that is a list', { method: 'PUT', url: '/api/user/password', who: 'demo', payload: [] }, 422],
+  [
+    'user',
+    'a profile change without a token',
+    { method: 'PUT', url: '/api/user', who: 'nobody', payload: { name: 'Intrusa' } },
+    401,
+  ],
+  [
+    'blends',
+    'a name with a control character',
+    { method: 'POST', url: '/api/mezclas', who: 'demo', payload: blend({ name: 'Mezcla\u0000' }) },
+    422,
+  ],
+  [
+    'blends',
+    'a name with half a surrogate pair',
+    { method: 'POST', url: '/api/mezclas', who: 'demo', payload: blend({ name: '\udc00Mezcla' }) },
+    422,
+  ],
+  [
+    'blends',
+    'a price sent as text',
+    { method: 'POST', url: '/api/mezclas', who: 'demo', payload: blend({ precio_publico: '2' }) },
+    422,
+  ],
+  [
+    'blends',
+    'negative drops',
+    { method: 'POST', url: '/api/mezclas', who: 'demo', payload: blend({ ingredientes: [{ id: 1, gotas: -1 }] }) },
+    422,
+  ],
+  [
+    'blends',
+    'an unknown ingredient',
+    { method: 'POST', url: '/api/mezclas', who: 'demo', payload: blend({ ingredientes: [{ id: 99999, gotas: 1 }] }) },
+    422,
+  ],
+  [
+    'blends',
+    '101 ingredients',
+    {
+      method: 'POST',
+      url: '/api/mezclas',
+      who: 'demo',
+      payload: blend({ ingredientes: Array.from({ length: 101 }, () => ({ id: 1, gotas: 1 })) }),
+    },
+    422,
+  ],
+  [
+    'blends',
+    'a change to an id with a sign',
+    { method: 'PUT', url: () => `/api/mezclas/+${blendId}`, who: 'demo', payload: blend({ name: 'Otra' }) },
+    404,
+  ],
+  [
+    'blends',
+    'a deletion by a hexadecimal id',
+    { method: 'DELETE', url: () => `/api/mezclas/0x${blendId.toString(16)}`, who: 'demo' },
+    404,
+  ],
+  [
+    'blends',
+    'a deletion by an id with a fraction',
+    { method: 'DELETE', url: () => `/api/mezclas/${blendId}.0`, who: 'demo' },
+    404,
+  ],
+  [
+    'blends',
+    "a change to another member's blend",
+    { method: 'PUT', url: () => `/api/mezclas/${blendId}`, who: 'otra', payload: blend({ name: 'Robada' }) },
+    404,
+  ],
+  [
+    'blends',
+    "a deletion of another member's blend",
+    { method: 'DELETE', url: () => `/api/mezclas/${blendId}`, who: 'otra' },
+    404,
+  ],
+  [
+    'notes',
+    'a list that is an object',
+    { method: 'POST', url: '/api/user/notes', who: 'demo', payload: { notes: { body: 'x' } } },
+    422,
+  ],
+  [
+    'notes',
+    'a body that is a number',
+    { method: 'POST', url: '/api/user/notes', who: 'demo', payload: { notes: [{ body: 5 }] } },
+    422,
+  ],
+  [
+    'notes',
+    'a body over 2000 characters',
+    { method: 'POST', url: '/api/user/notes', who: 'demo', payload: { notes: [{ body: 'x'.repeat(2001) }] } },
+    422,
+  ],
+  ['favourites', 'a mark on a hexadecimal id', { method: 'POST', url: '/api/notes/0x3/favorite', who: 'demo' }, 404],
+  ['favourites', 'a mark on an id in exponent form', { method: 'POST', url: '/api/notes/3e0/favorite', who: 'demo' }, 404],
+];
+
+describe('bad requests', () => {
+  it.each(CASES)('%s: %s is refused with a message, and nothing stored changes', async (_group, _what, request, status) => {
+    const before = snapshot();
+    const answer = await send(request);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().message).toEqual(expect.any(String));
+    expect(snapshot()).toBe(before);
+  });
+
+  it('leaves the blend in place and tells another member nothing about it', async () => {
+    const theirs = await send({ method: 'GET', url: `/api/mezclas/${blendId}`, who: 'otra' });
+    expect(theirs.statusCode).toBe(404);
+    expect(theirs.body).not.toContain(BLEND.name);
+    expect((await send({ method: 'GET', url: `/api/mezclas/${blendId}`, who: 'demo' })).json().mezcla.name).toBe(BLEND.name);
+  });
+});
+
+describe('per-member limits', () => {
+  beforeEach(async () => {
+    await app.close();
+    ({ app, demo, otra } = await contentFixture({ maxMezclas: 2, maxIngredientes: 3 }));
+  });
+
+  it('refuses a blend past the saved-blends limit with a clear 422, and counts each member apart', async () => {
+    for (const name of ['Uno', 'Dos']) {
+      expect((await send({ method: 'POST', url: '/api/mezclas', who: 'demo', payload: blend({ name }) })).statusCode).toBe(201);
+    }
+    const refused = await send({ method: 'POST', url: '/api/mezclas', who: 'demo', payload: blend({ name: 'Tres' }) });
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json().errors.mezclas[0]).toMatch(/2 mezclas guardadas/);
+    expect(refused.json().message).toBe(refused.json().errors.mezclas[0]);
+    expect(app.db.prepare('SELECT count(*) FROM mezclas').pluck().get()).toBe(2);
+    expect((await send({ method: 'POST', url: '/api/mezclas', who: 'otra', payload: blend({ name: 'Suya' }) })).statusCode).toBe(
+      201,
+    );
+  });
+
+  it('refuses more ingredients than the setting allows', async () => {
+    const ingredientes = Array.from({ length: 4 }, (_, index) => ({ id: index + 1, gotas: 1 }));
+    const refused = await send({ method: 'POST', url: '/api/mezclas', who: 'demo', payload: blend({ ingredientes }) });
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json().errors.ingredientes[0]).toContain('3');
+  });
+});
