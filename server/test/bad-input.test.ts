@@ -207,6 +207,18 @@ const CASES: [string, string, BadRequest, number][] = [
     { method: 'POST', url: '/api/user/notes', who: 'demo', payload: { notes: [{ body: 'x'.repeat(2001) }] } },
     422,
   ],
+  [
+    'notes',
+    'a body with a control character',
+    { method: 'POST', url: '/api/user/notes', who: 'demo', payload: { notes: [{ body: 'Hola\u001b[2J' }] } },
+    422,
+  ],
+  [
+    'notes',
+    'a body with half a surrogate pair',
+    { method: 'POST', url: '/api/user/notes', who: 'demo', payload: { notes: [{ body: 'Hola \ud83d' }] } },
+    422,
+  ],
   ['favourites', 'a mark on a hexadecimal id', { method: 'POST', url: '/api/notes/0x3/favorite', who: 'demo' }, 404],
   ['favourites', 'a mark on an id in exponent form', { method: 'POST', url: '/api/notes/3e0/favorite', who: 'demo' }, 404],
 ];
@@ -218,6 +230,18 @@ describe('bad requests', () => {
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
     expect(snapshot()).toBe(before);
+  });
+
+  it('keeps line breaks and tabs in a note, and whole emoji', async () => {
+    const body = 'Lista:\n\t- lavanda 🌿\n\t- menta';
+    const answer = await send({
+      method: 'POST',
+      url: '/api/user/notes',
+      who: 'demo',
+      payload: { notes: [{ body, updated_at: 2000 }] },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().map((note: { body: string }) => note.body)).toContain(body);
   });
 
   it('leaves the blend in place and tells another member nothing about it', async () => {

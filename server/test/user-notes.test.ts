@@ -109,10 +109,12 @@ describe('user note limits', () => {
   });
 
   it('takes back the largest list it can store: every note at the longest text, written the longest way', async () => {
-    // Control characters are six bytes each once JSON escapes them.
-    const longest = '\u0001'.repeat(MAX_NOTE_LENGTH);
+    // JSON may write any character in six bytes ("\u0061" for "a"); control characters are refused.
+    const longest = 'a'.repeat(MAX_NOTE_LENGTH);
     const full = await sync(many(MAX_NOTES, () => longest));
     expect(full).toHaveLength(MAX_NOTES);
-    expect((await post(full)).statusCode).toBe(200);
+    const written = JSON.stringify({ notes: full }).replaceAll(longest, '\\u0061'.repeat(MAX_NOTE_LENGTH));
+    const response = await app.inject({ method: 'POST', url: '/api/user/notes', headers: { ...demo, 'content-type': 'application/json' }, payload: written });
+    expect(response.statusCode).toBe(200);
   });
 });

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync, preValidationAsyncHookHandler } from 'fastify';
 import '../fastify-types.js';
-import { invalidField } from '../http-errors.js';
+import { invalidField, PLAIN_TEXT } from '../http-errors.js';
 import { ID } from './request-schemas.js';
 
 /** A member's own note. Times are milliseconds since the Unix epoch, the form the app writes too. */
@@ -49,7 +49,7 @@ const NOTES_BODY = {
         required: ['body'],
         properties: {
           id: { ...ID, nullable: true },
-          body: { type: 'string', maxLength: MAX_NOTE_LENGTH },
+          body: { type: 'string', maxLength: MAX_NOTE_LENGTH, pattern: PLAIN_TEXT },
           updated_at: { type: 'number', minimum: 0, nullable: true },
           client_id: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$', nullable: true },
         },
