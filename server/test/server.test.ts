@@ -1,5 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -67,6 +67,16 @@ describe('request log', () => {
 });
 
 describe('database file', () => {
+  it('is created readable by its owner only, with its journal files and a new folder', async () => {
+    const database = join(dir, 'nuevo', 'olvessa.db');
+    const app = await buildApp({ database, publicAddress: PUBLIC_ADDRESS });
+    await signIn(app);
+    const created = [database, `${database}-wal`, `${database}-shm`].map((file) => [file, statSync(file).mode & 0o777]);
+    await app.close();
+    expect(created).toEqual(created.map(([file]) => [file, 0o600]));
+    expect(statSync(join(dir, 'nuevo')).mode & 0o077).toBe(0);
+  });
+
   it('is seeded once; a restart keeps members and bindings, and photos go beside it', async () => {
     const database = join(dir, 'nested', 'olvessa.db');
     const first = await buildApp({ database, publicAddress: PUBLIC_ADDRESS });
