@@ -6,13 +6,13 @@ import { moveOldStore, type OldStore } from './store-migration';
 import { openSqliteStore, type SqliteStore } from './store-sqlite';
 
 /**
- * The plugin's own browser implementation: jeep-sqlite on sql.js. The wasm beside this file is the
- * build of sql.js that jeep-sqlite 2.8 carries the glue of (a newer one fails to link).
+ * The plugin's own browser implementation: jeep-sqlite on sql.js. package.json pins sql.js to the
+ * release whose glue jeep-sqlite 2.8 carries (a newer wasm fails to link).
  */
 beforeAll(async () => {
   defineCustomElement();
   const element = document.createElement('jeep-sqlite');
-  element.setAttribute('wasmpath', new URL('./store-sqlite-wasm', import.meta.url).pathname);
+  element.setAttribute('wasmpath', '/node_modules/sql.js/dist');
   document.body.append(element);
   await customElements.whenDefined('jeep-sqlite');
   await CapacitorSQLite.initWebStore();
