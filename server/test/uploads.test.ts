@@ -47,6 +47,17 @@ describe('malformed photo uploads', () => {
   });
 });
 
+describe('a photo upload with two files', () => {
+  it('is refused with a message, keeping neither', async () => {
+    const file = `${IMAGE_PART('x')}${PNG.toString('latin1')}\r\n`;
+    const answer = await upload(Buffer.from(`${file}${file}--x--\r\n`, 'latin1'), 'multipart/form-data; boundary=x');
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().errors.image[0]).toEqual(expect.any(String));
+    expect(readdirSync(uploadsDir)).toEqual([]);
+    expect(await avatar()).toBeNull();
+  });
+});
+
 describe('photo uploads over a real connection', () => {
   let port: number;
   const sockets: Socket[] = [];

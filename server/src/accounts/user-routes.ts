@@ -79,7 +79,8 @@ async function* incoming(part: MultipartFile): AsyncGenerator<Buffer> {
 
 export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, options) => {
   const { members, sessions, photos, photoMaxBytes } = options;
-  await app.register(multipart, { limits: { fileSize: photoMaxBytes, files: 1, fields: 10, parts: 20 } });
+  // Two files are let in so that a second one is refused with a clear message rather than cut off.
+  await app.register(multipart, { limits: { fileSize: photoMaxBytes, files: 2, fields: 10, parts: 20 } });
   const passwordAttempts = new AttemptLimits(app, [[options.passwordChangeRateLimit, (request) => `member-${request.memberId}`]]);
   // One upload at a time per member: a second one is refused before its body is read.
   const uploading = new Set<number>();
@@ -135,18 +136,30 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
     return { message: 'La contraseña fue actualizada' };
   });
 
-  /** The `image` part written to disk, refused (and removed) when missing, cut off or too large. */
+  /** The one `image` file written to disk, refused (and removed) when missing, doubled, cut off or too large. */
   async function receiveImage(request: FastifyRequest): Promise<ReceivedFile> {
-    const part = await request.file().catch((error: unknown) => {
-      throw asClientFailure(error);
-    });
-    if (!part) throw invalidField('image', 'Falta la imagen.');
-    if (part.fieldname !== 'image') throw invalidField('image', 'La imagen debe ir en el campo image.');
-    const received = await photos.receive(incoming(part));
-    if (part.file.truncated) {
-      await photos.discard(received);
-      throw new ClientError(413, `La imagen no debe pasar de ${sizeText(photoMaxBytes)}.`);
+    const parts = (() => {
+      try {
+        return request.parts();
+      } catch (error) {
+        throw asClientFailure(error);
+      }
+    })();
+    const nextPart = () => parts.next().catch((error: unknown) => Promise.reject(asClientFailure(error)));
+    let received: ReceivedFile | undefined;
+    try {
+      for (let step = await nextPart(); !step.done; step = await nextPart()) {
+        const part = step.value;
+        if (part.type !== 'file') continue;
+        if (received || part.fieldname !== 'image') throw invalidField('image', 'Envía una sola imagen, en el campo image.');
+        received = await photos.receive(incoming(part));
+        if (part.file.truncated) throw new ClientError(413, `La imagen no debe pasar de ${sizeText(photoMaxBytes)}.`);
+      }
+    } catch (error) {
+      if (received) await photos.discard(received);
+      throw error;
     }
+    if (!received) throw invalidField('image', 'Falta la imagen.');
     return received;
   }
 
