@@ -127,4 +127,16 @@ describe('recovery mail through SMTP', () => {
     expect(app.db.prepare('SELECT count(*) FROM outbox').pluck().get()).toBe(0);
     expect((await submit(token!, 'clave-nueva-1')).statusCode).toBe(200);
   });
+
+  it('answers as ever when the mail server is down, and logs the failure without the link', async () => {
+    await app.close();
+    await smtp.close();
+    const lines: string[] = [];
+    app = await testApp({ smtpUrl: smtp.url, logger: { write: (line) => void lines.push(line) } });
+    const answer = await app.inject({ method: 'POST', url: '/api/auth/reset', payload: { email: DEMO.email, language: 'es' } });
+    expect(answer.statusCode).toBe(200);
+    await vi.waitFor(() => expect(lines.join('')).toContain('password-recovery mail not sent'));
+    expect(lines.join('')).not.toContain('restablecer-contrasena?token=');
+    smtp = await fakeSmtp();
+  });
 });

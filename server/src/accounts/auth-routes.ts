@@ -109,10 +109,11 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
     if (!EMAIL_SHAPE.test(email)) throw invalidField('email', 'Ingresa un correo válido.');
     await resetRequests.take(request, reply);
     const member = members.findByEmail(email);
-    if (member)
+    if (member) {
       passwordResets
         .start(member)
         .catch((error: unknown) => request.log.error({ err: error }, 'password-recovery mail not sent'));
+    }
     return { message: RESET_SENT };
   });
 
