@@ -53,7 +53,7 @@ export interface AppServices {
 
 /** The composition root: each service once, on the real platform adapters. */
 export function createAppServices(): AppServices {
-  const { serverAddress } = environment;
+  const { serverAddress, requestTimeoutMs } = environment;
   const device = new CapacitorDevice();
   const store = createDeviceStore(device);
   const translate = new TranslateService();
@@ -70,6 +70,7 @@ export function createAppServices(): AppServices {
       new SessionExpiredInterceptorModule(serverAddress, () => login!, dialogs, rootNavigation, translate),
     ],
     session,
+    requestTimeoutMs,
   );
   const files = new CapacitorFiles();
   const transfer = createFileTransfer(files);

@@ -2,7 +2,8 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TranslateService } from '../shared/translate';
 import { FakeBackend } from '../platform/fakes';
-import { HttpClient, HttpFailure, type HttpRequest } from '../platform/http';
+import { HttpClient, HttpFailure, SessionEndedFailure, type HttpRequest } from '../platform/http';
+import { SessionGeneration } from '../providers/login/session-generation';
 import { FakeDialogs, FakeRootNavigation } from '../testing/fakes';
 import { settle } from '../testing/settle';
 import { SessionExpiredInterceptorModule, type EndableSession } from './session-expired.interceptor';
@@ -24,13 +25,14 @@ let session: FakeSession;
 let dialogs: FakeDialogs;
 let navigation: FakeRootNavigation;
 let http: HttpClient;
+let translate: TranslateService;
 
 beforeEach(async () => {
   backend = new FakeBackend();
   session = new FakeSession('tok-1');
   dialogs = new FakeDialogs();
   navigation = new FakeRootNavigation();
-  const translate = new TranslateService(async () => ({
+  translate = new TranslateService(async () => ({
     your_session_has_expired: 'Tu sesión ha expirado',
     please_log_in_again: 'Por favor vuelve a iniciar sesión',
   }));
@@ -140,5 +142,30 @@ describe('session-expiry watcher', () => {
     expect(dialogs.alerts).toHaveLength(1);
     expect(dialogs.toasts).toHaveLength(1);
     expect(navigation.calls).toHaveLength(1);
+  });
+
+  it('hands the later 401s of a burst to their callers, and lets none of them end the session signed in since', async () => {
+    const generation = new SessionGeneration();
+    session.logOut = function () {
+      this.logOuts += 1;
+      this.userToken = null;
+      generation.next();
+    };
+    const watched = new HttpClient(backend, [new SessionExpiredInterceptorModule(SERVER, () => session, dialogs, navigation, translate)], generation);
+    const [early, late] = ['/api/notes/all', '/api/user'].map((path) => `${SERVER}${path}`);
+    backend.on('GET', early, { status: 401, body: null });
+    backend.on('GET', late, { status: 401, body: null, hold: true });
+    const lateFailure = firstValueFrom(watched.get(late)).catch((error: unknown) => error);
+    const first = await firstValueFrom(watched.get(early)).catch((error: unknown) => error);
+    await settle();
+    // The member signs in again before the last 401 of the old session comes back.
+    session.userToken = 'tok-2';
+    backend.release();
+
+    expect(await lateFailure).toEqual(new SessionEndedFailure(401, null));
+    expect(await lateFailure).toBeInstanceOf(SessionEndedFailure);
+    await settle();
+    expect(first).toEqual(new HttpFailure(401, null));
+    expect([session.logOuts, session.userToken, dialogs.toasts.length, navigation.calls.length]).toEqual([1, 'tok-2', 1, 1]);
   });
 });

@@ -1,7 +1,7 @@
 import { catchError, throwError, type Observable } from 'rxjs';
 import type { TranslateService } from '../shared/translate';
 import type { Dialogs, RootNavigation } from '../shared/ui';
-import { HttpFailure, type HttpHandler, type HttpInterceptor, type HttpRequest } from '../platform/http';
+import { HttpFailure, SessionEndedFailure, type HttpHandler, type HttpInterceptor, type HttpRequest } from '../platform/http';
 import { isServerApiAddress, type SessionTokenSource } from './token.interceptor';
 
 /** What the watcher needs of the session: whether a token is held, and ending it locally. */
@@ -18,7 +18,7 @@ function reasonOf(body: unknown): string | undefined {
 /**
  * The session-expiry watcher: the first 401 from our server while a token is held ends the session
  * and sends the member back to the login screen. Ending the session forgets the token, so the rest
- * of a burst of 401s passes untouched.
+ * of a burst of 401s passes untouched, on to its callers as the failures they are.
  */
 export class SessionExpiredInterceptorModule implements HttpInterceptor {
   constructor(
@@ -33,7 +33,9 @@ export class SessionExpiredInterceptorModule implements HttpInterceptor {
     if (!isServerApiAddress(request.url, this.serverAddress)) return next(request);
     return next(request).pipe(
       catchError((failure: unknown) => {
-        if (failure instanceof HttpFailure && failure.status === 401 && this.session().userToken) {
+        // A 401 of a session already ended says nothing about the one held now.
+        const ofThisSession = failure instanceof HttpFailure && !(failure instanceof SessionEndedFailure);
+        if (ofThisSession && failure.status === 401 && this.session().userToken) {
           this.expire(failure);
         }
         return throwError(() => failure);

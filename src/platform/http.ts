@@ -20,6 +20,21 @@ export class HttpFailure {
   ) {}
 }
 
+/**
+ * A failure that came back after the session it was asked for had ended (the rest of a burst of
+ * 401s, say). Its caller hears of it; the session-expiry watcher does not, for it may be watching
+ * a new session by then.
+ */
+export class SessionEndedFailure extends HttpFailure {}
+
+/**
+ * What an answer that cannot be the server's counts as (a captive portal's page, a shape the
+ * request cannot have): no answer at all, so whoever falls back offline does so here too.
+ */
+export function unreadableAnswer(): HttpFailure {
+  return new HttpFailure(0, null);
+}
+
 export type HttpHandler = (request: HttpRequest) => Observable<unknown>;
 
 /** One link of the chain: may change the request on the way out and watch the outcome on the way back. */
@@ -41,13 +56,14 @@ export function requestAddress(request: HttpRequest): string {
   return query ? `${request.url}?${query}` : request.url;
 }
 
-async function decodeBody(response: Response): Promise<unknown> {
+/** The body as JSON; an empty one is null. Not JSON: the text itself, for failures to carry. */
+async function decodeBody(response: Response): Promise<{ json: boolean; body: unknown }> {
   const text = await response.text();
-  if (!text) return null;
+  if (!text) return { json: true, body: null };
   try {
-    return JSON.parse(text);
+    return { json: true, body: JSON.parse(text) };
   } catch {
-    return text;
+    return { json: false, body: text };
   }
 }
 
@@ -70,8 +86,10 @@ export class FetchBackend implements HttpBackend {
     } catch {
       throw new HttpFailure(0, null);
     }
-    const body = await decodeBody(response).catch(() => null);
+    const { json, body } = await decodeBody(response).catch(() => ({ json: false, body: null }));
     if (!response.ok) throw new HttpFailure(response.status, body);
+    // Our server answers JSON: a 2xx page of something else is not its answer.
+    if (!json) throw unreadableAnswer();
     return body;
   }
 }
@@ -89,13 +107,16 @@ export interface HttpOptions {
 
 /**
  * The app's HTTP client. Every call is cold: the request leaves when the caller subscribes,
- * and unsubscribing aborts it. Interceptors run in the order given on the way out.
+ * and unsubscribing aborts it. Interceptors run in the order given on the way out. A request
+ * without its answer after `timeoutMs` is aborted and fails with status 0, as one without a
+ * connection does: a stalled network must not leave a screen waiting for good.
  */
 export class HttpClient {
   constructor(
     private readonly backend: HttpBackend,
     private readonly interceptors: readonly HttpInterceptor[] = [],
     private readonly session: SessionClock = { generation: 0 },
+    private readonly timeoutMs = Number.POSITIVE_INFINITY,
   ) {}
 
   request<T>(method: HttpMethod, url: string, options: HttpOptions = {}): Observable<T> {
@@ -110,19 +131,33 @@ export class HttpClient {
       new Observable<unknown>((subscriber) => {
         const abort = new AbortController();
         const generation = this.session.generation;
-        // An answer for a session that has since ended is nobody's: it completes with nothing.
         const stale = () => generation !== this.session.generation;
+        const fail = (error: unknown) => {
+          const failure = error instanceof HttpFailure ? error : new HttpFailure(0, null);
+          subscriber.error(stale() ? new SessionEndedFailure(failure.status, failure.body) : failure);
+        };
+        const timer = Number.isFinite(this.timeoutMs)
+          ? setTimeout(() => {
+              fail(new HttpFailure(0, null));
+              abort.abort();
+            }, this.timeoutMs)
+          : undefined;
         this.backend.send(req, abort.signal).then(
           (body) => {
+            clearTimeout(timer);
+            // An answer for a session that has since ended is nobody's: it completes with nothing.
             if (!stale()) subscriber.next(body);
             subscriber.complete();
           },
           (error: unknown) => {
-            if (stale()) subscriber.complete();
-            else subscriber.error(error instanceof HttpFailure ? error : new HttpFailure(0, null));
+            clearTimeout(timer);
+            fail(error);
           },
         );
-        return () => abort.abort();
+        return () => {
+          clearTimeout(timer);
+          abort.abort();
+        };
       });
     const chain = this.interceptors.reduceRight<HttpHandler>(
       (next, interceptor) => (req) => interceptor.intercept(req, next),

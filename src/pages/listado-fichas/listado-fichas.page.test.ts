@@ -14,7 +14,8 @@ const MADERAS = { id: 3, title: 'Maderas' };
 const ACEITES: CategoriaFichas = { id: 1, title: 'Aceites esenciales', image: '', tabs: [FLORALES, CITRICOS, MADERAS] };
 
 const ficha = (id: number, title: string): Ficha => ({ id, title, image: '', uso_aromatico: true });
-const tabContent = (...fichas: Ficha[]) => ({ id: 0, title: '', hash: fichas.map((f) => f.title).join('|'), datasheets: fichas });
+/** A tab's answer, as the server sends it for the tab `id`. */
+const tabContent = (id: number, ...fichas: Ficha[]) => ({ id, title: '', hash: fichas.map((f) => f.title).join('|'), datasheets: fichas });
 
 let app: TestServices;
 let page: ListadoFichasPage;
@@ -40,8 +41,8 @@ afterEach(() => {
 
 describe('ListadoFichasPage tabs', () => {
   it('files a slow answer under its own tab, shows only the selected tab’s sheets, and asks for a tab once a visit', async () => {
-    app.backend.on('GET', TAB_URL(1), { body: tabContent(ficha(11, 'Lavanda'), ficha(12, 'Geranio')), hold: true });
-    app.backend.on('GET', TAB_URL(2), { body: tabContent(ficha(21, 'Limón')) });
+    app.backend.on('GET', TAB_URL(1), { body: tabContent(1, ficha(11, 'Lavanda'), ficha(12, 'Geranio')), hold: true });
+    app.backend.on('GET', TAB_URL(2), { body: tabContent(2, ficha(21, 'Limón')) });
     await show();
     await vi.waitFor(() => expect(requestsFor(1)).toHaveLength(1));
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Aceites esenciales');
@@ -70,7 +71,7 @@ describe('ListadoFichasPage tabs', () => {
     await vi.waitFor(() => expect(overlays(page)).toEqual({ loading: false, noInternet: true }));
     expect(gridRows(page)).toEqual([]);
 
-    app.backend.on('GET', TAB_URL(1), { body: tabContent(ficha(11, 'Lavanda')) });
+    app.backend.on('GET', TAB_URL(1), { body: tabContent(1, ficha(11, 'Lavanda')) });
     const ended = pull(page);
     await vi.waitFor(() => expect(gridRows(page)).toEqual([['Lavanda']]));
     expect(overlays(page)).toEqual({ loading: false, noInternet: false });
@@ -88,7 +89,7 @@ describe('ListadoFichasPage tabs', () => {
   });
 
   it('shows a stored tab at once, and keeps it when the refresh cannot reach the server', async () => {
-    await app.store.set('fichas_tab_1', tabContent(ficha(11, 'Guardada')));
+    await app.store.set('fichas_tab_1', tabContent(1, ficha(11, 'Guardada')));
     await show();
     await vi.waitFor(() => expect(gridRows(page)).toEqual([['Guardada']]));
     const ended = pull(page);
@@ -115,7 +116,7 @@ describe('ListadoFichasPage tabs', () => {
 
   it('opens a sheet with the record its tab holds', async () => {
     const lavanda = ficha(11, 'Lavanda');
-    app.backend.on('GET', TAB_URL(1), { body: tabContent(lavanda) });
+    app.backend.on('GET', TAB_URL(1), { body: tabContent(1, lavanda) });
     await show();
     await vi.waitFor(() => expect(gridRows(page)).toEqual([['Lavanda']]));
     page.querySelector<HTMLElement>('item-ficha')!.click();

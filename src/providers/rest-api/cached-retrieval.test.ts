@@ -1,6 +1,10 @@
-import type { Observable } from 'rxjs';
-import { describe, expect, it } from 'vitest';
-import { HttpFailure } from '../../platform/http';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SessionExpiredInterceptorModule } from '../../interceptors/session-expired.interceptor';
+import { FetchBackend, HttpFailure, SessionEndedFailure } from '../../platform/http';
+import { TranslateService } from '../../shared/translate';
+import { FakeDialogs, FakeRootNavigation } from '../../testing/fakes';
+import { SessionGeneration } from '../login/session-generation';
 import { MemoryStore, type KeyValueStore } from '../../platform/store';
 import { keepShown, NothingCachedError } from './cached-retrieval';
 import type { RestApiProvider } from './rest-api.provider';
@@ -34,7 +38,7 @@ const entryPoints: EntryPoint[] = [
   },
   {
     name: 'getSingleFromServer',
-    read: (api, policy) => api.getSingleFromServer(PATH, KEY, policy),
+    read: (api, policy) => api.getSingleFromServer(PATH, KEY, policy, 1),
     stored: { id: 1, title: 'Lavanda', hash: 'h-viejo' },
     answer: { id: 1, title: 'Lavanda y más', hash: 'h-nuevo' },
     cached: { id: 1, title: 'Lavanda', hash: 'h-viejo' },
@@ -271,8 +275,128 @@ describe('a store that fails', () => {
   });
 });
 
-describe('answers unfit to store', () => {
-  const stored = { hash: 'h1', models: [{ id: 1 }] };
+describe('answers that are failures in disguise', () => {
+  const PORTAL = '<html><body>Acepta las condiciones de la red del hotel</body></html>';
+  const EXPIRED = { reason: 'Tu sesión fue cerrada' };
+
+  /** What the entry point answers for a request whose answer is not what was asked for. */
+  const wrongShape = { getArrayFromServer: { hash: 'h2' }, getSingleFromServer: { id: 99, title: 'Otra cosa' } };
+
+  interface Arranged {
+    api: RestApiProvider;
+    memory: MemoryStore;
+    error: HttpFailure;
+    /** Lets the answers come, once the run's request is out. */
+    answer(): Promise<void>;
+    check?(): void;
+  }
+
+  const badAnswers: Array<[string, (entry: EntryPoint, initial: Record<string, unknown>) => Promise<Arranged>]> = [
+    [
+      'a captive portal page (2xx, not JSON)',
+      async (_entry, initial) => {
+        vi.stubGlobal('fetch', async () => new Response(PORTAL, { status: 200, headers: { 'Content-Type': 'text/html' } }));
+        const { api, memory } = setup(initial, { send: new FetchBackend() });
+        return { api, memory, error: new HttpFailure(0, null), answer: () => settle() };
+      },
+    ],
+    [
+      'JSON of the wrong shape',
+      async (entry, initial) => {
+        const { api, memory, backend } = setup(initial);
+        backend.on('GET', SERVER + PATH, { body: wrongShape[entry.name as keyof typeof wrongShape] });
+        return { api, memory, error: new HttpFailure(0, null), answer: () => settle() };
+      },
+    ],
+    [
+      'no answer in time',
+      async (_entry, initial) => {
+        const { api, memory, backend } = setup(initial, { timeoutMs: 5 });
+        backend.on('GET', SERVER + PATH, { body: { hash: 'h2', models: [] }, hold: true });
+        return {
+          api,
+          memory,
+          error: new HttpFailure(0, null),
+          answer: () => settle(),
+          // The stalled request is given up, not left open.
+          check: () => expect(backend.signals.every((signal) => signal.aborted)).toBe(true),
+        };
+      },
+    ],
+    [
+      'a later 401 of a burst',
+      async (_entry, initial) => {
+        const generation = new SessionGeneration();
+        const session = {
+          userToken: 'tok-1' as string | null,
+          logOut() {
+            this.userToken = null;
+            generation.next();
+          },
+        };
+        const dialogs = new FakeDialogs();
+        const navigation = new FakeRootNavigation();
+        const translate = new TranslateService(async () => ({}));
+        await translate.use('es');
+        const watcher = new SessionExpiredInterceptorModule(SERVER, () => session, dialogs, navigation, translate);
+        const { api, memory, backend, http } = setup(initial, { session: generation, interceptors: [watcher] });
+        for (const path of ['/api/user', PATH]) backend.on('GET', SERVER + path, { status: 401, body: EXPIRED, hold: true });
+        // The burst's first 401 ends the session before the run's own comes back.
+        const first = firstValueFrom(http.get(`${SERVER}/api/user`)).catch((failure: unknown) => failure);
+        return {
+          api,
+          memory,
+          error: new SessionEndedFailure(401, EXPIRED),
+          answer: async () => {
+            backend.release();
+            expect(await first).toEqual(new HttpFailure(401, EXPIRED));
+          },
+          check: () => {
+            expect([dialogs.alerts.length, dialogs.toasts.length, navigation.calls.length]).toEqual([1, 1, 1]);
+          },
+        };
+      },
+    ],
+  ];
+
+  // Every policy that asks the server falls back as it does for any failure (the decision table's "fails" rows).
+  const asking: Array<[StoragePolicy, Stored, Delivery[]]> = [
+    [CacheThenServer, 'present', ['cached', 'cached']],
+    [CacheThenServer, 'absent', []],
+    [ServerOrCache, 'present', ['cached']],
+    [ServerOrCache, 'absent', []],
+    [CacheOrServer, 'absent', []],
+    [JustServer, 'present', []],
+    [JustServer, 'absent', []],
+  ];
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  describe.each(entryPoints)('$name', (entry) => {
+    describe.each(badAnswers)('fed %s', (_kind, arrange) => {
+      it.each(asking)('%s with the copy %s delivers %j, and the stored copy stays', async (policy, stored, delivered) => {
+        const initial = stored === 'present' ? { [KEY]: entry.stored } : {};
+        const arranged = await arrange(entry, initial);
+
+        const outcome = collect(entry.read(arranged.api, policy));
+        await settle();
+        await arranged.answer();
+        const { values, end, error } = await outcome;
+
+        expect(values).toEqual(delivered.map(() => entry.cached));
+        if (delivered.length > 0) expect(end).toBe('completes');
+        else {
+          expect(end).toBe('fails');
+          expect(error).toEqual(arranged.error);
+          expect(error).toBeInstanceOf(arranged.error.constructor);
+        }
+        expect(arranged.memory.data.get(KEY)).toEqual(initial[KEY]);
+        arranged.check?.();
+      });
+    });
+  });
 
   it.each([
     ['an envelope without models', { hash: 'h2' }],
@@ -280,26 +404,36 @@ describe('answers unfit to store', () => {
     ['models that are not a list', { hash: 'h2', models: { id: 2 } }],
     ['an empty body', null],
     ['a bare list', [{ id: 2 }]],
-  ])('a list answer that is %s delivers an empty list and keeps the stored copy', async (_case, body) => {
+    ['a JSON text', 'Lavanda'],
+  ])('a list answer that is %s is a failure: the stored list is delivered again', async (_case, body) => {
+    const stored = { hash: 'h1', models: [{ id: 1 }] };
     const { api, backend, memory } = setup({ [KEY]: stored });
     backend.on('GET', SERVER + PATH, { body });
 
-    const { values, end } = await collect(api.getArrayFromServer(PATH, KEY));
-
-    expect(values).toEqual([[{ id: 1 }], []]);
-    expect(end).toBe('completes');
+    expect(await collect(api.getArrayFromServer(PATH, KEY))).toEqual({ values: [[{ id: 1 }], [{ id: 1 }]], end: 'completes' });
     expect(memory.data.get(KEY)).toEqual(stored);
   });
 
-  it.each([null, 'texto', [1, 2]])('a single-item answer %j delivers an absent item and keeps the stored copy', async (body) => {
-    const item = { id: 1, hash: 'h1' };
+  it.each([
+    ['null', null, 7],
+    ['a text', 'texto', 7],
+    ['a list', [1, 2], 7],
+    ['a record of another id', { id: 8, title: 'Otra' }, 7],
+    ['a record without id', { title: 'Sin id' }, 7],
+  ])('a single-item answer that is %s is a failure: the stored item is delivered again', async (_case, body, id) => {
+    const item = { id, hash: 'h1' };
     const { api, backend, memory } = setup({ [KEY]: item });
     backend.on('GET', SERVER + PATH, { body });
 
-    const { values } = await collect(api.getSingleFromServer(PATH, KEY));
-
-    expect(values).toEqual([item, undefined]);
+    expect(await collect(api.getSingleFromServer(PATH, KEY, CacheThenServer, id))).toEqual({ values: [item, item], end: 'completes' });
     expect(memory.data.get(KEY)).toEqual(item);
+  });
+
+  it('an item asked for by an id given as text takes the record carrying it as a number', async () => {
+    const { api, backend } = setup();
+    backend.on('GET', SERVER + PATH, { body: { id: 7, title: 'Lavanda' } });
+
+    expect((await collect(api.getSingleFromServer(PATH, KEY, CacheThenServer, '7'))).values).toEqual([{ id: 7, title: 'Lavanda' }]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Observable, type Subscriber } from 'rxjs';
-import type { HttpClient } from '../../platform/http';
+import { unreadableAnswer, type HttpClient } from '../../platform/http';
 import type { KeyValueStore } from '../../platform/store';
 import { StoragePolicy } from './storage-policy';
 import { readOrAbsent, startWrite } from './store-steps';
@@ -27,8 +27,10 @@ interface Reading<V> {
   empty(): V;
   cachedValue(stored: unknown): V;
   isUnchanged(answer: unknown): boolean;
-  /** The value a new answer gives, and whether it may replace the stored copy. */
-  fresh(answer: unknown): { value: V; storable: boolean };
+  /** Whether a new answer is what was asked for; one that is not counts as a failed request. */
+  isFit(answer: unknown): boolean;
+  /** The value a fit answer gives. */
+  fresh(answer: unknown): V;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -44,21 +46,21 @@ const listReading: Reading<unknown[]> = {
   cachedValue: (stored) => (isRecord(stored) && Array.isArray(stored.models) ? stored.models : []),
   // Only a truthy `valid` means unchanged for lists; `valid: false` is new data.
   isUnchanged: (answer) => isRecord(answer) && Boolean(answer.valid),
-  // An answer without a list of models must not replace a good stored copy.
-  fresh: (answer) =>
-    isRecord(answer) && Array.isArray(answer.models)
-      ? { value: answer.models, storable: true }
-      : { value: [], storable: false },
+  isFit: (answer) => isRecord(answer) && Array.isArray(answer.models),
+  fresh: (answer) => (answer as ListEnvelope<unknown>).models,
 };
 
-const itemReading: Reading<unknown> = {
-  empty: () => undefined,
-  cachedValue: (stored) => stored,
-  // For items the mere presence of `valid`, whatever its value, means unchanged.
-  isUnchanged: (answer) => isRecord(answer) && 'valid' in answer,
-  fresh: (answer) =>
-    isRecord(answer) ? { value: answer, storable: true } : { value: undefined, storable: false },
-};
+/** A single item must be a record, and the one asked for when its id is known. */
+function itemReading(id: number | string | undefined): Reading<unknown> {
+  return {
+    empty: () => undefined,
+    cachedValue: (stored) => stored,
+    // For items the mere presence of `valid`, whatever its value, means unchanged.
+    isUnchanged: (answer) => isRecord(answer) && 'valid' in answer,
+    isFit: (answer) => isRecord(answer) && (id === undefined || String(answer.id) === String(id)),
+    fresh: (answer) => answer,
+  };
+}
 
 /**
  * The cache-then-server engine. Every subscriber gets its own run: one store read, at most one
@@ -75,8 +77,9 @@ export class CachedRetrieval {
     return this.retrieve(listReading as Reading<T[]>, url, key, policy);
   }
 
-  single<T>(url: string, key: string, policy: StoragePolicy): Observable<T | undefined> {
-    return this.retrieve(itemReading as Reading<T | undefined>, url, key, policy);
+  /** `id`, when given, is the id the answer must carry. */
+  single<T>(url: string, key: string, policy: StoragePolicy, id?: number | string): Observable<T | undefined> {
+    return this.retrieve(itemReading(id) as Reading<T | undefined>, url, key, policy);
   }
 
   private retrieve<V>(reading: Reading<V>, url: string, key: string, policy: StoragePolicy): Observable<V> {
@@ -108,25 +111,30 @@ export class CachedRetrieval {
       return;
     }
 
+    const failed = (failure: unknown) => {
+      if (!held) {
+        subscriber.error(failure);
+        return;
+      }
+      subscriber.next(cached);
+      subscriber.complete();
+    };
     this.http.get<unknown>(url, { headers: { 'X-Hash': hash } }).subscribe({
       next: (answer) => {
         let value = cached;
         if (!reading.isUnchanged(answer)) {
-          const fresh = reading.fresh(answer);
-          if (fresh.storable) startWrite(this.store, key, answer);
-          value = fresh.value;
+          // A garbage "success" must neither replace nor hide the good copy: it is a failure.
+          if (!reading.isFit(answer)) {
+            failed(unreadableAnswer());
+            return;
+          }
+          startWrite(this.store, key, answer);
+          value = reading.fresh(answer);
         }
         subscriber.next(value);
         subscriber.complete();
       },
-      error: (failure: unknown) => {
-        if (!held) {
-          subscriber.error(failure);
-          return;
-        }
-        subscriber.next(cached);
-        subscriber.complete();
-      },
+      error: failed,
       // The client completes without an answer when the session ended meanwhile: nothing to deliver.
       complete: () => subscriber.complete(),
     });

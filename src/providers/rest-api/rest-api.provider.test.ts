@@ -39,19 +39,22 @@ const cachedItems: Cached[] = [
   ['getDetallesOpenBox', (api) => api.getDetallesOpenBox(7), '/api/open-box/show/7', 'open_boxes7'],
 ];
 
+/** An item's answer carries the id it was asked for, the last segment of its path. */
+const idOf = (path: string) => Number(path.split('/').pop());
+
 describe.each([
-  ['list', cachedLists, { hash: 'h1', models: [{ id: 1 }] }, { hash: 'h2', models: [{ id: 2 }] }, [{ id: 1 }], [{ id: 2 }]],
-  ['single item', cachedItems, { id: 1, hash: 'h1' }, { id: 2, hash: 'h2' }, { id: 1, hash: 'h1' }, { id: 2, hash: 'h2' }],
+  ['list', cachedLists, { hash: 'h1', models: [{ id: 1 }] }, () => ({ hash: 'h2', models: [{ id: 2 }] }), [{ id: 1 }], () => [{ id: 2 }]],
+  ['single item', cachedItems, { id: 1, hash: 'h1' }, (path: string) => ({ id: idOf(path), hash: 'h2' }), { id: 1, hash: 'h1' }, (path: string) => ({ id: idOf(path), hash: 'h2' })],
 ] as const)('cached %s operations', (_kind, operations, stored, answer, cached, fresh) => {
   it.each(operations)('%s reads %s under the key %s, CacheThenServer by default', async (_name, read, path, key) => {
     const { api, backend, memory } = setup({ [key]: stored });
-    backend.on('GET', SERVER + path, { body: answer });
+    backend.on('GET', SERVER + path, { body: answer(path) });
 
     const outcome = await collect(read(api));
 
     expect(backend.sent.map((request) => [request.url, request.headers['X-Hash']])).toEqual([[SERVER + path, 'h1']]);
-    expect(outcome).toEqual({ values: [cached, fresh], end: 'completes' });
-    expect(memory.data.get(key)).toEqual(answer);
+    expect(outcome).toEqual({ values: [cached, fresh(path)], end: 'completes' });
+    expect(memory.data.get(key)).toEqual(answer(path));
   });
 });
 

@@ -64,13 +64,17 @@ export class RestApiProvider {
     return this.retrieval.list<T>(this.address(relativeUrl), STORAGE_KEY, storagePolicy);
   }
 
-  /** A delivered item may be absent: the server said unchanged and nothing usable was held. */
+  /**
+   * A delivered item may be absent: the server said unchanged and nothing usable was held. With
+   * `id`, an answer for another id counts as a failed request.
+   */
   getSingleFromServer<T>(
     relativeUrl: string,
     STORAGE_KEY: string,
     storagePolicy = StoragePolicy.CacheThenServer,
+    id?: number | string,
   ): Observable<T | undefined> {
-    return this.retrieval.single<T>(this.address(relativeUrl), STORAGE_KEY, storagePolicy);
+    return this.retrieval.single<T>(this.address(relativeUrl), STORAGE_KEY, storagePolicy, id);
   }
 
   // Cached lists.
@@ -172,12 +176,12 @@ export class RestApiProvider {
 
   getNota(nota: ConId<Nota>, storagePolicy?: StoragePolicy): Observable<Nota | undefined> {
     const { id } = nota;
-    return this.getSingleFromServer(`/api/notes/${segment(id)}`, `nota_${id}`, storagePolicy);
+    return this.getSingleFromServer(`/api/notes/${segment(id)}`, `nota_${id}`, storagePolicy, id);
   }
 
   getVideoNota(videoNota: ConId<ItemVideoNota>, storagePolicy?: StoragePolicy): Observable<ItemVideoNota | undefined> {
     const { id } = videoNota;
-    return this.getSingleFromServer(`/api/notes/videos/${segment(id)}`, `video_nota_${id}`, storagePolicy);
+    return this.getSingleFromServer(`/api/notes/videos/${segment(id)}`, `video_nota_${id}`, storagePolicy, id);
   }
 
   /** A tab is read as one record that holds its sheets, not as a list envelope. */
@@ -186,32 +190,32 @@ export class RestApiProvider {
     storagePolicy?: StoragePolicy,
   ): Observable<ContenidoDeTabDeFichas | undefined> {
     const { id } = tab;
-    return this.getSingleFromServer(`/api/datasheets/tabs/${segment(id)}`, `fichas_tab_${id}`, storagePolicy);
+    return this.getSingleFromServer(`/api/datasheets/tabs/${segment(id)}`, `fichas_tab_${id}`, storagePolicy, id);
   }
 
   getFicha(ficha: ConId<Ficha>, storagePolicy?: StoragePolicy): Observable<Ficha | undefined> {
     const { id } = ficha;
-    return this.getSingleFromServer(`/api/datasheets/${segment(id)}`, `ficha_${id}`, storagePolicy);
+    return this.getSingleFromServer(`/api/datasheets/${segment(id)}`, `ficha_${id}`, storagePolicy, id);
   }
 
   getPromocion(promocion: ConId<Promocion>, storagePolicy?: StoragePolicy): Observable<Promocion | undefined> {
     const { id } = promocion;
-    return this.getSingleFromServer(`/api/promotions/${segment(id)}`, `promocion_${id}`, storagePolicy);
+    return this.getSingleFromServer(`/api/promotions/${segment(id)}`, `promocion_${id}`, storagePolicy, id);
   }
 
   getItemNegocio(itemNegocio: ConId<ItemNegocio>, storagePolicy?: StoragePolicy): Observable<ItemNegocio | undefined> {
     const { id } = itemNegocio;
-    return this.getSingleFromServer(`/api/business/${segment(id)}`, `item_negocio_${id}`, storagePolicy);
+    return this.getSingleFromServer(`/api/business/${segment(id)}`, `item_negocio_${id}`, storagePolicy, id);
   }
 
   getItemTip(itemTip: ConId<ItemTip>, storagePolicy?: StoragePolicy): Observable<ItemTip | undefined> {
     const { id } = itemTip;
-    return this.getSingleFromServer(`/api/tips/${segment(id)}`, `item_tip_${id}`, storagePolicy);
+    return this.getSingleFromServer(`/api/tips/${segment(id)}`, `item_tip_${id}`, storagePolicy, id);
   }
 
   /** The key has no separator before the id (`open_boxes7`); stored data relies on it. */
   getDetallesOpenBox(id: number, storagePolicy?: StoragePolicy): Observable<OpenBox | undefined> {
-    return this.getSingleFromServer(`/api/open-box/show/${segment(id)}`, `open_boxes${id}`, storagePolicy);
+    return this.getSingleFromServer(`/api/open-box/show/${segment(id)}`, `open_boxes${id}`, storagePolicy, id);
   }
 
   /** Writes the note whole where `getNota` reads it, so the stored copy carries its new favourite mark. */

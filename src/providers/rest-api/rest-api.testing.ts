@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { FakeBackend } from '../../platform/fakes';
-import { HttpClient, type HttpRequest, type SessionClock } from '../../platform/http';
+import { HttpClient, type HttpBackend, type HttpInterceptor, type HttpRequest, type SessionClock } from '../../platform/http';
 import { MemoryStore, type KeyValueStore } from '../../platform/store';
 import { RestApiProvider } from './rest-api.provider';
 
@@ -16,14 +16,21 @@ export class WatchedBackend extends FakeBackend {
   }
 }
 
-export function setup(
-  initial: Record<string, unknown> = {},
-  options: { store?: KeyValueStore; session?: SessionClock } = {},
-) {
+export interface SetupOptions {
+  store?: KeyValueStore;
+  session?: SessionClock;
+  interceptors?: HttpInterceptor[];
+  timeoutMs?: number;
+  /** Sends in place of the fake backend (which still records nothing then). */
+  send?: HttpBackend;
+}
+
+export function setup(initial: Record<string, unknown> = {}, options: SetupOptions = {}) {
   const backend = new WatchedBackend();
   const memory = new MemoryStore(initial);
-  const api = new RestApiProvider(new HttpClient(backend, [], options.session), options.store ?? memory, SERVER);
-  return { backend, memory, api };
+  const http = new HttpClient(options.send ?? backend, options.interceptors, options.session, options.timeoutMs);
+  const api = new RestApiProvider(http, options.store ?? memory, SERVER);
+  return { backend, memory, api, http };
 }
 
 export interface Outcome<T> {

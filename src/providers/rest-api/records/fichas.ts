@@ -22,6 +22,8 @@ export interface TabDeFichas {
 
 /** What the server answers for one tab: a single record holding the tab's sheets in display order. */
 export interface ContenidoDeTabDeFichas {
+  /** The tab's id: an answer carrying another is not this tab's. */
+  id: number;
   datasheets: Ficha[];
   hash?: string;
 }
