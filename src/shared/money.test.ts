@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Exact } from './exact';
 import { formatMoney } from './money';
 
 describe('formatMoney', () => {
@@ -33,6 +34,16 @@ describe('formatMoney', () => {
     [Number.POSITIVE_INFINITY, '$∞'],
     [Number.NEGATIVE_INFINITY, '-$∞'],
   ])('%s shows as %s', (value, shown) => {
+    expect(formatMoney(value)).toBe(shown);
+  });
+
+  it.each([
+    [Exact.of(1.005).times(Exact.of(3)), '$3.02'],
+    [Exact.of(2.675).times(Exact.of(3)), '$8.03'],
+    [Exact.of(1.15).times(Exact.of(1.5)), '$1.73'],
+    [Exact.of(-1.15).times(Exact.of(1.5)), '-$1.73'],
+    [Exact.of(1234567).dividedBy(Exact.of(8)), '$154,320.88'],
+  ])('an exact amount %o shows as %s, rounded once', (value, shown) => {
     expect(formatMoney(value)).toBe(shown);
   });
 

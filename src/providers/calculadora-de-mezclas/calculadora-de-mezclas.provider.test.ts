@@ -81,6 +81,30 @@ describe('prices', () => {
     expect(modelo.calcularPrecioDelIngredienteEnMezcla({ id_ingrediente: 1, gotas: 1 })?.precio_distribuidor).toBe(1 / 3);
   });
 
+  it.each([
+    // A one-drop bottle at 1.005: three drops are 3.015 exactly, where floating point makes 3.0149999….
+    ['three drops of a one-drop bottle at 1.005', [ingrediente(1, 'Árnica', { gotas_por_frasco: 1, precio_distribuidor: 1.005 })], [[1, 3]], '$3.02'],
+    ['three drops of a one-drop bottle at 2.675', [ingrediente(1, 'Árnica', { gotas_por_frasco: 1, precio_distribuidor: 2.675 })], [[1, 3]], '$8.03'],
+    // Summed in floating point, 0.01 + 0.075 is 0.08499999….
+    ['entries of 0.01 and 0.075', [ingrediente(1, 'A', { gotas_por_frasco: 1, precio_distribuidor: 0.01 }), ingrediente(2, 'B', { gotas_por_frasco: 1, precio_distribuidor: 0.075 })], [[1, 1], [2, 1]], '$0.09'],
+  ] as const)('totals %s exactly, rounded once for display: %s', async (_caso, lista, entradas, total) => {
+    const { modelo, entregas } = await crear();
+    entregas.next([...lista]);
+    for (const [id_ingrediente, gotas] of entradas) modelo.agregarIngredienteALaMezcla({ id_ingrediente, gotas });
+
+    expect(formatMoney(modelo.preciosExactosDeLaMezcla.precio_distribuidor)).toBe(total);
+  });
+
+  it('sends and stores the nearest number to each exact amount', async () => {
+    const { modelo, entregas, guardado } = await crear();
+    entregas.next([ingrediente(1, 'Árnica', { gotas_por_frasco: 1, precio_distribuidor: 1.005 })]);
+    modelo.agregarIngredienteALaMezcla({ id_ingrediente: 1, gotas: 3 });
+    await tareasPendientes();
+
+    expect(modelo.datosParaGuardar().precio_distribuidor).toBe(3.015);
+    expect(guardado()).toMatchObject([{ precios: { precio_distribuidor: 3.015 } }]);
+  });
+
   it('prices nothing for an ingredient it does not list, nor before any list', async () => {
     const { modelo, entregas } = await crear();
     expect(modelo.conseguirIngrediente(1)).toBeUndefined();

@@ -1,5 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import type { KeyValueStore } from '../../platform/store';
+import { Exact } from '../../shared/exact';
 
 /** An ingredient as the server lists it for the calculator. */
 export interface Ingrediente {
@@ -18,6 +19,13 @@ export interface PreciosDeMezcla {
   precio_distribuidor: number;
   precio_publico: number;
   precio_publico_con_envio: number;
+}
+
+/** A price triple worked out exactly, for display; what travels and is stored is `PreciosDeMezcla`. */
+export interface PreciosExactos {
+  precio_distribuidor: Exact;
+  precio_publico: Exact;
+  precio_publico_con_envio: Exact;
 }
 
 /** One entry of the selection, stored as it is. */
@@ -67,13 +75,36 @@ export const ULTIMOS_INGREDIENTES_SELECCIONADOS = 'ultimos_ingredientes_seleccio
 // The device's own language decides where Ñ and accented names fall.
 const nombres = new Intl.Collator();
 
+type NombreDePrecio = keyof PreciosDeMezcla;
+
+/** The same change made to each price of a triple. */
+function cadaPrecio<A, B>(precios: Record<NombreDePrecio, A>, cambio: (valor: A, nombre: NombreDePrecio) => B): Record<NombreDePrecio, B> {
+  return {
+    precio_distribuidor: cambio(precios.precio_distribuidor, 'precio_distribuidor'),
+    precio_publico: cambio(precios.precio_publico, 'precio_publico'),
+    precio_publico_con_envio: cambio(precios.precio_publico_con_envio, 'precio_publico_con_envio'),
+  };
+}
+
+const SIN_PRECIO: PreciosExactos = { precio_distribuidor: Exact.ZERO, precio_publico: Exact.ZERO, precio_publico_con_envio: Exact.ZERO };
+
+/** A number from outside (the server, the store) as an exact amount; what is not a finite number counts as 0. */
+function exacto(valor: unknown): Exact {
+  return typeof valor === 'number' && Number.isFinite(valor) ? Exact.of(valor) : Exact.ZERO;
+}
+
 /**
  * Unusable bottle data (no drops per bottle, a missing price) prices its drops at 0, so one bad
  * ingredient neither hides the member's entry nor turns the totals into NaN, which JSON would
  * send as null.
  */
-function precioPorGota(precioDelFrasco: number, gotasPorFrasco: number): number {
-  return gotasPorFrasco > 0 && Number.isFinite(precioDelFrasco) ? precioDelFrasco / gotasPorFrasco : 0;
+function precioPorGota(precioDelFrasco: number, gotasPorFrasco: number): Exact {
+  const gotas = exacto(gotasPorFrasco);
+  return gotas.numerator > 0n ? exacto(precioDelFrasco).dividedBy(gotas) : Exact.ZERO;
+}
+
+function aNumeros(precios: PreciosExactos): PreciosDeMezcla {
+  return cadaPrecio(precios, (valor) => valor.toNumber());
 }
 
 /** The drop-price calculator's model, shared by every calculator screen. */
@@ -105,16 +136,21 @@ export class CalculadoraDeMezclasProvider {
     return this.disponibles;
   }
 
-  /** Computed afresh on every read. */
+  /** Computed afresh on every read, from the exact totals. */
   get preciosDeLaMezcla(): PreciosDeMezcla {
-    const totales: PreciosDeMezcla = { precio_distribuidor: 0, precio_publico: 0, precio_publico_con_envio: 0 };
-    for (const { precios } of this.seleccion) {
-      if (!precios) continue;
-      totales.precio_distribuidor += precios.precio_distribuidor;
-      totales.precio_publico += precios.precio_publico;
-      totales.precio_publico_con_envio += precios.precio_publico_con_envio;
-    }
-    return totales;
+    return aNumeros(this.preciosExactosDeLaMezcla);
+  }
+
+  /**
+   * The totals, exactly: each entry's exact price where its ingredient is listed, otherwise the
+   * `precios` it was last given (none adds nothing).
+   */
+  get preciosExactosDeLaMezcla(): PreciosExactos {
+    return this.seleccion.reduce((totales, entrada) => {
+      const guardados = entrada.precios ? cadaPrecio(entrada.precios, exacto) : SIN_PRECIO;
+      const precios = this.calcularPreciosExactos(entrada) ?? guardados;
+      return cadaPrecio(totales, (total, nombre) => total.plus(precios[nombre]));
+    }, SIN_PRECIO);
   }
 
   /** Each delivered list is sorted and in place, with the selection repriced, before the caller sees it. */
@@ -132,14 +168,21 @@ export class CalculadoraDeMezclasProvider {
     return this.disponibles?.find((ingrediente) => ingrediente.id === id);
   }
 
-  calcularPrecioDelIngredienteEnMezcla({ id_ingrediente, gotas }: CantidadDeIngrediente): PreciosDeMezcla | undefined {
+  calcularPrecioDelIngredienteEnMezcla(entrada: CantidadDeIngrediente): PreciosDeMezcla | undefined {
+    const precios = this.calcularPreciosExactos(entrada);
+    return precios && aNumeros(precios);
+  }
+
+  /** The entry's prices, exactly; nothing when its ingredient is not listed. */
+  calcularPreciosExactos({ id_ingrediente, gotas }: CantidadDeIngrediente): PreciosExactos | undefined {
     const ingrediente = this.conseguirIngrediente(id_ingrediente);
     if (!ingrediente) return undefined;
     const { gotas_por_frasco } = ingrediente;
+    const cantidad = exacto(gotas);
     return {
-      precio_distribuidor: precioPorGota(ingrediente.precio_distribuidor, gotas_por_frasco) * gotas,
-      precio_publico: precioPorGota(ingrediente.precio_publico, gotas_por_frasco) * gotas,
-      precio_publico_con_envio: precioPorGota(ingrediente.precio_publico_ya_con_envio, gotas_por_frasco) * gotas,
+      precio_distribuidor: precioPorGota(ingrediente.precio_distribuidor, gotas_por_frasco).times(cantidad),
+      precio_publico: precioPorGota(ingrediente.precio_publico, gotas_por_frasco).times(cantidad),
+      precio_publico_con_envio: precioPorGota(ingrediente.precio_publico_ya_con_envio, gotas_por_frasco).times(cantidad),
     };
   }
 
