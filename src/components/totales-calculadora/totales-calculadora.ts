@@ -2,17 +2,25 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { t } from '../../shared/translate-directive';
+import { Exact } from '../../shared/exact';
 import { formatMoney } from '../../shared/money';
 import { ViewElement } from '../view-element';
 
 defineBadge();
 
-/** The sale prices, as margins on the public price. */
+/** The sale prices, as margins on the public price, worked out exactly. */
 const PRECIOS_DE_VENTA = [
-  { etiqueta: 'price_plus_50', factor: 1.5 },
-  { etiqueta: 'price_plus_120', factor: 2.2 },
-  { etiqueta: 'price_plus_200', factor: 3 },
+  { etiqueta: 'price_plus_50', factor: Exact.of(1.5) },
+  { etiqueta: 'price_plus_120', factor: Exact.of(2.2) },
+  { etiqueta: 'price_plus_200', factor: Exact.of(3) },
 ] as const;
+
+/** An amount handed in: a number counts as its shortest decimal form. */
+export type Importe = number | Exact;
+
+function exacto(importe: Importe): Exact {
+  return typeof importe === 'number' ? (Number.isFinite(importe) ? Exact.of(importe) : Exact.ZERO) : importe;
+}
 
 /** A blend's or an entry's prices: the distributor price, optionally the public price and the sale prices. */
 @customElement('totales-calculadora')
@@ -55,9 +63,9 @@ export class TotalesCalculadoraComponent extends ViewElement {
     `,
   ];
 
-  @property({ type: Number }) precioDistribuidor = 0;
+  @property({ attribute: false }) precioDistribuidor: Importe = 0;
   /** The base of the sale prices. */
-  @property({ type: Number }) precioPublico = 0;
+  @property({ attribute: false }) precioPublico: Importe = 0;
   @property({ type: Boolean }) mostrarPrecioPublico = false;
   @property({ type: Boolean }) mostrarPreciosVenta = false;
 
@@ -82,7 +90,8 @@ export class TotalesCalculadoraComponent extends ViewElement {
       <div class="totales-fila">${PRECIOS_DE_VENTA.map(({ etiqueta }) => html`<span>${t(etiqueta)}</span>`)}</div>
       <div class="totales-fila">
         ${PRECIOS_DE_VENTA.map(
-          ({ factor }) => html`<span><ion-badge class="totales-venta">${formatMoney(this.precioPublico * factor)}</ion-badge></span>`,
+          ({ factor }) =>
+            html`<span><ion-badge class="totales-venta">${formatMoney(exacto(this.precioPublico).times(factor))}</ion-badge></span>`,
         )}
       </div>
     `;

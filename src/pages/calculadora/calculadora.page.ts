@@ -27,7 +27,7 @@ import type {
   Ingrediente,
   IngredienteSeleccionado,
   Mezcla,
-  PreciosDeMezcla,
+  PreciosExactos,
 } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 
 defineButton();
@@ -236,7 +236,7 @@ export class CalculadoraPage extends PageElement {
   }
 
   private renderSeleccion() {
-    const { ingredientesSeleccionados: seleccion, preciosDeLaMezcla: totales } = this.app.calculadora;
+    const { ingredientesSeleccionados: seleccion, preciosExactosDeLaMezcla: totales } = this.app.calculadora;
     if (seleccion.length === 0) {
       return html`<p class="calculadora-instruccion">${t('instruction_to_empty_ingrediente_calculator')}</p>`;
     }
@@ -286,7 +286,7 @@ export class CalculadoraPage extends PageElement {
     `;
   }
 
-  private renderTotales(totales: PreciosDeMezcla) {
+  private renderTotales(totales: PreciosExactos) {
     return html`<totales-calculadora
       .precioDistribuidor=${totales.precio_distribuidor}
       .precioPublico=${totales.precio_publico}

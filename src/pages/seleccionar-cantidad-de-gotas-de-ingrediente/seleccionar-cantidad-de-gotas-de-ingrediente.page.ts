@@ -8,7 +8,7 @@ import { PageElement } from '../page-element';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/totales-calculadora/totales-calculadora';
-import type { Ingrediente, PreciosDeMezcla } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import type { Ingrediente, PreciosExactos } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { titleBar } from '../../screen-kit/title-bar';
 import type { ModalViewController } from '../modal-agregar-ingrediente-para-mezcla/modal-agregar-ingrediente-para-mezcla.page';
 
@@ -54,7 +54,7 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
   /** Closes the whole modal, list and all. */
   @property({ attribute: false }) modalViewController?: ModalViewController;
   /** What the typed drops cost; absent when the ingredient is no longer in the model's list. */
-  @state() private costo?: PreciosDeMezcla;
+  @state() private costo?: PreciosExactos;
 
   @query('ion-input') private campo?: HTMLIonInputElement;
 
@@ -112,7 +112,7 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
   }
 
   private calcularCosto(gotas: number): void {
-    this.costo = this.app.calculadora.calcularPrecioDelIngredienteEnMezcla({ id_ingrediente: this.ingrediente.id, gotas });
+    this.costo = this.app.calculadora.calcularPreciosExactos({ id_ingrediente: this.ingrediente.id, gotas });
   }
 }
 
