@@ -18,17 +18,20 @@ export type FailureAlert = (failure: unknown) => AlertOptions | undefined | Prom
 /**
  * The blocking loading overlay with `text` while `action` runs; once it is closed, a failure
  * shows the alert `onFailure` makes of it (none when it makes none). Answers how it went.
+ * A failure after the session ended meanwhile shows nothing: the login screen is up by then.
  */
 export async function withLoading<T>(
   text: string,
   action: () => Observable<T> | Promise<T>,
   onFailure?: FailureAlert,
 ): Promise<Outcome<T>> {
-  const { dialogs } = services();
+  const { dialogs, login } = services();
+  const token = login.userToken;
   const loading = await dialogs.loading(text);
   const result = await outcome(action());
   await loading.dismiss();
-  if (!result.ok && onFailure) {
+  const cutOffByLogout = Boolean(token) && login.userToken !== token;
+  if (!result.ok && onFailure && !cutOffByLogout) {
     const alert = await onFailure(result.failure);
     if (alert) await dialogs.alert(alert);
   }

@@ -8,6 +8,7 @@ import type {
 } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { FakeNavigation, installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
 import { ingrediente } from '../../testing/ingredients';
+import { settle } from '../../testing/settle';
 import './calculadora.page';
 import type { CalculadoraPage } from './calculadora.page';
 
@@ -201,6 +202,30 @@ describe('CalculadoraPage saving', () => {
     expect(app.dialogs.openLoadings).toEqual([]);
     expect(app.navigation.calls).toEqual([]);
     expect(rows()).toEqual([['Aceite 1', '10']]);
+  });
+
+  it.each([
+    ['answered after it', { body: { mezcla: { id: 9 } } }],
+    ['refused with 401 after it', { status: 401, body: { reason: 'Sesión cerrada' } }],
+  ])('shows no save error over the login screen for a save cut off by the logout (%s)', async (_case, answer) => {
+    await withStored(entradas(1));
+    app.login.userToken = 'tok-1';
+    app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true } });
+    app.backend.on('POST', MEZCLAS_URL, { ...answer, hold: true });
+    await open();
+    await settled();
+    await tapSave();
+    app.dialogs.press('Guardar', { name: 'Mi mezcla' });
+    await vi.waitFor(() => expect(sent('POST', MEZCLAS_URL)).toHaveLength(1));
+
+    // Another request's 401 ends the session while the save is out.
+    app.login.logOut();
+    app.backend.release();
+    await vi.waitFor(() => expect(app.dialogs.openLoadings).toEqual([]));
+    await settle();
+
+    expect(app.dialogs.alerts).toHaveLength(1);
+    expect(app.navigation.calls).toEqual([]);
   });
 
   it('sends one save at a time, its button disabled until the answer', async () => {
