@@ -7,7 +7,7 @@ import { SessionGeneration } from '../providers/login/session-generation';
 import { CapacitorDevice } from '../platform/device.capacitor';
 import type { DeviceService } from '../platform/device';
 import { FetchBackend, HttpClient } from '../platform/http';
-import { CapacitorNetwork } from '../platform/network';
+import { CapacitorNetwork, type NetworkWatch } from '../platform/network';
 import { createProfilePhoto, type ProfilePhoto } from '../platform/profile-photo';
 import { createDeviceStore, type KeyValueStore } from '../platform/store';
 import { CapacitorFiles } from '../platform/files';
@@ -45,6 +45,8 @@ export interface AppServices {
   readonly documents: DocumentOpening;
   /** Choosing and framing a new profile picture. */
   readonly profilePhoto: ProfilePhoto;
+  /** What the device says of its connection. */
+  readonly network: NetworkWatch;
   /** Reached by the view elements through module-level bindings, which `setServices` makes. */
   readonly imageCache: ImageCache;
   readonly sanitizer: HtmlSanitizer;
@@ -88,8 +90,9 @@ export function createAppServices(): AppServices {
     serverAddress,
   });
   login = providers.login;
+  const network = new CapacitorNetwork();
   // Note changes that no answer confirmed go out again when the connection comes back.
-  void new CapacitorNetwork().onReconnect(() => void providers.restApi.enviarNotasPendientes());
+  void network.onReconnect(() => void providers.restApi.enviarNotasPendientes());
   return {
     store,
     device,
@@ -103,6 +106,7 @@ export function createAppServices(): AppServices {
     browser,
     documents: new LazyDocuments({ device, files, transfer, browser, dialogs, translate }),
     profilePhoto: createProfilePhoto(files),
+    network,
   };
 }
 

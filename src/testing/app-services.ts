@@ -14,6 +14,7 @@ import { DirectImageCache, type ImageCache } from '../platform/image-cache';
 import { MemoryStore } from '../platform/store';
 import { HtmlSanitizer } from '../shared/html-sanitizer';
 import { SessionGeneration } from '../providers/login/session-generation';
+import { FakeNetwork } from '../platform/network-fakes';
 import { FakeProfilePhoto } from '../platform/profile-photo-fakes';
 import { FakeDialogs, FakeRootNavigation } from './fakes';
 
@@ -69,6 +70,7 @@ export interface TestServices extends AppServices {
   readonly backend: FakeBackend;
   readonly documents: RecordingDocuments;
   readonly profilePhoto: FakeProfilePhoto;
+  readonly network: FakeNetwork;
 }
 
 /**
@@ -120,6 +122,7 @@ export async function installTestServices(
     browser: options.browser ?? new SystemBrowser(false, { open: () => null }),
     documents: new RecordingDocuments(),
     profilePhoto: new FakeProfilePhoto(),
+    network: new FakeNetwork(),
   };
   setServices(installed);
   return installed;

@@ -151,4 +151,22 @@ describe('ModalBusquedaPage without a connection', () => {
     await vi.waitFor(() => expect(shown()).toEqual(['# Notas', 'Respiración profunda (servidor)']));
     expect(page.querySelector('.busqueda-sin-conexion')).toBeNull();
   });
+
+  it('shows the phone’s results at once when the device reports no connection; an answer that still comes takes their place', async () => {
+    await app.store.set('notas', { hash: 'h', models: [{ id: 5, title: 'Tos seca' }] });
+    app.network.connected = false;
+    page.remove();
+    page = await mount<ModalBusquedaPage>('modal-busqueda-page');
+    await vi.waitFor(() => expect(field()).toBeTruthy());
+    server({ tos: { notes: [nota(5, 'Tos seca (servidor)')] } }, { hold: true });
+
+    await type('tos');
+    await vi.waitFor(() => expect(shown()).toEqual(['# Notas', 'Tos seca']));
+    expect(page.querySelector('.busqueda-sin-conexion')).not.toBeNull();
+    expect(searches()).toHaveLength(1);
+
+    app.backend.release();
+    await vi.waitFor(() => expect(shown()).toEqual(['# Notas', 'Tos seca (servidor)']));
+    expect(page.querySelector('.busqueda-sin-conexion')).toBeNull();
+  });
 });

@@ -1,7 +1,4 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import '@lit-labs/virtualizer';
@@ -19,9 +16,6 @@ import type { PageName } from '../../shared/page-names';
 import { t } from '../../shared/translate-directive';
 
 defineContent();
-defineItem();
-defineItemDivider();
-defineLabel();
 defineSearchbar();
 defineSpinner();
 
@@ -61,7 +55,9 @@ class ResultRows extends FlowLayout {
 /**
  * Searches everything while the member types: each keystroke cancels the search before it. When
  * the server cannot be reached, the same text is searched in what the phone has stored, and the
- * screen says so. Pushed on the uses tab's stack, so a result's detail comes back to it as it was.
+ * screen says so; with the device reporting no connection that happens at once, and an answer
+ * of the server's that still comes takes its place. Pushed on the uses tab's stack, so a
+ * result's detail comes back to it as it was.
  */
 export class ModalBusquedaPage extends PageElement {
   static override pageStyles = css`
@@ -84,6 +80,26 @@ export class ModalBusquedaPage extends PageElement {
     }
     modal-busqueda-page .busqueda-fila {
       width: 100%;
+    }
+    modal-busqueda-page .busqueda-categoria {
+      padding: 16px 16px 6px;
+      font-size: 14px;
+      font-weight: 500;
+      color: var(--ion-color-medium-shade, #666);
+      background: var(--ion-color-light, #f4f5f8);
+    }
+    modal-busqueda-page .busqueda-resultado {
+      padding: 10px 16px;
+      border-bottom: 1px solid var(--ion-border-color, #dedede);
+      cursor: pointer;
+    }
+    modal-busqueda-page .busqueda-resultado:active {
+      background: var(--ion-color-light, #f4f5f8);
+    }
+    modal-busqueda-page .busqueda-titulo {
+      margin: 0 0 4px;
+      font-size: 16px;
+      font-weight: 500;
     }
     modal-busqueda-page .busqueda-descripcion {
       display: -webkit-box;
@@ -111,6 +127,8 @@ export class ModalBusquedaPage extends PageElement {
   private lastRequest: Subscription | undefined;
   /** Counts searches, so that a search the member typed past is never shown. */
   private busqueda = 0;
+  /** The search whose server answer is shown: nothing from the phone replaces it. */
+  private respondida = 0;
   private shouldHideKeyboard = false;
   private contentScrolling = false;
   private readonly app = services();
@@ -144,9 +162,13 @@ export class ModalBusquedaPage extends PageElement {
       return;
     }
     this.loading = true;
+    // Known to be offline, the phone's results show at once; the request still goes, in case.
+    const offline = !this.app.network.connected;
+    if (offline) void this.buscarEnElTelefono(busqueda, text);
     this.lastRequest = this.app.restApi.getSearchResults(text).subscribe({
       next: (respuesta) => this.mostrar(busqueda, respuesta, false),
       error: (failure: unknown) => {
+        if (offline) return;
         if (failure instanceof HttpFailure && UNREACHABLE.has(failure.status)) void this.buscarEnElTelefono(busqueda, text);
         else this.loading = false;
       },
@@ -225,19 +247,27 @@ export class ModalBusquedaPage extends PageElement {
 
   private renderResultado(resultado: ResultadoBusqueda, index: number, resultados: readonly ResultadoBusqueda[]) {
     const heading = this.headerFn(resultado, index, resultados);
+    // Plain rows: Ionic's items cost several times as much to draw, and the list is redrawn on every keystroke.
     return html`<div class="busqueda-fila">
-      ${heading === undefined ? nothing : html`<ion-item-divider class="busqueda-categoria">${t(heading)}</ion-item-divider>`}
-      <ion-item class="busqueda-resultado" button .detail=${false} @click=${() => this.mostrarItem(resultado)}>
-        <ion-label>
-          <h2 class="busqueda-titulo">${resultado.title}</h2>
-          <rich-text class="busqueda-descripcion" .html=${resultado.description}></rich-text>
-        </ion-label>
-      </ion-item>
+      ${heading === undefined ? nothing : html`<div class="busqueda-categoria" role="heading" aria-level="3">${t(heading)}</div>`}
+      <div
+        class="busqueda-resultado"
+        role="button"
+        tabindex="0"
+        @click=${() => this.mostrarItem(resultado)}
+        @keydown=${(event: KeyboardEvent) => {
+          if (event.key === 'Enter') this.mostrarItem(resultado);
+        }}
+      >
+        <h2 class="busqueda-titulo">${resultado.title}</h2>
+        <rich-text class="busqueda-descripcion" .html=${resultado.description}></rich-text>
+      </div>
     </div>`;
   }
 
   private mostrar(busqueda: number, respuesta: RespuestaBusqueda, sinConexion: boolean): void {
-    if (busqueda !== this.busqueda) return;
+    if (busqueda !== this.busqueda || (sinConexion && this.respondida === busqueda)) return;
+    if (!sinConexion) this.respondida = busqueda;
     this.resultados = aplanarResultados(respuesta);
     this.sinConexion = sinConexion;
     this.shouldHideKeyboard = true;
