@@ -134,6 +134,17 @@ describe('CalculadoraPage display', () => {
     expect(await app.store.get('ultimos_ingredientes_seleccionados')).toMatchObject([{ id_ingrediente: 2, gotas: 9 }]);
   });
 
+  it('refuses a drop past what the server takes, with a message', async () => {
+    await withStored([{ id_ingrediente: 1, gotas: 1_000_000 }]);
+    app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true } });
+    await open();
+    await settled();
+    page.querySelector<HTMLElement>('.editar-cantidad-mas')!.click();
+    await page.updateComplete;
+    expect(rows()).toEqual([['Aceite 1', '1000000']]);
+    expect(app.dialogs.alerts.map((alert) => alert.message)).toEqual(['Una mezcla admite hasta 1.000.000 gotas de cada ingrediente.']);
+  });
+
   it('covers the page while the list loads; without any list shows the no-internet overlay and no add button', async () => {
     await withStored(entradas(1), null);
     app.backend.on('GET', INGREDIENTES_URL, { status: 0, hold: true });

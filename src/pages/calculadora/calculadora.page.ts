@@ -20,6 +20,7 @@ import { t } from '../../shared/translate-directive';
 import '../../components/editar-cantidad/editar-cantidad';
 import '../../components/swipe-hint/swipe-hint';
 import '../../components/totales-calculadora/totales-calculadora';
+import { alertaDeDemasiadasGotas } from '../../providers/calculadora-de-mezclas/limite-de-gotas';
 import { loadingOverlay, noInternetOverlay } from '../../screen-kit/overlays';
 import { titleBar } from '../../screen-kit/title-bar';
 import { Busy, withLoading } from '../../screen-kit/with-loading';
@@ -150,7 +151,12 @@ export class CalculadoraPage extends PageElement {
   }
 
   aumentarIngrediente(entrada: IngredienteSeleccionado): void {
-    this.app.calculadora.aumentarCantidadIngrediente(entrada);
+    const { calculadora, dialogs, translate } = this.app;
+    if (calculadora.excedeElMaximoDeGotas({ id_ingrediente: entrada.id_ingrediente, gotas: 1 })) {
+      void dialogs.alert(alertaDeDemasiadasGotas(translate));
+      return;
+    }
+    calculadora.aumentarCantidadIngrediente(entrada);
     this.requestUpdate();
   }
 

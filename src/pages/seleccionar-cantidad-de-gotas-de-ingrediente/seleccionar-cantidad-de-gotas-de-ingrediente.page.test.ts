@@ -74,4 +74,26 @@ describe('SeleccionarCantidadDeGotasDeIngredientePage', () => {
     expect(app.calculadora.ingredientesSeleccionados).toMatchObject([{ id_ingrediente: 7, gotas: drops }]);
     expect(modal.dismiss).toHaveBeenCalledOnce();
   });
+
+  it.each<[string, IngredienteSeleccionado[], string, number]>([
+    ['more than the server takes', [], '1000001', 0],
+    ['what would take an entry past it', [{ id_ingrediente: 7, gotas: 999_999 }], '2', 999_999],
+  ])('refuses %s with a message, keeping the modal open', async (_case, seleccion, typed, drops) => {
+    await show(seleccion);
+    await userEvent.fill(field(), typed);
+    page.querySelector<HTMLElement>('.cantidad-agregar')!.click();
+
+    expect(app.dialogs.alerts).toEqual([{ message: 'Una mezcla admite hasta 1.000.000 gotas de cada ingrediente.', buttons: [{ text: 'Aceptar' }] }]);
+    expect(app.calculadora.ingredientesSeleccionados.map(({ gotas }) => gotas)).toEqual(drops ? [drops] : []);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(field().value).toBe(typed);
+  });
+
+  it('takes exactly as many drops as the server does', async () => {
+    await show([{ id_ingrediente: 7, gotas: 999_998 }]);
+    await userEvent.fill(field(), '2');
+    page.querySelector<HTMLElement>('.cantidad-agregar')!.click();
+    expect(app.calculadora.ingredientesSeleccionados).toMatchObject([{ gotas: 1_000_000 }]);
+    expect(app.dialogs.alerts).toEqual([]);
+  });
 });

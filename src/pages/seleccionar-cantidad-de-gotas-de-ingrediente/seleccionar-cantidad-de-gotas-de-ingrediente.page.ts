@@ -9,6 +9,7 @@ import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/totales-calculadora/totales-calculadora';
 import type { Ingrediente, PreciosExactos } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import { alertaDeDemasiadasGotas } from '../../providers/calculadora-de-mezclas/limite-de-gotas';
 import { titleBar } from '../../screen-kit/title-bar';
 import type { ModalViewController } from '../modal-agregar-ingrediente-para-mezcla/modal-agregar-ingrediente-para-mezcla.page';
 
@@ -70,7 +71,14 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
   }
 
   agregarALaMezcla(): void {
-    this.app.calculadora.agregarIngredienteALaMezcla({ id_ingrediente: this.ingrediente.id, gotas: gotasEscritas(this.valor) });
+    const { calculadora, dialogs, translate } = this.app;
+    const cantidad = { id_ingrediente: this.ingrediente.id, gotas: gotasEscritas(this.valor) };
+    // The server would refuse the blend: say so here, with the typed drops still in the field.
+    if (calculadora.excedeElMaximoDeGotas(cantidad)) {
+      void dialogs.alert(alertaDeDemasiadasGotas(translate));
+      return;
+    }
+    calculadora.agregarIngredienteALaMezcla(cantidad);
     // The whole modal closes; the calculator below redraws the changed selection.
     void this.modalViewController?.dismiss();
   }

@@ -72,6 +72,9 @@ export interface FuenteDeIngredientes {
 
 export const ULTIMOS_INGREDIENTES_SELECCIONADOS = 'ultimos_ingredientes_seleccionados';
 
+/** The most drops of one ingredient the server takes in a saved blend. */
+export const MAXIMO_DE_GOTAS = 1_000_000;
+
 // The device's own language decides where Ñ and accented names fall.
 const nombres = new Intl.Collator();
 
@@ -184,6 +187,11 @@ export class CalculadoraDeMezclasProvider {
       precio_publico: precioPorGota(ingrediente.precio_publico, gotas_por_frasco).times(cantidad),
       precio_publico_con_envio: precioPorGota(ingrediente.precio_publico_ya_con_envio, gotas_por_frasco).times(cantidad),
     };
+  }
+
+  /** Whether adding these drops would leave the entry with more than the server takes. */
+  excedeElMaximoDeGotas({ id_ingrediente, gotas }: CantidadDeIngrediente): boolean {
+    return (this.buscarEntrada(id_ingrediente)?.gotas ?? 0) + gotas > MAXIMO_DE_GOTAS;
   }
 
   agregarIngredienteALaMezcla({ id_ingrediente, gotas }: CantidadDeIngrediente): void {
