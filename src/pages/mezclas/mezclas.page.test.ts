@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page as browser } from 'vitest/browser';
 import type { FakeRoute } from '../../platform/fakes';
 import type { HttpRequest } from '../../platform/http';
 import type { Mezcla } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { FakeNavigation, installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
+import { pull } from '../../testing/list-screens';
 import { settle } from '../../testing/settle';
 import './mezclas.page';
 import type { MezclasPage } from './mezclas.page';
@@ -13,11 +15,17 @@ function mezcla(id: number, precio_distribuidor = 21): Mezcla {
   return { id, name: `Mezcla ${id}`, precio_distribuidor };
 }
 
-/** Three pages of two blends each. */
-function pages(request: HttpRequest): FakeRoute {
-  const page = Number(request.params?.page);
-  return { body: { data: [mezcla(page * 10 + 1), mezcla(page * 10 + 2)], current_page: page, last_page: 3 } };
+/** `last` pages of `size` blends each: blend 23 is the third of page 2. */
+function paged(size: number, last: number) {
+  return (request: HttpRequest): FakeRoute => {
+    const page = Number(request.params?.page);
+    const data = Array.from({ length: size }, (_, index) => mezcla(page * 100 + index + 1));
+    return { body: { data, current_page: page, last_page: last } };
+  };
 }
+
+/** Three pages, each taller than the screen. */
+const pages = paged(20, 3);
 
 let app: TestServices;
 let page: MezclasPage;
@@ -69,12 +77,19 @@ describe('MezclasPage', () => {
   it('grows page by page as the list is scrolled to its end, and asks nothing past the last page', async () => {
     app.backend.on('GET', MEZCLAS_URL, pages);
     await show();
-    expect(rows()).toHaveLength(2);
+    expect(rows()).toHaveLength(20);
     await scrollToEnd();
     await scrollToEnd();
     await scrollToEnd();
     expect(pagesAsked()).toEqual(['1', '2', '3']);
-    expect(rows().map((row) => row.split(' Precio')[0])).toEqual(['Mezcla 11', 'Mezcla 12', 'Mezcla 21', 'Mezcla 22', 'Mezcla 31', 'Mezcla 32']);
+    expect(rows().map((row) => row.split(' Precio')[0]).filter((_, index) => index % 20 < 2)).toEqual([
+      'Mezcla 101',
+      'Mezcla 102',
+      'Mezcla 201',
+      'Mezcla 202',
+      'Mezcla 301',
+      'Mezcla 302',
+    ]);
   });
 
   it('asks for a page that failed again at the next scroll to the end', async () => {
@@ -85,7 +100,36 @@ describe('MezclasPage', () => {
     app.backend.on('GET', MEZCLAS_URL, pages);
     await scrollToEnd();
     expect(pagesAsked()).toEqual(['1', '2', '2']);
-    expect(rows()).toHaveLength(4);
+    expect(rows()).toHaveLength(40);
+  });
+
+  it.each([
+    ['until the screen is full', paged(8, 5), ['1', '2'], 16],
+    ['until the pages end', paged(2, 3), ['1', '2', '3'], 6],
+  ])('on a screen taller than the first page, asks for the next pages %s', async (_case, route, asked, shown) => {
+    await browser.viewport(414, 896);
+    app.backend.on('GET', MEZCLAS_URL, route);
+    await show();
+    await vi.waitFor(() => expect(pagesAsked()).toEqual(asked));
+    await settle(100);
+    expect(pagesAsked()).toEqual(asked);
+    expect(rows()).toHaveLength(shown);
+  });
+
+  it('reloads from page 1 when pulled down: how an offline first page is tried again', async () => {
+    app.backend.on('GET', MEZCLAS_URL, { status: 0 });
+    await show();
+    expect(rows()).toEqual([]);
+
+    app.backend.on('GET', MEZCLAS_URL, pages);
+    const complete = pull(page);
+    await vi.waitFor(() => expect(rows()).toHaveLength(20));
+    expect(complete).toHaveBeenCalledOnce();
+    await scrollToEnd();
+    pull(page);
+    // Page 1 again, in place of everything shown.
+    await vi.waitFor(() => expect(rows()).toHaveLength(20));
+    expect(pagesAsked()).toEqual(['1', '1', '2', '1']);
   });
 
   it('offline shows an empty list, and the floating button still opens the calculator', async () => {

@@ -19,8 +19,11 @@ import type { PageParams } from '../../shared/ui';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/inline-loading/inline-loading';
+import '../../components/pull-to-refresh/pull-to-refresh';
+import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import '../../components/swipe-hint/swipe-hint';
 import type { Mezcla } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import type { PaginaDeMezclas } from '../../providers/rest-api';
 import { titleBar } from '../../screen-kit/title-bar';
 import { Busy, outcome, withLoading } from '../../screen-kit/with-loading';
 import { formatMoney } from '../../shared/money';
@@ -45,6 +48,12 @@ interface Paginacion {
   ultimaPagina: number;
 }
 
+/** A page as the server answers it; anything else counts as a failed request. */
+function esPagina(respuesta: unknown): respuesta is PaginaDeMezclas {
+  const pagina = respuesta as Partial<PaginaDeMezclas> | null;
+  return Array.isArray(pagina?.data) && Number.isInteger(pagina.current_page) && Number.isInteger(pagina.last_page);
+}
+
 /** The member's saved blends, page by page: the way into the drop-price calculator. */
 export class MezclasPage extends PageElement {
   /** Every page received so far, in the server's order. */
@@ -53,6 +62,8 @@ export class MezclasPage extends PageElement {
   @state() private loading = true;
 
   private paginacion: Paginacion = { paginaActual: 1, ultimaPagina: 1 };
+  /** Counts the reloads from page 1: a page asked for before the latest one is not appended. */
+  private lectura = 0;
   private readonly app = services();
   /** A delete is out: the delete buttons wait for it. */
   private readonly busy = new Busy(this);
@@ -62,15 +73,8 @@ export class MezclasPage extends PageElement {
   }
 
   /** Asks for the page `paginaActual` names; a failed page leaves everything as it was. */
-  async obtenerMezclas(pagina = this.paginacion.paginaActual): Promise<void> {
-    const respuesta = await outcome(this.app.restApi.getMezclas({ page: pagina }));
-    // A failure shows nothing: scrolling to the end again asks for the same page.
-    if (respuesta.ok) {
-      const { data, current_page, last_page } = respuesta.value;
-      this.mezclas = [...this.mezclas, ...data];
-      this.paginacion = { paginaActual: current_page, ultimaPagina: last_page };
-    }
-    this.loading = false;
+  obtenerMezclas(pagina = this.paginacion.paginaActual): Promise<void> {
+    return this.leerPagina(pagina, false);
   }
 
   async doInfinite(event: Event): Promise<void> {
@@ -78,6 +82,13 @@ export class MezclasPage extends PageElement {
     const { paginaActual, ultimaPagina } = this.paginacion;
     if (paginaActual < ultimaPagina) await this.obtenerMezclas(paginaActual + 1);
     await scroll.complete();
+  }
+
+  /** Pulling down starts again from page 1: the way to try an offline first page again. */
+  async doRefresh(event: RefreshEvent): Promise<void> {
+    this.lectura += 1;
+    await this.leerPagina(1, true);
+    event.detail.complete();
   }
 
   editarMezcla(mezcla: Mezcla): void {
@@ -114,6 +125,7 @@ export class MezclasPage extends PageElement {
     return html`
       ${titleBar(t('mixtures'))}
       <ion-content>
+        <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
         ${this.loading ? html`<inline-loading class="mezclas-cargando"></inline-loading>` : nothing}
         ${this.mezclas.length > 0
           ? html`<swipe-hint class="mezclas-pista"></swipe-hint>
@@ -155,6 +167,33 @@ export class MezclasPage extends PageElement {
         </ion-item-options>
       </ion-item-sliding>
     `;
+  }
+
+  /** `reemplazar`: the page becomes the whole list (page 1 of a reload), else it is appended. */
+  private async leerPagina(pagina: number, reemplazar: boolean): Promise<void> {
+    const lectura = this.lectura;
+    const respuesta = await outcome(this.app.restApi.getMezclas({ page: pagina }));
+    if (lectura !== this.lectura) return;
+    this.loading = false;
+    // A failure shows nothing: scrolling to the end again asks for the same page.
+    if (!respuesta.ok || !esPagina(respuesta.value)) return;
+    const { data, current_page, last_page } = respuesta.value;
+    this.mezclas = reemplazar ? data : [...this.mezclas, ...data];
+    this.paginacion = { paginaActual: current_page, ultimaPagina: last_page };
+    void this.llenarPantalla();
+  }
+
+  /**
+   * A list shorter than the screen cannot be scrolled to its end (a tall phone, a short first
+   * page), so the next page is asked for here, until the screen is full or the pages end.
+   */
+  private async llenarPantalla(): Promise<void> {
+    await this.updateComplete;
+    const scroll = await this.querySelector('ion-content')?.getScrollElement();
+    const { paginaActual, ultimaPagina } = this.paginacion;
+    // A screen not laid out (height 0) is not known to be short.
+    if (!scroll || scroll.clientHeight === 0 || scroll.scrollHeight > scroll.clientHeight) return;
+    if (paginaActual < ultimaPagina) await this.obtenerMezclas(paginaActual + 1);
   }
 
   private abrirCalculadora(params?: PageParams): void {
