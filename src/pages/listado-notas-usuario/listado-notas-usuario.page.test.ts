@@ -125,6 +125,28 @@ describe('ListadoNotasUsuarioPage', () => {
     await vi.waitFor(() => expect(sentLists().at(-1)).toEqual([{ ...nueva, client_id: expect.any(String) }]));
   });
 
+  it('keeps an edit saved while an answer replaced the list behind the editor', async () => {
+    const original = { id: 1, body: 'Original', updated_at: 1 };
+    await app.store.set('user_notes', [original]);
+    await show();
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    app.backend.on('POST', URL, { body: [original], hold: true });
+    page.querySelector<HTMLElement>('.notas-usuario-nueva')!.click();
+    navigation.close();
+    await vi.waitFor(() => expect(sentLists()).toHaveLength(2));
+
+    page.querySelector<HTMLElement>('ion-item.nota-usuario')!.click();
+    const editing = navigation.editing;
+    app.backend.release();
+    await vi.waitFor(() => expect(page.notas![0]).not.toBe(editing));
+    Object.assign(editing, { body: 'Editada', updated_at: 2 });
+    app.backend.on('POST', URL, { body: [{ ...original, body: 'Editada', updated_at: 2 }] });
+    navigation.close({ nota: editing, nueva: false });
+
+    await vi.waitFor(() => expect(sentLists().at(-1)).toEqual([{ id: 1, body: 'Editada', updated_at: 2 }]));
+    await vi.waitFor(() => expect(rows()).toEqual([expect.stringMatching(/^Editada/)]));
+  });
+
   it('syncs the unchanged list after a cancel', async () => {
     const stored = [{ id: 1, body: 'Original', updated_at: 1 }];
     await app.store.set('user_notes', stored);

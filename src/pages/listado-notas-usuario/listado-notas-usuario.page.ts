@@ -15,7 +15,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { Subscription } from 'rxjs';
 import { PageElement } from '../page-element';
 import { services } from '../../app/services';
-import { nuevaNotaUsuario, type NotaUsuario } from '../../providers/rest-api';
+import { mismaNota, nuevaNotaUsuario, type NotaUsuario } from '../../providers/rest-api';
 import { loadingOverlay } from '../../screen-kit/overlays';
 import { titleBar } from '../../screen-kit/title-bar';
 import { tiempoRelativo } from '../../shared/relative-time';
@@ -113,6 +113,8 @@ export class ListadoNotasUsuarioPage extends PageElement {
       .catch(() => undefined);
     // A new note left blank is dropped.
     if (cierre?.nueva && cierre.nota.body.trim() !== '') this.notas = [...(this.notas ?? []), cierre.nota];
+    // An answer that came while the editor was open holds another copy of the note: the edit wins.
+    if (cierre && !cierre.nueva) this.notas = this.notas?.map((shown) => (mismaNota(shown, cierre.nota) ? cierre.nota : shown));
     this.sortNotas();
     this.requestUpdate();
     this.cargarNotas();

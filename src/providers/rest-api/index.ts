@@ -1,6 +1,6 @@
 export { RestApiProvider } from './rest-api.provider';
 export { StoragePolicy } from './storage-policy';
-export { nuevaNotaUsuario, estaVacia } from './user-notes-sync';
+export { mismaNota, nuevaNotaUsuario } from './user-notes-sync';
 export { keepShown, NothingCachedError, type ListEnvelope } from './cached-retrieval';
 export type * from './records/notas';
 export type * from './records/negocio';

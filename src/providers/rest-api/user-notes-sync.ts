@@ -33,6 +33,12 @@ function names(nota: NotaUsuario): string[] {
   return found;
 }
 
+/** Whether two records stand for the same note: the same identifier of the server's or the device's. */
+export function mismaNota(a: NotaUsuario, b: NotaUsuario): boolean {
+  const others = new Set(names(b));
+  return names(a).some((name) => others.has(name));
+}
+
 /**
  * The newer list wins, but an older deletion it no longer carries is kept: the screen drops a
  * deleted note from its list at once, and the server must still hear of the deletion.
