@@ -316,13 +316,64 @@ describe('CalculadoraPage with a saved blend', () => {
     expect(app.calculadora.ingredientesSeleccionados).toEqual([]);
   });
 
+  it('shows a spinner, not the empty-blend instruction, while the blend is fetched', async () => {
+    await withStored([]);
+    app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true } });
+    app.backend.on('GET', `${MEZCLAS_URL}/5`, { body: { mezcla: RELAJANTE }, hold: true });
+    await open({ id: 5, name: 'Relajante' });
+    await settled();
+    expect(page.querySelector('.calculadora-mezcla-cargando')!.textContent).toContain('Cargando contenido...');
+    expect(page.querySelector('.calculadora-instruccion')).toBeNull();
+
+    app.backend.release();
+    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    expect(page.querySelector('.calculadora-mezcla-cargando')).toBeNull();
+  });
+
+  it('tries the blend again with the next ingredient list when a fetch failed', async () => {
+    await withStored([]);
+    app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true }, hold: true });
+    app.backend.on('GET', `${MEZCLAS_URL}/5`, { status: 0 });
+    await open({ id: 5, name: 'Relajante' });
+    await vi.waitFor(() => expect(sent('GET', `${MEZCLAS_URL}/5`)).toHaveLength(1));
+
+    app.backend.on('GET', `${MEZCLAS_URL}/5`, { body: { mezcla: RELAJANTE } });
+    app.backend.release();
+    await vi.waitFor(() => expect(rows()).toEqual([['Aceite 1', '10'], ['Aceite 2', '2']]));
+    expect(sent('GET', `${MEZCLAS_URL}/5`)).toHaveLength(2);
+    expect(page.querySelector('.calculadora-mezcla-fallida')).toBeNull();
+  });
+
+  it.each([
+    ['no connection', { status: 0 }],
+    ['an answer that is not the blend', { body: { mezcla: { id: 6, name: 'Otra' } } }],
+  ])('says at once that the blend could not be fetched (%s), and fetches it again on a tap', async (_case, failure) => {
+    await withStored([]);
+    app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true } });
+    app.backend.on('GET', `${MEZCLAS_URL}/5`, failure);
+    await open({ id: 5, name: 'Relajante' });
+    await settled();
+    const notice = () => page.querySelector('.calculadora-mezcla-fallida');
+    await vi.waitFor(() => expect(notice()?.textContent).toContain('No se pudo cargar la mezcla.'));
+    expect(page.querySelector('.calculadora-instruccion')).toBeNull();
+    expect(page.querySelector('ion-title')!.textContent!.trim()).toBe('Relajante');
+
+    app.backend.on('GET', `${MEZCLAS_URL}/5`, { body: { mezcla: RELAJANTE } });
+    notice()!.querySelector<HTMLElement>('ion-button')!.click();
+    await vi.waitFor(() => expect(rows()).toEqual([['Aceite 1', '10'], ['Aceite 2', '2']]));
+    expect(notice()).toBeNull();
+    expect(page.querySelector('.loading-overlay')!.hasAttribute('shown')).toBe(false);
+  });
+
   it('refuses to save over a blend that could not be fetched, and sends nothing', async () => {
     await withStored([]);
     app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true } });
     app.backend.on('GET', `${MEZCLAS_URL}/5`, { status: 0 });
     await open({ id: 5, name: 'Relajante' });
     await settled();
-    await vi.waitFor(() => expect(sent('GET', `${MEZCLAS_URL}/5`)).toHaveLength(1));
+    // Tried with the stored list and again with the server's.
+    await vi.waitFor(() => expect(sent('GET', `${MEZCLAS_URL}/5`)).toHaveLength(2));
+    await vi.waitFor(() => expect(page.querySelector('.calculadora-mezcla-fallida')).not.toBeNull());
     // The member adds to the empty selection: saving now would drop the blend's own ingredients.
     app.calculadora.agregarIngredienteALaMezcla({ id_ingrediente: 3, gotas: 4 });
     page.requestUpdate();

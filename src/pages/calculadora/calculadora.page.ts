@@ -18,6 +18,7 @@ import { PageElement } from '../page-element';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/editar-cantidad/editar-cantidad';
+import '../../components/inline-loading/inline-loading';
 import '../../components/swipe-hint/swipe-hint';
 import '../../components/totales-calculadora/totales-calculadora';
 import { alertaDeDemasiadasGotas } from '../../providers/calculadora-de-mezclas/limite-de-gotas';
@@ -45,6 +46,11 @@ defineList();
 
 export const TAG = 'calculadora-page';
 
+/** The saved blend asked for, as the server answers it; anything else counts as a failed fetch. */
+function esMezcla(guardada: Mezcla | undefined, id: number): guardada is Mezcla {
+  return typeof guardada === 'object' && guardada !== null && String(guardada.id) === String(id);
+}
+
 /** From this many entries on, the totals also stand above the list. */
 const ENTRADAS_CON_TOTALES_ARRIBA = 8;
 
@@ -64,6 +70,10 @@ export class CalculadoraPage extends PageElement {
       align-items: center;
       font-size: 12px;
     }
+    calculadora-page .calculadora-mezcla-fallida {
+      margin: 48px 24px;
+      text-align: center;
+    }
     calculadora-page .calculadora-guardar {
       margin: 8px 16px 88px;
     }
@@ -79,8 +89,11 @@ export class CalculadoraPage extends PageElement {
   private readonly app = services();
   /** A save is out: the save button waits for it. */
   private readonly busy = new Busy(this);
-  /** The open blend's ingredients are in the selection: only then may it be saved over. */
-  private mezclaCargada = false;
+  /**
+   * Where the open blend's fetch stands. Only once `cargada` are its ingredients in the selection,
+   * and only then may it be saved over.
+   */
+  @state() private estadoDeMezcla: 'cargando' | 'fallida' | 'cargada' | undefined;
   private carga?: Subscription;
   private busquedaDeMezcla?: Subscription;
 
@@ -103,12 +116,12 @@ export class CalculadoraPage extends PageElement {
     const { calculadora } = this.app;
     this.carga = calculadora.cargarIngredientesDelServidor().subscribe({
       next: () => {
-        const primeraLista = !this.ingredientesListos;
         this.ingredientesListos = true;
         this.loading = false;
-        // The blend fills the selection once: a later list (the server's after the stored one)
-        // only brings new prices, and what the member changed meanwhile stays.
-        if (primeraLista && this.mezcla) {
+        // Each list tries the blend again until it has come, unless a fetch is still out. Once in,
+        // a later list (the server's after the stored one) only brings new prices, and what the
+        // member changed meanwhile stays.
+        if (this.mezcla && (this.estadoDeMezcla === undefined || this.estadoDeMezcla === 'fallida')) {
           calculadora.limpiarCalculadora();
           this.cargarMezcla();
         }
@@ -128,21 +141,36 @@ export class CalculadoraPage extends PageElement {
     const { mezcla } = this;
     if (!mezcla) return;
     const { calculadora, restApi } = this.app;
-    this.loading = true;
+    // The content waits for the ingredient retrieval to end; a retry after it shows its own spinner.
+    if (!this.carga?.closed) this.loading = true;
+    this.estadoDeMezcla = 'cargando';
     // Only the latest fetch counts: an earlier one is cancelled and its answer never arrives.
     this.busquedaDeMezcla?.unsubscribe();
     this.busquedaDeMezcla = restApi.getMezcla(mezcla.id).subscribe({
-      next: ({ mezcla: guardada }) => {
+      next: (respuesta) => {
+        const guardada = respuesta?.mezcla;
+        if (!esMezcla(guardada, mezcla.id)) {
+          this.estadoDeMezcla = 'fallida';
+          return;
+        }
         this.mezcla = guardada;
         for (const { id, ingrediente_relacionado } of guardada.ingredientes ?? []) {
           calculadora.agregarIngredienteALaMezcla({ id_ingrediente: id, gotas: ingrediente_relacionado.gotas });
         }
-        this.mezclaCargada = true;
+        this.estadoDeMezcla = 'cargada';
         this.requestUpdate();
       },
       // The selection stays empty, and saving stays refused until the blend has arrived.
-      error: () => undefined,
+      error: () => {
+        this.estadoDeMezcla = 'fallida';
+      },
     });
+  }
+
+  /** The failure notice's button: the selection is emptied again for the blend to fill. */
+  reintentarMezcla(): void {
+    this.app.calculadora.limpiarCalculadora();
+    this.cargarMezcla();
   }
 
   async mostrarModalAgregarIngrediente(): Promise<void> {
@@ -173,7 +201,7 @@ export class CalculadoraPage extends PageElement {
   async ingresarNombreParaLaMezcla(): Promise<void> {
     const { dialogs, translate } = this.app;
     // Saving an open blend that never arrived would replace its ingredients with whatever is listed now.
-    if (this.mezcla && !this.mezclaCargada) {
+    if (this.mezcla && this.estadoDeMezcla !== 'cargada') {
       const texts = await translate.get(['error_saving_mix', 'please_try_again_later', 'ok']);
       await dialogs.alert({ header: texts.error_saving_mix, message: texts.please_try_again_later, buttons: [{ text: texts.ok }] });
       return;
@@ -243,10 +271,12 @@ export class CalculadoraPage extends PageElement {
 
   private renderSeleccion() {
     const { ingredientesSeleccionados: seleccion, preciosExactosDeLaMezcla: totales } = this.app.calculadora;
+    const estado = this.renderEstadoDeMezcla();
     if (seleccion.length === 0) {
-      return html`<p class="calculadora-instruccion">${t('instruction_to_empty_ingrediente_calculator')}</p>`;
+      return estado ?? html`<p class="calculadora-instruccion">${t('instruction_to_empty_ingrediente_calculator')}</p>`;
     }
     return html`
+      ${estado ?? nothing}
       ${seleccion.length >= ENTRADAS_CON_TOTALES_ARRIBA ? this.renderTotales(totales) : nothing}
       <swipe-hint class="calculadora-pista"></swipe-hint>
       <ion-list>${repeat(seleccion, (entrada) => entrada.id_ingrediente, (entrada) => this.renderEntrada(entrada))}</ion-list>
@@ -261,6 +291,18 @@ export class CalculadoraPage extends PageElement {
         ${t('save')}
       </ion-button>
     `;
+  }
+
+  /** An open blend not in yet: a spinner while it is fetched, else what went wrong and a retry. */
+  private renderEstadoDeMezcla() {
+    if (!this.mezcla || this.estadoDeMezcla === 'cargada') return undefined;
+    if (this.estadoDeMezcla === 'fallida') {
+      return html`<div class="calculadora-mezcla-fallida">
+        <p>${t('error_loading_mix')}</p>
+        <ion-button fill="outline" @click=${() => this.reintentarMezcla()}>${t('retry')}</ion-button>
+      </div>`;
+    }
+    return html`<inline-loading class="calculadora-mezcla-cargando"></inline-loading>`;
   }
 
   private renderEntrada(entrada: IngredienteSeleccionado) {
