@@ -39,9 +39,10 @@ async function save(page: Page, name: string, prefilled: string): Promise<void> 
   await expect(alert.locator('input')).toHaveValue(prefilled);
   await alert.locator('input').fill(name);
   await alert.getByRole('button', { name: 'Guardar' }).click();
-  // The saved blends become the tab's only page, loaded afresh.
+  // The saved blends, loaded afresh, stand on the share cards.
   await expect(calculator(page)).toHaveCount(0);
   await expect(blends(page)).toHaveCount(1);
+  await expect(blends(page).locator('ion-back-button')).toBeVisible();
 }
 
 /** Drags a row from its right edge towards the left, as a finger would. */
@@ -110,4 +111,31 @@ test('a member prices a blend, saves, reopens, changes and deletes it, and finds
   await blends(page).getByRole('button', { name: 'Calculadora de precio por gota' }).click();
   await expect(row(page, 'Menta').locator('editar-cantidad')).toHaveText('3');
   await expect(calculator(page).locator('totales-calculadora ion-badge').first()).toHaveText('$5.46');
+});
+
+test('after a save the share tab leads home: back to the share cards, and its tab button back to them too', async ({ page }) => {
+  await signIn(page);
+  await openSavedBlends(page);
+  await blends(page).getByRole('button', { name: 'Calculadora de precio por gota' }).click();
+  await addIngredient(page, 'menta', 'Menta', '3', '$5.46');
+  await save(page, 'Fresca', '');
+  await expect(savedBlend(page, 'Fresca')).toBeVisible();
+
+  await blends(page).locator('ion-back-button').click();
+  await expect(page.locator('tab-comparte-page card-big', { hasText: 'Calculadora de precio por gota' })).toBeVisible();
+  await expect(blends(page)).toHaveCount(0);
+
+  // Tapping the selected tab takes any of the tabs back to its root.
+  await page.locator('tab-comparte-page card-big', { hasText: 'Calculadora de precio por gota' }).click();
+  await expect(savedBlend(page, 'Fresca')).toBeVisible();
+  await page.locator('ion-tab-button', { hasText: 'Comparte' }).click();
+  await expect(blends(page)).toHaveCount(0);
+  await expect(page.locator('tab-comparte-page ion-title')).toHaveText('Comparte');
+
+  await page.locator('ion-tab-button', { hasText: 'Vive' }).click();
+  await page.locator('tab-notas-page card-big', { hasText: 'Alfabéticamente' }).click();
+  await expect(page.locator('notas-alfabeticamente-page')).toBeVisible();
+  await page.locator('ion-tab-button', { hasText: 'Vive' }).click();
+  await expect(page.locator('notas-alfabeticamente-page')).toHaveCount(0);
+  await expect(page.locator('tab-notas-page ion-title')).toHaveText('Vive');
 });

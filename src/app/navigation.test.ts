@@ -96,6 +96,19 @@ describe('IonicNavigation', () => {
     expect(pages(inner).map((page) => page.localName)).toEqual(['nav-test-b', 'nav-test-a', 'nav-test-a']);
   });
 
+  it('sets a whole stack: the last page shows with its parameters, the others behind it to go back to', async () => {
+    await rootNavigation.setRoot('AboutPage');
+    await rootNavigation.push('FavoritosPage');
+    await rootNavigation.push('AboutPage');
+    await navigation.setStack(root, [{ page: 'AboutPage' }, { page: 'FavoritosPage', params: { nota: 4 } }]);
+    // ion-nav builds a page under the top one only when it is gone back to.
+    expect(pages(root).map((page) => [page.localName, page.nota])).toEqual([['nav-test-b', 4]]);
+    expect(await root.getLength()).toBe(2);
+    await root.pop();
+    expect(pages(root).map((page) => page.localName)).toEqual(['nav-test-a']);
+    expect(await root.getLength()).toBe(1);
+  });
+
   it('rejects a page that is not in the registry and leaves the stack as it was', async () => {
     await rootNavigation.setRoot('AboutPage');
     await expect(navigation.push(pages(root)[0], 'EditarDatosUsuarioPage')).rejects.toThrow('EditarDatosUsuarioPage');

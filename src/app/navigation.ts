@@ -19,6 +19,8 @@ export interface PageNavigation {
   push(from: Element, page: PageName, params?: PageParams): Promise<void>;
   /** Replaces the whole stack `from` is shown in (or `from` itself when it is an `ion-nav`). */
   setRoot(from: Element, page: PageName, params?: PageParams, direction?: Direction): Promise<void>;
+  /** Replaces that whole stack with `pages`, root first; the last one shows, the others are behind it. */
+  setStack(from: Element, pages: readonly StackPage[]): Promise<void>;
   /** Shows a page with a stack of its own over everything; answers the data it is dismissed with. */
   modal<T>(page: PageName, params?: PageParams): Promise<T | undefined>;
   /** Closes the modal `from` is shown in, handing `data` to its opener. */
@@ -27,6 +29,12 @@ export interface PageNavigation {
   has(page: PageName): boolean;
   /** The page named by an address such as "#/mas" (its route segment), if any. */
   pageAt(hash: string): PageName | undefined;
+}
+
+/** One page of a stack set whole. */
+export interface StackPage {
+  page: PageName;
+  params?: PageParams;
 }
 
 /** ion-nav, ion-modal and the page registry behind `PageNavigation`. */
@@ -51,6 +59,12 @@ export class IonicNavigation implements PageNavigation {
     const stack = stackOf(from);
     // ion-nav plays a root change backwards unless told otherwise.
     await stack.setRoot(await this.load(page), params, { direction });
+  }
+
+  async setStack(from: Element, pages: readonly StackPage[]): Promise<void> {
+    const stack = stackOf(from);
+    const views = await Promise.all(pages.map(async ({ page, params = {} }) => ({ component: await this.load(page), componentProps: params })));
+    await stack.setPages(views);
   }
 
   async modal<T>(page: PageName, params: PageParams = {}): Promise<T | undefined> {

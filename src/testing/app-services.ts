@@ -1,7 +1,7 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import { initialize } from '@ionic/core/components';
-import type { PageNavigation } from '../app/navigation';
+import type { PageNavigation, StackPage } from '../app/navigation';
 import type { PageName } from '../shared/page-names';
 import { createProviders, setServices, type AppServices } from '../app/services';
 import { TranslateService } from '../shared/translate';
@@ -23,11 +23,13 @@ initialize({ innerHTMLTemplatesEnabled: false });
 export const SERVER = 'https://server.test';
 
 export interface StackCall {
-  method: 'push' | 'setRoot';
+  method: 'push' | 'setRoot' | 'setStack';
   from: Element;
+  /** The page shown after the call (for setStack, the last of `pages`). */
   page: PageName;
   params?: PageParams;
   direction?: Direction;
+  pages?: readonly StackPage[];
 }
 
 /** In-tab navigation for tests: records the calls; pages outside `pages` reject, as unregistered ones do. */
@@ -44,6 +46,13 @@ export class FakeNavigation implements PageNavigation {
   async setRoot(from: Element, page: PageName, params?: PageParams, direction?: Direction): Promise<void> {
     this.calls.push({ method: 'setRoot', from, page, params, direction });
     if (!this.has(page)) throw new Error(`no page ${page}`);
+  }
+
+  async setStack(from: Element, pages: readonly StackPage[]): Promise<void> {
+    const shown = pages.at(-1)!;
+    this.calls.push({ method: 'setStack', from, page: shown.page, params: shown.params, pages });
+    const missing = pages.find(({ page }) => !this.has(page));
+    if (missing) throw new Error(`no page ${missing.page}`);
   }
 
   async modal<T>(): Promise<T | undefined> {

@@ -40,7 +40,7 @@ function entradas(count: number): IngredienteSeleccionado[] {
 async function withStored(seleccion: IngredienteSeleccionado[], ingredientes: Ingrediente[] | null = INGREDIENTES): Promise<void> {
   const stored: Record<string, unknown> = { ultimos_ingredientes_seleccionados: seleccion };
   if (ingredientes) stored.ingredientes = { hash: 'h1', models: ingredientes };
-  app = await installTestServices({ store: new MemoryStore(stored), navigation: new FakeNavigation(['MezclasPage']) });
+  app = await installTestServices({ store: new MemoryStore(stored), navigation: new FakeNavigation(['TabCompartePage', 'MezclasPage']) });
 }
 
 /** Shows the calculator as the saved blends screen opens it, with or without a blend. */
@@ -196,7 +196,9 @@ describe('CalculadoraPage saving', () => {
       ingredientes: [{ id: 1, gotas: 10 }],
     });
     expect(app.dialogs.loadings).toEqual([{ message: 'Por favor espere', dismissed: true }]);
-    expect(app.navigation.calls[0]).toMatchObject({ method: 'setRoot', from: page, page: 'MezclasPage' });
+    expect(app.navigation.calls).toEqual([
+      { method: 'setStack', from: page, page: 'MezclasPage', params: undefined, pages: [{ page: 'TabCompartePage' }, { page: 'MezclasPage' }] },
+    ]);
     expect(app.calculadora.ingredientesSeleccionados).toEqual([]);
   });
 

@@ -342,7 +342,7 @@ export class CalculadoraPage extends PageElement {
     ></totales-calculadora>`;
   }
 
-  /** Sends a save; on success the tab's stack starts again from the saved blends, the saved one among them. */
+  /** Sends a save; on success the tab's stack is the share cards and, on them, the saved blends afresh. */
   private async enviar(peticion: Observable<unknown>): Promise<void> {
     const { calculadora, navigation, translate } = this.app;
     await this.busy.run(async () => {
@@ -353,7 +353,8 @@ export class CalculadoraPage extends PageElement {
       );
       if (!guardada.ok) return;
       calculadora.limpiarCalculadora();
-      await navigation.setRoot(this, 'MezclasPage');
+      // The share cards stay under the fresh list, so back (and the tab) lead home from it.
+      await navigation.setStack(this, [{ page: 'TabCompartePage' }, { page: 'MezclasPage' }]);
     });
   }
 
