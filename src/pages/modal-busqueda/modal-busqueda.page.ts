@@ -44,11 +44,16 @@ export function aplanarResultados(respuesta: RespuestaBusqueda): ResultadoBusque
   );
 }
 
-/** The flow of rows, sized at first as 110 pixels each until they are measured. */
+/**
+ * The flow of rows, sized at first as 110 pixels each until they are measured, built only three
+ * rows past the screen's edges (the library's default is 1,000 pixels): every keystroke draws
+ * the list anew, and the rows past those three come in as the member scrolls.
+ */
 class ResultRows extends FlowLayout {
   constructor(...parts: ConstructorParameters<typeof FlowLayout>) {
     super(...parts);
     this._itemSize = { width: this._itemSize.width, height: 110 };
+    this._overhang = 3 * 110;
   }
 }
 
