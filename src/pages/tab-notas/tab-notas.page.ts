@@ -102,11 +102,14 @@ export class TabNotasPage extends PageElement {
     this.cardsUsos.follow(this.app.restApi.getListadoCardsNotas(storagePolicy), { showLoading: true });
   }
 
-  /** The server's note cards and the home cards' titles and pictures, both at once; the first to end ends the animation. */
+  /**
+   * The server's note cards and the home cards' titles and pictures, both at once; the first to end
+   * ends the animation. The home cards are read again once the server's in-app data is stored.
+   */
   doRefresh(event: RefreshEvent): void {
     this.cardsUsos.refreshing(event.detail);
     this.conseguirListado(StoragePolicy.ServerOrCache);
-    this.app.inAppData.syncInAppData().then(
+    this.app.inAppData.syncInAppData({ hastaGuardar: true }).then(
       () => {
         this.cardsUsos.endRefresh();
         this.obtenerInAppData();

@@ -247,6 +247,20 @@ describe('synchronisation', () => {
     expect(record(memory, 'tarjeta-futura')).toMatchObject({ image: 'images/tarjeta-futura.gif' });
   });
 
+  it.each([
+    ['first list', {}, 'Agenda Ondivar'],
+    ['records of every list are stored, pictures included', { hastaGuardar: true }, 'Junio'],
+  ])('resolves once the %s', async (_case, options, title) => {
+    const stored = { in_app_data_eventos: { title: 'Agenda Ondivar', image: null, fileServer: PICTURE, updated_at: EVENTOS.updated_at } };
+    const { memory, api, provider } = await setUp({ stored });
+    api.deliveries = [[EVENTOS], [{ ...EVENTOS, updated_at: '2024-06-01 09:00:00', text: 'Junio' }]];
+
+    await expect(provider.syncInAppData(options)).resolves.toBe(true);
+
+    expect(record(memory, 'eventos')?.title).toBe(title);
+    if (options.hastaGuardar) expect(record(memory, 'eventos')?.image).toBe('images/eventos.png');
+  });
+
   it('fails with the request failure when nothing was delivered; the cards stay built-in', async () => {
     const { provider, api } = await setUp();
     api.failure = new HttpFailure(0, null);

@@ -30,6 +30,11 @@ export interface NombreYExtension {
   extension: string;
 }
 
+/** A list gone through; `guardados` settles once every record it started is written (or given up). */
+interface Recorrido {
+  guardados: Promise<unknown>;
+}
+
 const STORAGE_PREFIX = 'in_app_data_';
 const IMAGES_DIRECTORY = 'images';
 
@@ -80,35 +85,50 @@ export class InAppDataProvider {
   /**
    * Goes through every in-app list delivered (stored, then the server's). Resolves with true once the
    * first one has been gone through; rejects when the retrieval fails before delivering anything.
+   * With `hastaGuardar`, resolves only once every list has been gone through and every record it
+   * started is stored, so that cards read then show what the server just sent.
    */
-  syncInAppData(): Promise<boolean> {
+  syncInAppData(options: { hastaGuardar?: boolean } = {}): Promise<boolean> {
     return new Promise((resolve, reject) => {
-      let runs: Promise<void> | undefined;
+      let runs: Promise<Recorrido> | undefined;
+      const stored: Promise<unknown>[] = [];
+      const ended = () => void Promise.all(stored).then(() => resolve(true));
       this.api.getInAppData(StoragePolicy.CacheThenServer).subscribe({
         next: (items) => {
           const first = runs === undefined;
-          runs = (runs ?? Promise.resolve()).then(() => this.procesarRespuestaServidor(items));
-          if (first) void runs.then(() => resolve(true));
+          const run = (runs ?? Promise.resolve()).then(() => this.recorrer(items));
+          runs = run;
+          stored.push(run.then(({ guardados }) => guardados));
+          if (first && !options.hastaGuardar) void run.then(() => resolve(true));
         },
         error: (error: unknown) => {
           if (runs === undefined) reject(error);
+          else ended();
         },
+        complete: ended,
       });
     });
   }
 
   /** Starts storing every item whose version differs from the stored one; never fails. */
   async procesarRespuestaServidor(items: InAppDataItem[]): Promise<void> {
+    await this.recorrer(items);
+  }
+
+  /** Goes through one list: answers once gone through, with the records it started still on their way. */
+  private async recorrer(items: InAppDataItem[]): Promise<Recorrido> {
+    const started: Promise<void>[] = [];
     try {
       for (const item of items) {
         const stored = await this.store.get<InformacionInAppData>(STORAGE_PREFIX + item.app_id);
         if (stored && stored.updated_at === item.updated_at) continue;
         // Downloads run in the background; the next item does not wait for them.
-        void this.guardarNuevaInformacionInAppData(item);
+        started.push(this.guardarNuevaInformacionInAppData(item));
       }
     } catch {
       // A bad list or an unreadable store ends the run; items already started go on.
     }
+    return { guardados: Promise.all(started) };
   }
 
   /** Downloads the item's picture and replaces its card's record; on any failure nothing is written. */
