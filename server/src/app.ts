@@ -8,6 +8,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { AttemptCounters } from './accounts/attempt-counters.js';
 import { authRoutes } from './accounts/auth-routes.js';
 import { chooseMailer } from './accounts/mail.js';
 import { Members } from './accounts/members.js';
@@ -17,29 +18,33 @@ import { ProfilePhotos } from './accounts/photos.js';
 import { memberGuard } from './accounts/require-member.js';
 import { Sessions } from './accounts/sessions.js';
 import { UnlockRequests } from './accounts/unlock-requests.js';
+import { UploadClaims } from './accounts/upload-claims.js';
 import { userRoutes } from './accounts/user-routes.js';
 import { appFiles, namesAFile, sendAppPage } from './app-files.js';
 import { contentRoutes } from './content/index.js';
-import { openDatabase, type Database } from './db.js';
+import { Database } from './data/database.js';
 import './fastify-types.js';
 import { sendError } from './http-errors.js';
 import { phoneOrigins } from './phone-origins.js';
 import { loggerOptions, type LogSetting } from './request-log.js';
 import { prepareDatabase, type SeedPasswords } from './seed.js';
-import { DEFAULT_SETTINGS, type ServerSettings } from './settings.js';
+import { DEFAULT_SETTINGS, PROJECT_ROOT, type ServerSettings } from './settings.js';
 
 export type { AttemptLimit, ServerSettings } from './settings.js';
 export type { SeedPasswords } from './seed.js';
 
 /** Where the server's data is, and any settings that differ from DEFAULT_SETTINGS. */
 export interface AppOptions extends Partial<ServerSettings> {
-  /** A database file (created when missing), ":memory:", or an open database, which stays open on close. */
+  /**
+   * A SQLite file (created when missing), ":memory:", a postgres:// address, or an open data
+   * layer, which stays open on close.
+   */
   database: string | Database;
   /** Origin under which the server is reached, used for absolute file addresses. */
   publicAddress: string;
   /** Folder of the built app, served at "/" with index.html for every other non-API path. */
   staticDir?: string;
-  /** Where profile photos go; by default "uploads" beside the database file, or a temporary folder. */
+  /** Where profile photos go; by default "uploads" beside the SQLite file, a temporary folder for ":memory:", or data/uploads on PostgreSQL. */
   uploadsDir?: string;
   /** Off by default; true logs to standard output, a stream receives the lines itself. */
   logger?: LogSetting;
@@ -74,30 +79,28 @@ interface UploadsFolder {
   temporary: boolean;
 }
 
-function uploadsFolder(db: Database, configured: string | undefined): UploadsFolder {
-  if (configured) {
-    mkdirSync(configured, { recursive: true });
-    return { dir: configured, temporary: false };
-  }
-  if (db.memory) return { dir: mkdtempSync(join(tmpdir(), 'olvessa-uploads-')), temporary: true };
-  const dir = join(dirname(db.name), 'uploads');
+function uploadsFolder(database: Database, configured: string | undefined): UploadsFolder {
+  if (!configured && database.memory) return { dir: mkdtempSync(join(tmpdir(), 'olvessa-uploads-')), temporary: true };
+  const dir = configured ?? (database.file ? join(dirname(database.file), 'uploads') : join(PROJECT_ROOT, 'data', 'uploads'));
   mkdirSync(dir, { recursive: true });
   return { dir, temporary: false };
 }
 
 /** The whole reference server: accounts, content, uploaded photos and, optionally, the built app. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options };
   const ownsDatabase = typeof options.database === 'string';
-  const db = typeof options.database === 'string' ? openDatabase(options.database) : options.database;
+  const database =
+    typeof options.database === 'string' ? Database.open(options.database, settings.databasePoolSize) : options.database;
+  const { db } = database;
   const publicAddress = options.publicAddress.replace(/\/+$/, '');
   try {
-    await prepareDatabase(db, publicAddress, options.seedPasswords);
+    await prepareDatabase(database, publicAddress, options.seedPasswords);
   } catch (error) {
-    if (ownsDatabase) db.close();
+    if (ownsDatabase) await database.close();
     throw error;
   }
-  const uploads = uploadsFolder(db, options.uploadsDir);
-  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options };
+  const uploads = uploadsFolder(database, options.uploadsDir);
 
   // Trusting one hop: the address is the one the proxy in front saw, not one a client wrote into the header.
   const app = Fastify({
@@ -106,7 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
   });
   app.addHook('onClose', async () => {
-    if (ownsDatabase) db.close();
+    if (ownsDatabase) await database.close();
     if (uploads.temporary) rmSync(uploads.dir, { recursive: true, force: true });
   });
 
@@ -121,7 +124,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.setErrorHandler(sendError);
     // Brotli, else gzip, as the request accepts; answers under 1 KB (such as "unchanged") go as they are.
     // Brotli's quality 5 beats gzip on the app's scripts and still compresses the main one in about 12 ms.
-    await app.register(compress, { encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5 } } });
+    await app.register(compress, {
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    });
 
     const { staticDir } = options;
     app.setNotFoundHandler(async (request, reply) => {
@@ -139,12 +145,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const sessions = new Sessions(db, settings.sessionIdleMs);
     const mailer = chooseMailer(settings.smtpUrl, settings.mailFrom, new Outbox(db), app.log);
     app.addHook('onClose', async () => mailer.close());
+    app.decorate('database', database);
     app.decorate('db', db);
     app.decorate('config', { publicAddress });
     app.decorateRequest('memberId', 0);
     app.decorate('requireMember', memberGuard(sessions, members));
 
-    await app.register(rateLimit, { global: false });
+    // Counted in the database, so the limits hold across every server process.
+    await app.register(rateLimit, { global: false, store: new AttemptCounters(db).store() });
     await app.register(authRoutes, {
       members,
       sessions,
@@ -156,6 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       members,
       sessions,
       photos: new ProfilePhotos(uploads.dir, publicAddress),
+      uploads: new UploadClaims(db),
       photoMaxBytes: settings.photoMaxBytes,
       passwordChangeRateLimit: settings.passwordChangeRateLimit,
     });

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Db } from './data/database.js';
 import type { onRequestAsyncHookHandler } from 'fastify';
 
 export interface ServerConfig {
@@ -8,7 +8,9 @@ export interface ServerConfig {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database;
+    /** The data layer, and its query builder. */
+    database: Database;
+    db: Db;
     config: ServerConfig;
     /** onRequest hook of member routes: answers 401 unless a valid bearer token is sent, before any body is read. */
     requireMember: onRequestAsyncHookHandler;

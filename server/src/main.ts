@@ -3,7 +3,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { demoLogins, seedPasswordsFrom } from './seed.js';
-import { appLocation, databaseLocation, serverSettings, wholeNumber } from './settings.js';
+import { appLocation, databaseLocation, serverSettings, uploadsLocation, wholeNumber } from './settings.js';
 
 /**
  * A free port for PORT=0, picked before the app is built because the public address, which
@@ -35,6 +35,7 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
   const app = await buildApp({
     ...serverSettings(env),
     database: databaseLocation(env),
+    uploadsDir: uploadsLocation(env),
     publicAddress,
     staticDir: servesApp ? dist : undefined,
     logger: true,
@@ -48,7 +49,8 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
   // Tests and the flows read the first line; people read the rest.
   console.log(`listening on ${address}`);
   console.log(`Olvessa está en ${publicAddress}`);
-  if (!servesApp) console.log(`(Solo la API: no hay app construida en ${dist}. Ejecuta "npm run build" para servir también la app.)`);
+  if (!servesApp)
+    console.log(`(Solo la API: no hay app construida en ${dist}. Ejecuta "npm run build" para servir también la app.)`);
   console.log('Cuentas de demostración (correo o ID Ondivar / contraseña):');
   for (const login of demoLogins(seedPasswords)) {
     console.log(`  ${login.email} o ${login.memberId} / ${login.password}`);

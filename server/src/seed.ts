@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import { Members, type NewMember } from './accounts/members.js';
-import { createContentSchema, seedContent } from './content/index.js';
-import { createAccountSchema } from './db.js';
+import { seedContent } from './content/index.js';
+import type { Database } from './data/database.js';
 import { hashPassword } from './hashing.js';
 
 export interface SeedLogin {
@@ -60,20 +59,29 @@ async function seededMembers(passwords: SeedPasswords): Promise<NewMember[]> {
   ]);
 }
 
+const MEMBERS_SEEDED = 'members_seeded';
+
+/** A new database gets the seeded members once; a database whose members were all removed stays without. */
+async function seedMembers(database: Database, passwords: SeedPasswords): Promise<void> {
+  await database.transaction(async (trx) => {
+    await database.exclusive(trx, 'seeding');
+    if (await trx.selectFrom('content_meta').select('key').where('key', '=', MEMBERS_SEEDED).executeTakeFirst()) return;
+    // Files made before this mark was kept were seeded when they were made.
+    const isNew = (await trx.selectFrom('members').select('id').limit(1).executeTakeFirst()) === undefined;
+    if (isNew) {
+      const table = new Members(trx);
+      for (const member of await seededMembers(passwords)) await table.insert(member);
+    }
+    await trx.insertInto('content_meta').values({ key: MEMBERS_SEEDED, value: '1' }).execute();
+  });
+}
+
 /**
- * Creates any missing tables; a new database also gets the seeded members. The demo content is
+ * Brings the schema up to date; a new database also gets the seeded members. The demo content is
  * seeded when missing and its file addresses follow the public address on every start.
  */
-export async function prepareDatabase(db: Database, publicAddress: string, passwords: SeedPasswords = {}): Promise<void> {
-  const isNew = db.pragma('user_version', { simple: true }) === 0;
-  const members = isNew ? await seededMembers(passwords) : [];
-  db.transaction(() => {
-    createAccountSchema(db);
-    createContentSchema(db);
-    seedContent(db, publicAddress);
-    if (!isNew) return;
-    const table = new Members(db);
-    for (const member of members) table.insert(member);
-    db.pragma('user_version = 1');
-  })();
+export async function prepareDatabase(database: Database, publicAddress: string, passwords: SeedPasswords = {}): Promise<void> {
+  await database.migrate();
+  await seedMembers(database, passwords);
+  await seedContent(database, publicAddress);
 }

@@ -1,15 +1,26 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { IN_MEMORY, isPostgresUrl } from './data/database.js';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-export const IN_MEMORY = ':memory:';
-
-/** OLVESSA_DB, or data/olvessa.db in the project. */
+/** Where the data is: OLVESSA_DATABASE_URL (a PostgreSQL database) when set; otherwise the SQLite file OLVESSA_DB, or data/olvessa.db in the project. */
 export function databaseLocation(env: NodeJS.ProcessEnv = process.env): string {
+  const url = env.OLVESSA_DATABASE_URL?.trim();
+  if (url) {
+    // The address may hold a password: the message names the variable, never its value.
+    if (!isPostgresUrl(url)) throw new Error('OLVESSA_DATABASE_URL debe empezar con postgres:// o postgresql://.');
+    return url;
+  }
   const configured = env.OLVESSA_DB?.trim();
   if (configured === IN_MEMORY) return IN_MEMORY;
   return configured ? resolve(configured) : join(PROJECT_ROOT, 'data', 'olvessa.db');
+}
+
+/** OLVESSA_UPLOADS_DIR: where profile photos go; unset, beside the SQLite file, or data/uploads in the project. */
+export function uploadsLocation(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const configured = env.OLVESSA_UPLOADS_DIR?.trim();
+  return configured ? resolve(configured) : undefined;
 }
 
 /** OLVESSA_APP_DIR, or dist/ in the project: the built app the server serves. */
@@ -61,6 +72,8 @@ export interface ServerSettings {
   /** smtp:// or smtps:// address of the mail server; without one, mail stays in the outbox table. */
   smtpUrl: string | undefined;
   mailFrom: string;
+  /** Connections each server process keeps to PostgreSQL. */
+  databasePoolSize: number;
 }
 
 const MINUTE = 60_000;
@@ -80,6 +93,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   maxIngredientes: 100,
   smtpUrl: undefined,
   mailFrom: 'Olvessa <no-responder@olvessa.test>',
+  databasePoolSize: 10,
 };
 
 /** scheme://host[:port], nothing after: what a browser sends as Origin. */
@@ -140,5 +154,6 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
     maxIngredientes: wholeNumber(env, 'OLVESSA_MAX_INGREDIENTES', d.maxIngredientes, 1),
     smtpUrl: smtpAddress(env),
     mailFrom: env.OLVESSA_MAIL_FROM?.trim() || d.mailFrom,
+    databasePoolSize: wholeNumber(env, 'OLVESSA_DATABASE_POOL', d.databasePoolSize, 1),
   };
 }

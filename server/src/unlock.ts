@@ -1,23 +1,23 @@
 // Operator command: lifts a member's device binding, once the leaders have decided so.
 // Usage: npm run server:unlock -- <e-mail or Ondivar member ID>
 import { liftDeviceBinding } from './accounts/device-unlock.js';
-import { openExistingDatabase, type Database } from './db.js';
+import { Database, isPostgresUrl } from './data/database.js';
 import { databaseLocation } from './settings.js';
 
-function unlock(login: string | undefined, location: string): number {
+async function unlock(login: string | undefined, location: string): Promise<number> {
   if (!login?.trim()) {
     console.error('Uso: npm run server:unlock -- <correo o ID Ondivar>');
     return 2;
   }
-  let db: Database;
+  let database: Database;
   try {
-    db = openExistingDatabase(location);
+    database = Database.openExisting(location);
   } catch {
     console.error(`No se encontró la base de datos en ${location} (se toma de OLVESSA_DB).`);
     return 1;
   }
   try {
-    const outcome = liftDeviceBinding(db, login);
+    const outcome = await liftDeviceBinding(database, login);
     if (outcome.kind === 'unknown') {
       console.error(`No hay ningún miembro con el correo o ID "${login.trim()}".`);
       return 1;
@@ -31,11 +31,13 @@ function unlock(login: string | undefined, location: string): number {
     );
     return 0;
   } catch (error) {
-    console.error(`No se pudo levantar el bloqueo: ${error instanceof Error ? error.message : String(error)}`);
+    // A PostgreSQL address may hold a password: it is named by its variable, never shown.
+    const where = isPostgresUrl(location) ? 'la base de datos de OLVESSA_DATABASE_URL' : location;
+    console.error(`No se pudo levantar el bloqueo en ${where}: ${error instanceof Error ? error.message : String(error)}`);
     return 1;
   } finally {
-    db.close();
+    await database.close();
   }
 }
 
-process.exitCode = unlock(process.argv[2], databaseLocation());
+process.exitCode = await unlock(process.argv[2], databaseLocation());

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppOptions } from '../src/app.js';
-import { DEMO, OTRA, signIn, testApp } from './support.js';
+import { DEMO, OTRA, rowCount, signIn, testApp } from './support.js';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -84,7 +84,7 @@ describe('sign-in limits', () => {
     await signInFrom(from('192.0.2.1'), DEMO.email, 'wrong-one');
     expect((await unlockFrom(from('192.0.2.1'), DEMO.email, DEMO.password)).statusCode).toBe(429);
     expect((await signInFrom(from('192.0.2.1'), DEMO.email, DEMO.password)).statusCode).toBe(429);
-    expect(app.db.prepare('SELECT count(*) FROM unlock_requests').pluck().get()).toBe(0);
+    expect(await rowCount(app, 'unlock_requests')).toBe(0);
   });
 });
 
@@ -115,7 +115,7 @@ describe('password change limit', () => {
 describe('password recovery limits', () => {
   const reset = (where: Partial<InjectOptions>, email: string) =>
     app.inject({ ...where, method: 'POST', url: '/api/auth/reset', payload: { email, language: 'es' } });
-  const mails = () => app.db.prepare('SELECT count(*) FROM outbox').pluck().get();
+  const mails = () => rowCount(app, 'outbox');
 
   it('limit requests per e-mail and per address, mailing nothing once refused', async () => {
     app = await testApp({
@@ -127,11 +127,11 @@ describe('password recovery limits', () => {
     const perEmail = await reset(from('192.0.2.3'), DEMO.email);
     expect(perEmail.statusCode).toBe(429);
     expect(perEmail.json().message).toMatch(/^Demasiados intentos\. Intenta de nuevo en \d+ minutos\.$/);
-    expect(mails()).toBe(2);
+    expect(await mails()).toBe(2);
 
     expect((await reset(from('192.0.2.1'), OTRA.email)).statusCode).toBe(200);
     expect((await reset(from('192.0.2.1'), 'nadie@ondivar.test')).statusCode).toBe(200);
     expect((await reset(from('192.0.2.1'), 'otra.vez@ondivar.test')).statusCode).toBe(429);
-    expect(mails()).toBe(3);
+    expect(await mails()).toBe(3);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { liftDeviceBinding } from '../src/accounts/device-unlock.js';
 import { hashSecret } from '../src/hashing.js';
 import { DENIED_REASON } from '../src/seed.js';
-import { BAJA, DEMO, login, OTRA, PUBLIC_ADDRESS, signIn, testApp } from './support.js';
+import { BAJA, DEMO, login, OTRA, PUBLIC_ADDRESS, rowCount, signIn, testApp } from './support.js';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -28,7 +28,7 @@ describe('login', () => {
   it('stores the token only as its hash', async () => {
     const { authorization } = await signIn(app);
     const token = authorization.slice('Bearer '.length);
-    const stored = app.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    const stored = (await app.db.selectFrom('sessions').select('token_hash').execute()).map((row) => row.token_hash);
     expect(stored).toEqual([hashSecret(token)]);
   });
 
@@ -50,7 +50,9 @@ describe('login', () => {
     const response = await login(app, BAJA.email, BAJA.password);
     expect(response.statusCode).toBe(401);
     expect(response.json()).toMatchObject({ reason: DENIED_REASON });
-    expect(app.db.prepare('SELECT device_uuid FROM members WHERE email = ?').pluck().get(BAJA.email)).toBeNull();
+    expect(
+      (await app.db.selectFrom('members').select('device_uuid').where('email', '=', BAJA.email).executeTakeFirst())?.device_uuid,
+    ).toBeNull();
   });
 
   it.each([
@@ -65,7 +67,7 @@ describe('login', () => {
     const body = response.json<{ errors: Record<string, string[]>; message: string }>();
     expect(body.errors[field]?.[0]).toEqual(expect.any(String));
     expect(body.message).toBe(body.errors[field]?.[0]);
-    expect(app.db.prepare('SELECT count(*) FROM sessions').pluck().get()).toBe(0);
+    expect(await rowCount(app, 'sessions')).toBe(0);
   });
 
   it('answers 400 with a message, not 500, for a body that is not JSON', async () => {
@@ -89,7 +91,7 @@ describe('device binding', () => {
     expect(second.statusCode).toBe(401);
     expect(second.json()).toMatchObject({ invalid_uuid: true });
 
-    expect(liftDeviceBinding(app.db, DEMO.email)).toMatchObject({ kind: 'lifted', member: { email: DEMO.email } });
+    expect(await liftDeviceBinding(app.database, DEMO.email)).toMatchObject({ kind: 'lifted', member: { email: DEMO.email } });
     expect((await login(app, DEMO.email, DEMO.password, 'phone-2')).statusCode).toBe(200);
     expect((await login(app, DEMO.email, DEMO.password, 'phone-1')).json()).toMatchObject({ invalid_uuid: true });
     // The old device's session ended with the binding.
@@ -103,25 +105,26 @@ describe('device binding', () => {
     expect(response.json()).not.toHaveProperty('invalid_uuid');
   });
 
-  it('tells an unknown member apart, and a member bound to no device', () => {
-    expect(liftDeviceBinding(app.db, 'nadie@ondivar.test')).toEqual({ kind: 'unknown' });
-    expect(liftDeviceBinding(app.db, OTRA.memberId)).toMatchObject({ kind: 'unbound' });
+  it('tells an unknown member apart, and a member bound to no device', async () => {
+    expect(await liftDeviceBinding(app.database, 'nadie@ondivar.test')).toEqual({ kind: 'unknown' });
+    expect(await liftDeviceBinding(app.database, OTRA.memberId)).toMatchObject({ kind: 'unbound' });
   });
 
   it('records an unlock request for valid credentials only, and closes it when the binding is lifted', async () => {
     const request = (password: string) =>
       app.inject({ method: 'POST', url: '/api/auth/request-unlock', payload: { email: DEMO.memberId, password } });
-    const openRequests = () => app.db.prepare('SELECT count(*) FROM unlock_requests WHERE lifted_at IS NULL').pluck().get();
+    const openRequests = async () =>
+      (await app.db.selectFrom('unlock_requests').select('id').where('lifted_at', 'is', null).execute()).length;
 
     expect((await request('wrong-one')).statusCode).toBe(401);
-    expect(openRequests()).toBe(0);
+    expect(await openRequests()).toBe(0);
     const accepted = await request(DEMO.password);
     expect(accepted.statusCode).toBe(200);
     expect(accepted.json().message).toEqual(expect.any(String));
-    expect(openRequests()).toBe(1);
+    expect(await openRequests()).toBe(1);
 
-    liftDeviceBinding(app.db, DEMO.email);
-    expect(openRequests()).toBe(0);
+    await liftDeviceBinding(app.database, DEMO.email);
+    expect(await openRequests()).toBe(0);
   });
 });
 
@@ -152,19 +155,21 @@ describe('rate limit', () => {
 
 describe('password recovery', () => {
   const reset = (email: string) => app.inject({ method: 'POST', url: '/api/auth/reset', payload: { email, language: 'es' } });
-  const outbox = () => app.db.prepare('SELECT recipient, subject, body FROM outbox').all() as { recipient: string; body: string }[];
+  const outbox = () => app.db.selectFrom('outbox').select(['recipient', 'subject', 'body']).orderBy('id').execute();
 
   it('writes a mail with a one-time link whose token is stored only hashed', async () => {
     const response = await reset(DEMO.email);
     expect(response.statusCode).toBe(200);
     expect(response.json().message).toEqual(expect.any(String));
 
-    const [mail, ...others] = outbox();
+    const [mail, ...others] = await outbox();
     expect(others).toEqual([]);
     expect(mail?.recipient).toBe(DEMO.email);
     const token = new RegExp(`${PUBLIC_ADDRESS}/\\S+\\?token=([\\w-]+)`).exec(mail?.body ?? '')?.[1];
     expect(token).toBeDefined();
-    expect(app.db.prepare('SELECT token_hash FROM password_resets').pluck().all()).toEqual([hashSecret(token!)]);
+    expect((await app.db.selectFrom('password_resets').select('token_hash').execute()).map((row) => row.token_hash)).toEqual([
+      hashSecret(token!),
+    ]);
   });
 
   it('answers an unknown address as a known one, and mails nobody', async () => {
@@ -172,13 +177,13 @@ describe('password recovery', () => {
     const known = await reset(OTRA.email);
     expect(unknown.statusCode).toBe(200);
     expect(unknown.json()).toEqual(known.json());
-    expect(outbox().map((mail) => mail.recipient)).toEqual([OTRA.email]);
+    expect((await outbox()).map((mail) => mail.recipient)).toEqual([OTRA.email]);
   });
 
   it.each([[''], ['   '], ['no-es-un-correo']])('answers 422 with errors.email for %j and mails nobody', async (email) => {
     const response = await reset(email);
     expect(response.statusCode).toBe(422);
     expect(response.json().errors.email[0]).toEqual(expect.any(String));
-    expect(outbox()).toEqual([]);
+    expect(await outbox()).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TableName } from '../src/data/tables.js';
 import { contentFixture } from './content-support.js';
-import { DEMO } from './support.js';
+import { DEMO, rowCount } from './support.js';
 
 let app: FastifyInstance;
 let demo: { authorization: string };
@@ -29,14 +30,29 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-/** Everything stored but the sessions' last-use times, which any signed-in request may move. */
-function snapshot(): string {
-  const tables = app.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sessions'")
-    .pluck()
-    .all() as string[];
-  const rows = tables.map((table) => [table, app.db.prepare(`SELECT * FROM "${table}"`).all()]);
-  return JSON.stringify([rows, app.db.prepare('SELECT token_hash, member_id FROM sessions ORDER BY token_hash').all()]);
+/** The limits' attempt counters, which refused requests are meant to move. */
+const COUNTERS = 'attempt_counters';
+
+/**
+ * Everything stored but the sessions' last-use times, which any signed-in request may move, and
+ * the attempt counters. Rows are sorted, since PostgreSQL keeps no order of its own.
+ */
+async function snapshot(): Promise<string> {
+  const tables = (await app.db.introspection.getTables())
+    .map((table) => table.name as TableName)
+    .filter((name) => name !== 'sessions' && name !== COUNTERS);
+  const rows = await Promise.all(
+    tables
+      .sort()
+      .map(async (table) => [
+        table,
+        (await app.db.selectFrom(table).selectAll().execute()).map((row) => JSON.stringify(row)).sort(),
+      ]),
+  );
+  return JSON.stringify([
+    rows,
+    await app.db.selectFrom('sessions').select(['token_hash', 'member_id']).orderBy('token_hash').execute(),
+  ]);
 }
 
 type Who = 'demo' | 'otra' | 'nobody';
@@ -225,11 +241,11 @@ const CASES: [string, string, BadRequest, number][] = [
 
 describe('bad requests', () => {
   it.each(CASES)('%s: %s is refused with a message, and nothing stored changes', async (_group, _what, request, status) => {
-    const before = snapshot();
+    const before = await snapshot();
     const answer = await send(request);
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('keeps line breaks and tabs in a note, and whole emoji', async () => {
@@ -266,7 +282,7 @@ describe('per-member limits', () => {
     expect(refused.statusCode).toBe(422);
     expect(refused.json().errors.mezclas[0]).toMatch(/2 mezclas guardadas/);
     expect(refused.json().message).toBe(refused.json().errors.mezclas[0]);
-    expect(app.db.prepare('SELECT count(*) FROM mezclas').pluck().get()).toBe(2);
+    expect(await rowCount(app, 'mezclas')).toBe(2);
     expect((await send({ method: 'POST', url: '/api/mezclas', who: 'otra', payload: blend({ name: 'Suya' }) })).statusCode).toBe(
       201,
     );

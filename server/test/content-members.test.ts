@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_NOTE_LENGTH } from '../src/content/user-notes.js';
 import { contentFixture, get } from './content-support.js';
+import { rowCount } from './support.js';
 
 let app: FastifyInstance;
 let demo: { authorization: string };
@@ -13,7 +14,12 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const send = (method: InjectOptions['method'], url: string, who: { authorization: string }, payload?: unknown) =>
-  app.inject({ method, url, headers: { ...who, 'content-type': 'application/json' }, ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }) });
+  app.inject({
+    method,
+    url,
+    headers: { ...who, 'content-type': 'application/json' },
+    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+  });
 
 describe('member routes', () => {
   it.each([
@@ -40,7 +46,10 @@ describe('favourites', () => {
     expect((await send('POST', '/api/notes/3/favorite', demo)).statusCode).toBe(200);
 
     expect(await favorites(demo)).toEqual([
-      expect.objectContaining({ item_type: 'App\\Note', item: expect.objectContaining({ id: 3, title: 'Tos seca', favorite: true }) }),
+      expect.objectContaining({
+        item_type: 'App\\Note',
+        item: expect.objectContaining({ id: 3, title: 'Tos seca', favorite: true }),
+      }),
     ]);
     expect(await favorites(otra)).toEqual([]);
 
@@ -85,12 +94,20 @@ describe('user notes', () => {
     expect(await sync(demo, null)).toEqual([]);
 
     const [created] = await sync(demo, [{ body: 'Comprar Lavanda', updated_at: 1000 }]);
-    expect(created).toEqual({ id: expect.any(Number), body: 'Comprar Lavanda', updated_at: 1000, created_at: expect.any(Number) });
+    expect(created).toEqual({
+      id: expect.any(Number),
+      body: 'Comprar Lavanda',
+      updated_at: 1000,
+      created_at: expect.any(Number),
+    });
 
     const withSecond = await sync(demo, [created, { body: 'Clase del jueves', updated_at: 2000 }]);
     expect(withSecond.map((note) => note.body)).toEqual(['Clase del jueves', 'Comprar Lavanda']);
 
-    const edited = await sync(demo, [...withSecond.slice(0, 1), { ...created, body: 'Comprar Lavanda y Menta', updated_at: 3000 }]);
+    const edited = await sync(demo, [
+      ...withSecond.slice(0, 1),
+      { ...created, body: 'Comprar Lavanda y Menta', updated_at: 3000 },
+    ]);
     expect(edited.map((note) => note.body)).toEqual(['Comprar Lavanda y Menta', 'Clase del jueves']);
 
     const afterDelete = await sync(demo, [{ ...edited[0], body: '' }, edited[1]]);
@@ -135,14 +152,20 @@ describe('user notes', () => {
     expect(await sync(demo, null)).toEqual([kept]);
   });
 
-  it.each([['notes that are not a list', { notes: 'todas' }], ['no notes member', {}], ['no body', undefined]])('refuses %s with 422', async (_case, body) => {
+  it.each([
+    ['notes that are not a list', { notes: 'todas' }],
+    ['no notes member', {}],
+    ['no body', undefined],
+  ])('refuses %s with 422', async (_case, body) => {
     const response = await send('POST', '/api/user/notes', demo, body);
     expect(response.statusCode).toBe(422);
     expect(response.json().errors).toHaveProperty(['notes']);
   });
 
   it('takes null for the identifier and time of a new note', async () => {
-    expect(await sync(demo, [{ id: null, body: 'Nueva', updated_at: null }])).toEqual([expect.objectContaining({ id: expect.any(Number), body: 'Nueva' })]);
+    expect(await sync(demo, [{ id: null, body: 'Nueva', updated_at: null }])).toEqual([
+      expect.objectContaining({ id: expect.any(Number), body: 'Nueva' }),
+    ]);
   });
 
   it('accepts a body of exactly the limit', async () => {
@@ -152,14 +175,20 @@ describe('user notes', () => {
 });
 
 describe('blends', () => {
-  const blend = (name: string, ingredientes = [{ id: 1, gotas: 10 }, { id: 2, gotas: 2 }]) => ({
+  const blend = (
+    name: string,
+    ingredientes = [
+      { id: 1, gotas: 10 },
+      { id: 2, gotas: 2 },
+    ],
+  ) => ({
     name,
     precio_distribuidor: 21,
     precio_publico: 31.5,
     precio_publico_con_envio: 33.6,
     ingredientes,
   });
-  const count = () => app.db.prepare('SELECT count(*) FROM mezclas').pluck().get();
+  const count = () => rowCount(app, 'mezclas');
 
   it('saves, reads, changes and deletes a blend', async () => {
     const created = await send('POST', '/api/mezclas', demo, blend(' Para dormir '));
@@ -169,11 +198,17 @@ describe('blends', () => {
     const { mezcla } = (await get(app, `/api/mezclas/${id}`, demo)).json();
     expect(mezcla).toMatchObject({ id, name: ' Para dormir ', precio_distribuidor: 21 });
     expect(mezcla.ingredientes).toEqual([
-      expect.objectContaining({ id: 1, nombre: expect.any(String), ingrediente_relacionado: expect.objectContaining({ gotas: 10 }) }),
+      expect.objectContaining({
+        id: 1,
+        nombre: expect.any(String),
+        ingrediente_relacionado: expect.objectContaining({ gotas: 10 }),
+      }),
       expect.objectContaining({ id: 2, ingrediente_relacionado: expect.objectContaining({ gotas: 2 }) }),
     ]);
 
-    expect((await send('PUT', `/api/mezclas/${id}`, demo, blend('Para dormir bien', [{ id: 3, gotas: 4 }]))).statusCode).toBe(200);
+    expect((await send('PUT', `/api/mezclas/${id}`, demo, blend('Para dormir bien', [{ id: 3, gotas: 4 }]))).statusCode).toBe(
+      200,
+    );
     const changed = (await get(app, `/api/mezclas/${id}`, demo)).json().mezcla;
     expect(changed.name).toBe('Para dormir bien');
     expect(changed.ingredientes.map((entry: { id: number }) => entry.id)).toEqual([3]);
@@ -213,7 +248,7 @@ describe('blends', () => {
     const { errors, message } = created.json();
     expect(errors[field]).toEqual([expect.any(String)]);
     expect(message).toBe(errors[field][0]);
-    expect(count()).toBe(0);
+    expect(await count()).toBe(0);
 
     const { mezcla } = (await send('POST', '/api/mezclas', demo, blend('Original'))).json();
     expect((await send('PUT', `/api/mezclas/${mezcla.id}`, demo, body)).statusCode).toBe(422);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEARCH_CATEGORIES } from '../src/content/search.js';
 import { contentFixture, get } from './content-support.js';
+import { rowCount } from './support.js';
 
 let app: FastifyInstance;
 let demo: { authorization: string };
@@ -56,8 +57,14 @@ describe('search', () => {
 
   it('hands each kind the fields its detail screen shows first', async () => {
     const answer = await search('formato pedido lealtad');
-    expect(answer.help_materiales?.[0]).toMatchObject({ file: expect.stringMatching(/\.pdf$/), description_with_links: expect.stringContaining('<a href=') });
-    expect((await search('difusor aroma luna')).open_box?.[0]).toMatchObject({ poster_image: expect.any(String), video: expect.any(String) });
+    expect(answer.help_materiales?.[0]).toMatchObject({
+      file: expect.stringMatching(/\.pdf$/),
+      description_with_links: expect.stringContaining('<a href='),
+    });
+    expect((await search('difusor aroma luna')).open_box?.[0]).toMatchObject({
+      poster_image: expect.any(String),
+      video: expect.any(String),
+    });
   });
 
   it.each(['', '   ', '¿?!'])('answers nine empty kinds to %j', async (query) => {
@@ -66,16 +73,45 @@ describe('search', () => {
     expect(Object.values(answer).flat()).toEqual([]);
   });
 
-  it.each(["'); DROP TABLE notes; --", '"', '*', '"lavanda', 'lavanda*', 'NEAR(menta limón)', 'title:menta', 'menta OR', 'AND', '%_\\', '^menta', '-menta', '(menta'])(
-    'takes %j as plain text',
+  it.each([
+    "'); DROP TABLE notes; --",
+    '"',
+    '*',
+    '"lavanda',
+    'lavanda*',
+    'NEAR(menta limón)',
+    'title:menta',
+    'menta OR',
+    'AND',
+    '%_\\',
+    '^menta',
+    '-menta',
+    '(menta',
+  ])('takes %j as plain text', async (query) => {
+    const answer = await search(query);
+    expect(Object.keys(answer)).toEqual([...SEARCH_CATEGORIES]);
+    expect(await rowCount(app, 'notes')).toBe(80);
+  });
+
+  it.each(['lavanda', 'menta', 'difusor', 'piel'])(
+    'lists the results whose title holds %s first in each kind, at most 25 of a kind',
     async (query) => {
       const answer = await search(query);
-      expect(Object.keys(answer)).toEqual([...SEARCH_CATEGORIES]);
-      expect(app.db.prepare('SELECT count(*) FROM notes').pluck().get()).toBe(80);
+      const folded = (text: string) =>
+        text
+          .normalize('NFD')
+          .replace(/[\u0300-\u036f]/g, '')
+          .toLowerCase();
+      for (const results of Object.values(answer)) {
+        expect(results.length).toBeLessThanOrEqual(25);
+        const inTitle = results.map((result) => folded(result.title).includes(query));
+        // Once a result matches only by its text, no title match follows it.
+        expect(inTitle).toEqual([...inTitle].sort((a, b) => Number(b) - Number(a)));
+      }
     },
   );
 
-  it('refuses an answer form it does not speak', async () => {
+  it('refuses an answer form it does not speak, and an absurdly long query with 422', async () => {
     expect((await get(app, '/api/search?query=menta', { ...demo, 'x-api-version': '1' })).statusCode).toBe(400);
     expect((await get(app, `/api/search?query=${'a'.repeat(201)}`, { ...demo, 'x-api-version': '2' })).statusCode).toBe(422);
   });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedContent } from '../src/content/index.js';
 import { ADDRESS_COLUMNS } from '../src/content/schema.js';
 import { localDateTime } from '../src/content/seed/content.js';
+import type { TableName } from '../src/data/tables.js';
 import { contentFixture, get } from './content-support.js';
 import { PUBLIC_ADDRESS } from './support.js';
 
@@ -46,7 +47,8 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const fetchJson = async (url: string, headers: Record<string, string> = {}) => (await get(app, url, { ...demo, ...headers })).json();
+const fetchJson = async (url: string, headers: Record<string, string> = {}) =>
+  (await get(app, url, { ...demo, ...headers })).json();
 
 describe('hash protocol', () => {
   it.each([...LISTS.map((url) => [url, 'list'] as const), ...ITEMS.map((url) => [url, 'item'] as const)])(
@@ -68,11 +70,11 @@ describe('hash protocol', () => {
     const list = await fetchJson('/api/notes/all');
     const item = await fetchJson('/api/notes/2');
 
-    app.db.prepare("UPDATE promotions SET title = 'Otra promoción' WHERE id = 1").run();
+    await app.db.updateTable('promotions').set({ title: 'Otra promoción' }).where('id', '=', 1).execute();
     expect(await fetchJson('/api/notes/all', { 'x-hash': list.hash })).toEqual({ valid: true });
     expect(await fetchJson('/api/notes/2', { 'x-hash': item.hash })).toEqual({ valid: true });
 
-    app.db.prepare("UPDATE notes SET title = 'Congestión nasal persistente' WHERE id = 2").run();
+    await app.db.updateTable('notes').set({ title: 'Congestión nasal persistente' }).where('id', '=', 2).execute();
     const changedList = await fetchJson('/api/notes/all', { 'x-hash': list.hash });
     const changedItem = await fetchJson('/api/notes/2', { 'x-hash': item.hash });
     expect(changedList.hash).not.toBe(list.hash);
@@ -137,11 +139,14 @@ describe('unknown and malformed addresses', () => {
 });
 
 describe('served files', () => {
-  const addresses = () => {
+  const addresses = async () => {
     const found = new Set<string>();
     const pattern = new RegExp(`${PUBLIC_ADDRESS.replace(/[.]/g, '\\.')}/files/[^"'\\s<>]+`, 'g');
-    for (const [table, columns] of Object.entries(ADDRESS_COLUMNS)) {
-      for (const row of app.db.prepare(`SELECT ${columns.join(', ')} FROM ${table}`).all() as Record<string, string | null>[]) {
+    for (const [table, columns] of Object.entries(ADDRESS_COLUMNS) as [TableName, string[]][]) {
+      for (const row of (await app.db
+        .selectFrom(table)
+        .select(columns as never)
+        .execute()) as Record<string, string | null>[]) {
         for (const value of Object.values(row)) for (const match of value?.match(pattern) ?? []) found.add(match);
       }
     }
@@ -149,7 +154,7 @@ describe('served files', () => {
   };
 
   it('serves every file the content points to, without a token', async () => {
-    const files = addresses();
+    const files = await addresses();
     expect(files.length).toBeGreaterThan(40);
     for (const address of files) {
       const response = await get(app, address.slice(PUBLIC_ADDRESS.length));
@@ -203,17 +208,17 @@ describe('demo content', () => {
     expect(dates).toContain(localDateTime(new Date(now.getFullYear(), now.getMonth(), now.getDate())));
   });
 
-  it('keeps one note whose description carries a script and an event handler, for the sanitiser', () => {
-    const descriptions = app.db.prepare('SELECT description FROM notes').pluck().all() as string[];
+  it('keeps one note whose description carries a script and an event handler, for the sanitiser', async () => {
+    const descriptions = (await app.db.selectFrom('notes').select('description').execute()).map((row) => row.description);
     expect(descriptions.some((html) => html.includes('<script>') && /onerror=/.test(html))).toBe(true);
   });
 
   it('seeds once, and moves file addresses to a new public address', async () => {
     const before = await fetchJson('/api/notes/1');
-    seedContent(app.db, PUBLIC_ADDRESS);
+    await seedContent(app.database, PUBLIC_ADDRESS);
     expect((await fetchJson('/api/notes/all')).models).toHaveLength(80);
 
-    seedContent(app.db, 'http://127.0.0.1:9100/');
+    await seedContent(app.database, 'http://127.0.0.1:9100/');
     const after = await fetchJson('/api/notes/1', { 'x-hash': before.hash });
     expect(after.image).toBe(before.image.replace(PUBLIC_ADDRESS, 'http://127.0.0.1:9100'));
     const search = await fetchJson('/api/search?query=lavanda', { 'x-api-version': '2' });

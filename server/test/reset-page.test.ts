@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sqlTime } from '../src/data/times.js';
 import { fakeSmtp, type FakeSmtp } from './fake-smtp.js';
-import { DEMO, login, PUBLIC_ADDRESS, signIn, testApp } from './support.js';
+import { DEMO, login, PUBLIC_ADDRESS, rowCount, signIn, testApp } from './support.js';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -16,7 +17,7 @@ async function mailedToken(): Promise<string> {
   expect(
     (await app.inject({ method: 'POST', url: '/api/auth/reset', payload: { email: DEMO.email, language: 'es' } })).statusCode,
   ).toBe(200);
-  const body = app.db.prepare('SELECT body FROM outbox ORDER BY id DESC').pluck().get() as string;
+  const { body } = await app.db.selectFrom('outbox').select('body').orderBy('id', 'desc').executeTakeFirstOrThrow();
   return LINK.exec(body)![2]!;
 }
 
@@ -88,7 +89,10 @@ describe('password reset page', () => {
 
   it('refuses an expired, unknown or malformed link, and sets nothing', async () => {
     const token = await mailedToken();
-    app.db.prepare("UPDATE password_resets SET expires_at = datetime('now', '-1 minute')").run();
+    await app.db
+      .updateTable('password_resets')
+      .set({ expires_at: sqlTime(Date.now() - 60_000) })
+      .execute();
     expect((await openPage(token)).statusCode).toBe(404);
     expect((await submit(token, 'clave-nueva-1')).statusCode).toBe(404);
     expect((await openPage('x'.repeat(43))).statusCode).toBe(404);
@@ -124,7 +128,7 @@ describe('recovery mail through SMTP', () => {
     expect(message).toMatch(/^From: Olvessa <avisos@olvessa.test>$/m);
     const token = LINK.exec(message)?.[2];
     expect(token).toBeDefined();
-    expect(app.db.prepare('SELECT count(*) FROM outbox').pluck().get()).toBe(0);
+    expect(await rowCount(app, 'outbox')).toBe(0);
     expect((await submit(token!, 'clave-nueva-1')).statusCode).toBe(200);
   });
 

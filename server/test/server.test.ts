@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { DEMO, login, multipart, PNG, PUBLIC_ADDRESS, signIn, testApp } from './support.js';
+import { DEMO, login, multipart, PNG, PUBLIC_ADDRESS, rowCount, signIn, testApp } from './support.js';
 
 const run = promisify(execFile);
 let dir: string;
@@ -36,11 +36,14 @@ describe('the built app on the same origin', () => {
     expect(response.body).toContain(text);
   });
 
-  it.each([['/api/nada'], ['/api'], ['/uploads/nada.png'], ['/files/pdf/nada.pdf']])('GET %s is a JSON 404, not the app', async (url) => {
-    const response = await app.inject({ url });
-    expect(response.statusCode).toBe(404);
-    expect(response.json().message).toEqual(expect.any(String));
-  });
+  it.each([['/api/nada'], ['/api'], ['/uploads/nada.png'], ['/files/pdf/nada.pdf']])(
+    'GET %s is a JSON 404, not the app',
+    async (url) => {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.json().message).toEqual(expect.any(String));
+    },
+  );
 });
 
 describe('request log', () => {
@@ -84,10 +87,14 @@ describe('database file', () => {
     await first.close();
 
     const second = await buildApp({ database, publicAddress: PUBLIC_ADDRESS });
-    expect(second.db.prepare('SELECT count(*) FROM members').pluck().get()).toBe(3);
+    expect(await rowCount(second, 'members')).toBe(3);
     expect((await login(second, DEMO.email, DEMO.password, 'phone-2')).json()).toMatchObject({ invalid_uuid: true });
     const session = await signIn(second, DEMO, 'phone-1');
-    const photo = await second.inject({ method: 'POST', url: '/api/user/photo', ...multipart('image', 'yo.png', 'image/png', PNG, session) });
+    const photo = await second.inject({
+      method: 'POST',
+      url: '/api/user/photo',
+      ...multipart('image', 'yo.png', 'image/png', PNG, session),
+    });
     expect(photo.statusCode).toBe(200);
     expect(readdirSync(join(dir, 'nested', 'uploads'))).toHaveLength(1);
     await second.close();

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppOptions } from '../src/app.js';
-import { DEMO, OTRA, signIn, testApp } from './support.js';
+import { sqlTime } from '../src/data/times.js';
+import { DEMO, OTRA, rowCount, signIn, testApp } from './support.js';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -12,11 +13,11 @@ const start = async (options: Partial<AppOptions> = {}) => {
 };
 const profile = (session: { authorization: string }) => app.inject({ url: '/api/user', headers: session });
 /** Makes every session look unused for `days`. */
-const idleFor = (days: number) =>
-  app.db
-    .prepare("UPDATE sessions SET last_seen_at = datetime('now', ?), created_at = datetime('now', ?)")
-    .run(`-${days} days`, `-${days} days`);
-const sessionRows = () => app.db.prepare('SELECT count(*) FROM sessions').pluck().get();
+const idleFor = async (days: number) => {
+  const then = sqlTime(Date.now() - days * DAY);
+  await app.db.updateTable('sessions').set({ last_seen_at: then, created_at: then }).execute();
+};
+const sessionRows = () => rowCount(app, 'sessions');
 
 describe('idle sessions', () => {
   it.each([
@@ -25,29 +26,30 @@ describe('idle sessions', () => {
   ])('end after %s unused: 401, and the row goes', async (_, options, days) => {
     await start(options);
     const session = await signIn(app);
-    idleFor(days);
+    await idleFor(days);
     const answer = await profile(session);
     expect(answer.statusCode).toBe(401);
     expect(answer.json().message).toEqual(expect.any(String));
-    expect(sessionRows()).toBe(0);
+    expect(await sessionRows()).toBe(0);
   });
 
   it('stay alive while used', async () => {
     await start();
     const session = await signIn(app);
-    idleFor(89);
+    await idleFor(89);
     expect((await profile(session)).statusCode).toBe(200);
     // The use counts from now: another 89 days would not end it either.
-    expect(app.db.prepare("SELECT last_seen_at >= datetime('now', '-1 minute') FROM sessions").pluck().get()).toBe(1);
+    const { last_seen_at } = await app.db.selectFrom('sessions').select('last_seen_at').executeTakeFirstOrThrow();
+    expect(last_seen_at! >= sqlTime(Date.now() - 60_000)).toBe(true);
   });
 
   it('are pruned, for every member, when a new session is issued', async () => {
     await start();
     await signIn(app, DEMO);
     await signIn(app, OTRA, 'device-b');
-    idleFor(100);
+    await idleFor(100);
     await signIn(app, DEMO);
-    expect(sessionRows()).toBe(1);
+    expect(await sessionRows()).toBe(1);
   });
 });
 

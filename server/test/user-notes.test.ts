@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_NOTE_LENGTH, MAX_NOTES } from '../src/content/user-notes.js';
 import { contentFixture } from './content-support.js';
+import { rowCount } from './support.js';
 
 let app: FastifyInstance;
 let demo: { authorization: string };
@@ -11,8 +12,8 @@ beforeAll(async () => {
   ({ app, demo, otra } = await contentFixture());
 });
 afterAll(() => app.close());
-beforeEach(() => {
-  app.db.prepare('DELETE FROM user_notes').run();
+beforeEach(async () => {
+  await app.db.deleteFrom('user_notes').execute();
 });
 
 interface Note {
@@ -24,7 +25,12 @@ interface Note {
 }
 
 const post = (notes: unknown, who = demo) =>
-  app.inject({ method: 'POST', url: '/api/user/notes', headers: { ...who, 'content-type': 'application/json' }, payload: JSON.stringify({ notes }) });
+  app.inject({
+    method: 'POST',
+    url: '/api/user/notes',
+    headers: { ...who, 'content-type': 'application/json' },
+    payload: JSON.stringify({ notes }),
+  });
 
 const sync = async (notes: unknown): Promise<Note[]> => {
   const response = await post(notes);
@@ -32,18 +38,26 @@ const sync = async (notes: unknown): Promise<Note[]> => {
   return response.json<Note[]>();
 };
 
-const stored = () => app.db.prepare('SELECT count(*) FROM user_notes').pluck().get();
+const stored = () => rowCount(app, 'user_notes');
 
 describe('user notes named by the device', () => {
   it('creates a note once however often its request is sent, and answers the device identifier with it', async () => {
     const nueva = { body: 'Pedido de lealtad', updated_at: 5000, client_id: 'a1b2c3' };
     const [created] = await sync([nueva]);
-    expect(created).toEqual({ id: expect.any(Number), body: 'Pedido de lealtad', updated_at: 5000, created_at: expect.any(Number), client_id: 'a1b2c3' });
+    expect(created).toEqual({
+      id: expect.any(Number),
+      body: 'Pedido de lealtad',
+      updated_at: 5000,
+      created_at: expect.any(Number),
+      client_id: 'a1b2c3',
+    });
 
     // A retry after a lost answer, the member having edited meanwhile.
     expect(await sync([nueva])).toEqual([created]);
-    expect(await sync([{ ...nueva, body: 'Pedido de lealtad y envío', updated_at: 6000 }])).toEqual([{ ...created, body: 'Pedido de lealtad y envío', updated_at: 6000 }]);
-    expect(stored()).toBe(1);
+    expect(await sync([{ ...nueva, body: 'Pedido de lealtad y envío', updated_at: 6000 }])).toEqual([
+      { ...created, body: 'Pedido de lealtad y envío', updated_at: 6000 },
+    ]);
+    expect(await stored()).toBe(1);
   });
 
   it('deletes a note known to the device by its own identifier only', async () => {
@@ -66,7 +80,7 @@ describe('user notes named by the device', () => {
     const response = await post([{ body: 'Texto', client_id: clientId }]);
     expect(response.statusCode).toBe(422);
     expect(response.json().errors).toHaveProperty(['notes.0.client_id']);
-    expect(stored()).toBe(0);
+    expect(await stored()).toBe(0);
   });
 });
 
@@ -100,12 +114,14 @@ describe('user note limits', () => {
     const over = await post([{ body: 'Una más', updated_at: 9000, client_id: 'extra' }]);
     expect(over.statusCode).toBe(422);
     expect(over.json().errors).toHaveProperty(['notes']);
-    expect(stored()).toBe(MAX_NOTES);
+    expect(await stored()).toBe(MAX_NOTES);
 
     // The whole stored list still goes back as it was answered, and a deletion makes room.
     expect(await sync(full)).toHaveLength(MAX_NOTES);
     const [first, ...rest] = full;
-    expect(await sync([{ ...first, body: '' }, ...rest, { body: 'Una más', updated_at: 9000, client_id: 'extra' }])).toHaveLength(MAX_NOTES);
+    expect(await sync([{ ...first, body: '' }, ...rest, { body: 'Una más', updated_at: 9000, client_id: 'extra' }])).toHaveLength(
+      MAX_NOTES,
+    );
   });
 
   it('takes back the largest list it can store: every note at the longest text, written the longest way', async () => {
@@ -114,7 +130,12 @@ describe('user note limits', () => {
     const full = await sync(many(MAX_NOTES, () => longest));
     expect(full).toHaveLength(MAX_NOTES);
     const written = JSON.stringify({ notes: full }).replaceAll(longest, '\\u0061'.repeat(MAX_NOTE_LENGTH));
-    const response = await app.inject({ method: 'POST', url: '/api/user/notes', headers: { ...demo, 'content-type': 'application/json' }, payload: written });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/user/notes',
+      headers: { ...demo, 'content-type': 'application/json' },
+      payload: written,
+    });
     expect(response.statusCode).toBe(200);
   });
 });

@@ -27,7 +27,11 @@ describe('member routes', () => {
   it('end a session at logout, and only that one', async () => {
     const kept = await signIn(app);
     const ended = await signIn(app);
-    const logout = await app.inject({ method: 'POST', url: '/api/auth/logout', headers: { ...ended, 'content-type': 'application/json' } });
+    const logout = await app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: { ...ended, 'content-type': 'application/json' },
+    });
     expect(logout.statusCode).toBe(200);
     expect((await getUser(ended)).statusCode).toBe(401);
     expect((await getUser(kept)).statusCode).toBe(200);
@@ -35,7 +39,7 @@ describe('member routes', () => {
 
   it('answer 401 with the reason once the member is denied after signing in', async () => {
     const session = await signIn(app);
-    app.db.prepare("UPDATE members SET denied_reason = 'Cuenta dada de baja.' WHERE email = ?").run(DEMO.email);
+    await app.db.updateTable('members').set({ denied_reason: 'Cuenta dada de baja.' }).where('email', '=', DEMO.email).execute();
     const response = await getUser(session);
     expect(response.statusCode).toBe(401);
     expect(response.json()).toMatchObject({ reason: 'Cuenta dada de baja.' });
@@ -59,26 +63,28 @@ describe('GET /api/user', () => {
     const session = await signIn(app, DEMO, 'phone-1');
     const response = await app.inject({ url: '/api/user?uuid=phone-9', headers: session });
     expect(response.statusCode).toBe(200);
-    expect(app.db.prepare('SELECT last_uuid FROM sessions').pluck().get()).toBe('phone-9');
+    expect((await app.db.selectFrom('sessions').select('last_uuid').executeTakeFirst())?.last_uuid).toBe('phone-9');
   });
 });
 
 describe('PUT /api/user', () => {
-  const rename = async (name: unknown) => app.inject({ method: 'PUT', url: '/api/user', headers: await signIn(app), payload: { name } });
-  const storedName = () => app.db.prepare('SELECT name FROM members WHERE email = ?').pluck().get(DEMO.email);
+  const rename = async (name: unknown) =>
+    app.inject({ method: 'PUT', url: '/api/user', headers: await signIn(app), payload: { name } });
+  const storedName = async () =>
+    (await app.db.selectFrom('members').select('name').where('email', '=', DEMO.email).executeTakeFirst())?.name;
 
   it('stores the trimmed name and answers the updated record', async () => {
     const response = await rename('  Mariana O.  ');
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ name: 'Mariana O.', email: DEMO.email });
-    expect(storedName()).toBe('Mariana O.');
+    expect(await storedName()).toBe('Mariana O.');
   });
 
   it.each([[''], ['    '], ['x'.repeat(101)], [null]])('refuses %j with errors.name and keeps the name', async (name) => {
     const response = await rename(name);
     expect(response.statusCode).toBe(422);
     expect(response.json().errors.name[0]).toEqual(expect.any(String));
-    expect(storedName()).toBe(DEMO.name);
+    expect(await storedName()).toBe(DEMO.name);
   });
 });
 
@@ -166,7 +172,11 @@ describe('POST /api/user/photo', () => {
   });
 
   it('refuses an upload without a session before reading it', async () => {
-    const response = await app.inject({ method: 'POST', url: '/api/user/photo', ...multipart('image', 'yo.png', 'image/png', PNG) });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/user/photo',
+      ...multipart('image', 'yo.png', 'image/png', PNG),
+    });
     expect(response.statusCode).toBe(401);
     expect(readdirSync(uploadsDir)).toEqual([]);
   });

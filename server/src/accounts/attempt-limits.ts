@@ -6,6 +6,13 @@ import type { AttemptLimit } from '../settings.js';
 type Counter = ReturnType<FastifyInstance['createRateLimit']>;
 type KeyOf = (request: FastifyRequest) => string;
 
+/** One limit: its name keeps its counters apart from every other limit's in the shared store. */
+export interface NamedLimit {
+  name: string;
+  limit: AttemptLimit;
+  key: KeyOf;
+}
+
 /** The client's address as a counter key; IPv6 addresses count by their /56, as one household's do. */
 export const byAddress: KeyOf = (request) => normalizeIP(request.ip);
 
@@ -23,14 +30,19 @@ export function tooManyAttempts(reply: FastifyReply, seconds: number): ClientErr
 
 /**
  * Counters consulted together: an attempt is refused while any of them is spent. Each counter
- * is a @fastify/rate-limit store entry, so the counting is atomic under concurrent requests.
+ * is a @fastify/rate-limit store entry kept in the database, so the counting is atomic under
+ * concurrent requests and shared by every server process.
  */
 export class AttemptLimits {
   private readonly counters: Counter[];
 
-  constructor(app: FastifyInstance, limits: readonly [AttemptLimit, KeyOf][]) {
-    this.counters = limits.map(([limit, keyOf]) =>
-      app.createRateLimit({ max: limit.max, timeWindow: limit.timeWindowMs, keyGenerator: keyOf }),
+  constructor(app: FastifyInstance, limits: readonly NamedLimit[]) {
+    this.counters = limits.map(({ name, limit, key }) =>
+      app.createRateLimit({
+        max: limit.max,
+        timeWindow: limit.timeWindowMs,
+        keyGenerator: (request) => `${name}:${key(request)}`,
+      }),
     );
   }
 

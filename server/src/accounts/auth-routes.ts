@@ -72,13 +72,13 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
   // Login and unlock share these. Only failed checks count, each costing a password hash; the
   // per-address counter also stops one address from trying login after login, unknown ones too.
   const signInAttempts = new AttemptLimits(app, [
-    [limits.loginRateLimit, (request) => `${byAddress(request)}|${typedLogin(request)}`],
-    [limits.addressRateLimit, byAddress],
+    { name: 'sign-in', limit: limits.loginRateLimit, key: (request) => `${byAddress(request)}|${typedLogin(request)}` },
+    { name: 'sign-in-address', limit: limits.addressRateLimit, key: byAddress },
   ]);
   // Every recovery request counts: each one may send a mail.
   const resetRequests = new AttemptLimits(app, [
-    [limits.resetRateLimit, typedLogin],
-    [limits.resetAddressRateLimit, byAddress],
+    { name: 'reset', limit: limits.resetRateLimit, key: typedLogin },
+    { name: 'reset-address', limit: limits.resetAddressRateLimit, key: byAddress },
   ]);
 
   async function authenticate(request: FastifyRequest<{ Body: Credentials }>, reply: FastifyReply) {
@@ -91,28 +91,28 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
   app.post<{ Body: LoginBody }>('/api/auth/login', { schema: loginSchema }, async (request, reply) => {
     const member = await authenticate(request, reply);
     if (member.deniedReason) throw new ClientError(401, member.deniedReason, { reason: member.deniedReason });
-    if (!members.claimDevice(member.id, request.body.uuid)) throw new ClientError(401, NEW_DEVICE, { invalid_uuid: true });
-    return { access_token: sessions.issue(member.id, request.body.uuid) };
+    if (!(await members.claimDevice(member.id, request.body.uuid)))
+      throw new ClientError(401, NEW_DEVICE, { invalid_uuid: true });
+    return { access_token: await sessions.issue(member.id, request.body.uuid) };
   });
 
   app.post<{ Body: Credentials }>('/api/auth/request-unlock', { schema: credentialsSchema }, async (request, reply) => {
     const member = await authenticate(request, reply);
-    unlockRequests.record(member.id);
+    await unlockRequests.record(member.id);
     return { message: 'Tu petición ha sido recibida' };
   });
 
   // The answer is the same whether or not the address belongs to a member, so it tells nobody who is one.
-  // The mail goes out after the answer, so neither its wait nor its failure tells anything either.
+  // A mail server is not waited on, so neither its wait nor its failure tells anything either.
   app.post<{ Body: ResetBody }>('/api/auth/reset', { schema: resetSchema }, async (request, reply) => {
     const email = request.body.email.trim();
     if (!email) throw invalidField('email', requiredText('email'));
     if (!EMAIL_SHAPE.test(email)) throw invalidField('email', 'Ingresa un correo válido.');
     await resetRequests.take(request, reply);
-    const member = members.findByEmail(email);
+    const member = await members.findByEmail(email);
     if (member) {
-      passwordResets
-        .start(member)
-        .catch((error: unknown) => request.log.error({ err: error }, 'password-recovery mail not sent'));
+      const undelivered = (error: unknown) => request.log.error({ err: error }, 'password-recovery mail not sent');
+      await passwordResets.start(member, undelivered).catch(undelivered);
     }
     return { message: RESET_SENT };
   });
@@ -121,7 +121,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
 
   app.post('/api/auth/logout', { onRequest: app.requireMember }, async (request) => {
     const token = bearerToken(request);
-    if (token !== undefined) sessions.revoke(token);
+    if (token !== undefined) await sessions.revoke(token);
     return {};
   });
 };

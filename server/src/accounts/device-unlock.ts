@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../data/database.js';
 import { Members, type Member } from './members.js';
 import { Sessions } from './sessions.js';
 import { UnlockRequests } from './unlock-requests.js';
@@ -14,14 +14,13 @@ export type UnlockOutcome =
  * The leaders' decision to lift a member's device binding. The sessions of the old device end
  * with it, so the account is again in use on one device at a time.
  */
-export function liftDeviceBinding(db: Database, login: string): UnlockOutcome {
-  const members = new Members(db);
-  const member = members.findByLogin(login);
+export async function liftDeviceBinding(database: Database, login: string): Promise<UnlockOutcome> {
+  const member = await new Members(database.db).findByLogin(login);
   if (!member) return { kind: 'unknown' };
-  db.transaction(() => {
-    members.releaseDevice(member.id);
-    new Sessions(db).revokeAll(member.id);
-    new UnlockRequests(db).closeOpen(member.id);
-  })();
+  await database.transaction(async (trx) => {
+    await new Members(trx).releaseDevice(member.id);
+    await new Sessions(trx).revokeAll(member.id);
+    await new UnlockRequests(trx).closeOpen(member.id);
+  });
   return { kind: member.deviceUuid === null ? 'unbound' : 'lifted', member };
 }

@@ -4,8 +4,12 @@ import type { Mail, Outbox } from './outbox.js';
 
 export type { Mail } from './outbox.js';
 
+/** Told of a mail that was handed over but could not be delivered. */
+export type Undelivered = (error: unknown) => void;
+
 export interface Mailer {
-  send(mail: Mail): Promise<void>;
+  /** Resolves once the mail is handed over; a later failure to deliver it goes to `undelivered`. */
+  send(mail: Mail, undelivered: Undelivered): Promise<void>;
   close(): void;
 }
 
@@ -17,14 +21,17 @@ export class OutboxMailer implements Mailer {
   ) {}
 
   async send(mail: Mail): Promise<void> {
-    const id = this.outbox.queue(mail);
+    const id = await this.outbox.queue(mail);
     this.log.info({ outbox: id }, 'mail kept in the outbox table (no OLVESSA_SMTP_URL)');
   }
 
   close(): void {}
 }
 
-/** Mail through the SMTP server of OLVESSA_SMTP_URL; a server that stalls is given up on. */
+/**
+ * Mail through the SMTP server of OLVESSA_SMTP_URL, delivered in the background so nobody waits
+ * on the mail server; a server that stalls is given up on.
+ */
 export class SmtpMailer implements Mailer {
   private readonly transport: Transporter;
 
@@ -35,8 +42,8 @@ export class SmtpMailer implements Mailer {
     this.transport = createTransport({ url, connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 20_000 });
   }
 
-  async send(mail: Mail): Promise<void> {
-    await this.transport.sendMail({ from: this.from, to: mail.recipient, subject: mail.subject, text: mail.body });
+  async send(mail: Mail, undelivered: Undelivered): Promise<void> {
+    this.transport.sendMail({ from: this.from, to: mail.recipient, subject: mail.subject, text: mail.body }).catch(undelivered);
   }
 
   close(): void {

@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Selectable } from 'kysely';
+import type { Db } from '../data/database.js';
+import type { MembersTable } from '../data/tables.js';
 import { hashPassword, newSecret, verifyPassword } from '../hashing.js';
 
 export interface Member {
@@ -22,17 +24,7 @@ export interface NewMember {
   deniedReason: string | null;
 }
 
-interface MemberRow {
-  id: number;
-  ondivar_id: string;
-  email: string;
-  name: string;
-  password_hash: string;
-  vulnerable: number;
-  avatar_file: string | null;
-  device_uuid: string | null;
-  denied_reason: string | null;
-}
+type MemberRow = Selectable<MembersTable>;
 
 const toMember = (row: MemberRow): Member => ({
   id: row.id,
@@ -50,80 +42,97 @@ export class Members {
   // Checked against when no member matches, so an unknown login costs as long as a wrong password.
   private decoyHash: Promise<string> | undefined;
 
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: Db) {}
 
-  insert(member: NewMember): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO members (ondivar_id, email, name, password_hash, vulnerable, denied_reason)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(member.ondivarId, member.email, member.name, member.passwordHash, member.vulnerable ? 1 : 0, member.deniedReason);
-    return Number(result.lastInsertRowid);
+  async insert(member: NewMember): Promise<number> {
+    const { id } = await this.db
+      .insertInto('members')
+      .values({
+        ondivar_id: member.ondivarId,
+        email: member.email,
+        name: member.name,
+        password_hash: member.passwordHash,
+        vulnerable: member.vulnerable ? 1 : 0,
+        denied_reason: member.deniedReason,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 
-  findById(id: number): Member | undefined {
-    const row = this.db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?').get(id);
+  async findById(id: number): Promise<Member | undefined> {
+    const row = await this.db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
     return row && toMember(row);
   }
 
-  findByEmail(email: string): Member | undefined {
-    const row = this.db.prepare<[string], MemberRow>('SELECT * FROM members WHERE email = ?').get(email.trim());
+  /** An e-mail address names the same member in any case. */
+  async findByEmail(email: string): Promise<Member | undefined> {
+    const row = await this.db
+      .selectFrom('members')
+      .selectAll()
+      .where((eb) => eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(email.trim())])))
+      .executeTakeFirst();
     return row && toMember(row);
   }
 
   /** A login names a member by e-mail (any case) or by Ondivar member ID. */
-  findByLogin(login: string): Member | undefined {
+  async findByLogin(login: string): Promise<Member | undefined> {
     const value = login.trim();
-    const row = this.db
-      .prepare<[string, string], MemberRow>('SELECT * FROM members WHERE email = ? OR ondivar_id = ? LIMIT 1')
-      .get(value, value);
+    const row = await this.db
+      .selectFrom('members')
+      .selectAll()
+      .where((eb) => eb.or([eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(value)])), eb('ondivar_id', '=', value)]))
+      .limit(1)
+      .executeTakeFirst();
     return row && toMember(row);
   }
 
   /** The member when the login and password match, otherwise undefined. */
   async authenticate(login: string, password: string): Promise<Member | undefined> {
-    const member = this.findByLogin(login);
-    const stored = member ? this.passwordHash(member.id) : await this.decoy();
+    const member = await this.findByLogin(login);
+    const stored = member ? await this.passwordHash(member.id) : await this.decoy();
     const matches = await verifyPassword(password, stored);
     return member && matches ? member : undefined;
   }
 
   async passwordMatches(id: number, password: string): Promise<boolean> {
-    return verifyPassword(password, this.passwordHash(id));
+    return verifyPassword(password, await this.passwordHash(id));
   }
 
   /** Stores a new password; a password the member chose is no longer flagged as insecure. */
   async setPassword(id: number, password: string): Promise<void> {
     const hash = await hashPassword(password);
-    this.db.prepare('UPDATE members SET password_hash = ?, vulnerable = 0 WHERE id = ?').run(hash, id);
+    await this.db.updateTable('members').set({ password_hash: hash, vulnerable: 0 }).where('id', '=', id).execute();
   }
 
   /** Binds the account to `uuid` unless it is bound to another device; true when the device may sign in. */
-  claimDevice(id: number, uuid: string): boolean {
-    const result = this.db
-      .prepare('UPDATE members SET device_uuid = ? WHERE id = ? AND (device_uuid IS NULL OR device_uuid = ?)')
-      .run(uuid, id, uuid);
-    return result.changes === 1;
+  async claimDevice(id: number, uuid: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('members')
+      .set({ device_uuid: uuid })
+      .where('id', '=', id)
+      .where((eb) => eb.or([eb('device_uuid', 'is', null), eb('device_uuid', '=', uuid)]))
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
-  releaseDevice(id: number): void {
-    this.db.prepare('UPDATE members SET device_uuid = NULL WHERE id = ?').run(id);
+  async releaseDevice(id: number): Promise<void> {
+    await this.db.updateTable('members').set({ device_uuid: null }).where('id', '=', id).execute();
   }
 
-  rename(id: number, name: string): void {
-    this.db.prepare('UPDATE members SET name = ? WHERE id = ?').run(name, id);
+  async rename(id: number, name: string): Promise<void> {
+    await this.db.updateTable('members').set({ name }).where('id', '=', id).execute();
   }
 
   /** Points the member at a new photo file; answers the file it replaces. */
-  setAvatar(id: number, file: string): string | null {
-    const previous = this.findById(id)?.avatarFile ?? null;
-    this.db.prepare('UPDATE members SET avatar_file = ? WHERE id = ?').run(file, id);
+  async setAvatar(id: number, file: string): Promise<string | null> {
+    const previous = (await this.findById(id))?.avatarFile ?? null;
+    await this.db.updateTable('members').set({ avatar_file: file }).where('id', '=', id).execute();
     return previous;
   }
 
-  private passwordHash(id: number): string {
-    const row = this.db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM members WHERE id = ?').get(id);
+  private async passwordHash(id: number): Promise<string> {
+    const row = await this.db.selectFrom('members').select('password_hash').where('id', '=', id).executeTakeFirst();
     return row?.password_hash ?? '';
   }
 

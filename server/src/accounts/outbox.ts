@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../data/database.js';
+import { sqlTime } from '../data/times.js';
 
 export interface Mail {
   recipient: string;
@@ -8,13 +9,15 @@ export interface Mail {
 
 /** Mail kept in a table and never delivered, for a server without a mail server: nothing leaves this machine. */
 export class Outbox {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: Db) {}
 
   /** Answers the row id. */
-  queue(mail: Mail): number {
-    const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)')
-      .run(mail.recipient, mail.subject, mail.body);
-    return Number(lastInsertRowid);
+  async queue(mail: Mail): Promise<number> {
+    const { id } = await this.db
+      .insertInto('outbox')
+      .values({ ...mail, created_at: sqlTime() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   }
 }

@@ -1,6 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../data/database.js';
+import { sqlTime } from '../data/times.js';
 import { hashSecret, newSecret } from '../hashing.js';
-import type { Mailer } from './mail.js';
+import type { Mailer, Undelivered } from './mail.js';
 import type { Member } from './members.js';
 
 const VALID_FOR_MINUTES = 60;
@@ -10,59 +11,67 @@ export const RESET_PAGE_PATH = '/restablecer-contrasena';
 
 /** Password-recovery links: a one-time token valid for an hour, stored hashed, mailed to the member. */
 export class PasswordResets {
-  private readonly statements;
-
   constructor(
-    db: Database,
+    private readonly db: Db,
     private readonly mailer: Mailer,
     private readonly publicAddress: string,
-  ) {
-    this.statements = {
-      insert: db.prepare(`INSERT INTO password_resets (token_hash, member_id, expires_at) VALUES (?, ?, datetime('now', ?))`),
-      live: db
-        .prepare<[string], number>(`SELECT member_id FROM password_resets WHERE token_hash = ? AND expires_at > datetime('now')`)
-        .pluck(),
-      // One statement, so two submissions of the same link cannot both find it.
-      consume: db
-        .prepare<[string], number>(
-          `DELETE FROM password_resets WHERE token_hash = ? AND expires_at > datetime('now') RETURNING member_id`,
-        )
-        .pluck(),
-      forgetMember: db.prepare('DELETE FROM password_resets WHERE member_id = ?'),
-      prune: db.prepare(`DELETE FROM password_resets WHERE expires_at <= datetime('now')`),
-    };
-    this.statements.prune.run();
-  }
+  ) {}
 
   /** Stores a new token and mails its link; resolves once the mail is handed over. */
-  start(member: Member): Promise<void> {
-    this.statements.prune.run();
+  async start(member: Member, undelivered: Undelivered): Promise<void> {
+    await this.prune();
     const token = newSecret();
-    this.statements.insert.run(hashSecret(token), member.id, `+${VALID_FOR_MINUTES} minutes`);
+    await this.db
+      .insertInto('password_resets')
+      .values({
+        token_hash: hashSecret(token),
+        member_id: member.id,
+        expires_at: sqlTime(Date.now() + VALID_FOR_MINUTES * 60_000),
+      })
+      .execute();
     const link = `${this.publicAddress}${RESET_PAGE_PATH}?token=${token}`;
-    return this.mailer.send({
-      recipient: member.email,
-      subject: 'Recupera tu contraseña de Olvessa',
-      body: [
-        `Hola, ${member.name}:`,
-        '',
-        'Recibimos una petición para cambiar la contraseña de tu cuenta. Para elegir una nueva, abre este link:',
-        link,
-        '',
-        `El link sirve una sola vez durante ${VALID_FOR_MINUTES} minutos. Si no pediste el cambio, ignora este correo.`,
-      ].join('\n'),
-    });
+    await this.mailer.send(
+      {
+        recipient: member.email,
+        subject: 'Recupera tu contraseña de Olvessa',
+        body: [
+          `Hola, ${member.name}:`,
+          '',
+          'Recibimos una petición para cambiar la contraseña de tu cuenta. Para elegir una nueva, abre este link:',
+          link,
+          '',
+          `El link sirve una sola vez durante ${VALID_FOR_MINUTES} minutos. Si no pediste el cambio, ignora este correo.`,
+        ].join('\n'),
+      },
+      undelivered,
+    );
   }
 
   /** The member a link is for while it is unused and unexpired. */
-  memberFor(token: string): number | undefined {
-    return this.statements.live.get(hashSecret(token));
+  async memberFor(token: string): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('password_resets')
+      .select('member_id')
+      .where('token_hash', '=', hashSecret(token))
+      .where('expires_at', '>', sqlTime())
+      .executeTakeFirst();
+    return row?.member_id;
   }
 
   /** Uses the link up: the member it was for, once; undefined after that or once expired. */
-  consume(token: string): number | undefined {
-    const memberId = this.statements.consume.get(hashSecret(token));
-    if (memberId !== undefined) this.statements.forgetMember.run(memberId);
-    return memberId;
+  async consume(token: string): Promise<number | undefined> {
+    // One statement, so two submissions of the same link cannot both find it.
+    const row = await this.db
+      .deleteFrom('password_resets')
+      .where('token_hash', '=', hashSecret(token))
+      .where('expires_at', '>', sqlTime())
+      .returning('member_id')
+      .executeTakeFirst();
+    if (row) await this.db.deleteFrom('password_resets').where('member_id', '=', row.member_id).execute();
+    return row?.member_id;
+  }
+
+  private async prune(): Promise<void> {
+    await this.db.deleteFrom('password_resets').where('expires_at', '<=', sqlTime()).execute();
   }
 }

@@ -15,8 +15,8 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 export function memberGuard(sessions: Sessions, members: Members): onRequestAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request);
-    const memberId = token === undefined ? undefined : sessions.memberFor(token);
-    const member = memberId === undefined ? undefined : members.findById(memberId);
+    const memberId = token === undefined ? undefined : await sessions.memberFor(token);
+    const member = memberId === undefined ? undefined : await members.findById(memberId);
     if (!member) throw new ClientError(401, SESSION_INVALID);
     // Denied after the token was issued: the app shows the reason as it ends the session.
     if (member.deniedReason) throw new ClientError(401, member.deniedReason, { reason: member.deniedReason });

@@ -146,7 +146,7 @@ export const resetPageRoutes: FastifyPluginAsync<ResetPageOptions> = async (app,
 
   app.get<{ Querystring: { token?: string } }>(RESET_PAGE_PATH, { schema: tokenQuery }, async (request, reply) => {
     const { token } = request.query;
-    if (token === undefined || !TOKEN_SHAPE.test(token) || passwordResets.memberFor(token) === undefined)
+    if (token === undefined || !TOKEN_SHAPE.test(token) || (await passwordResets.memberFor(token)) === undefined)
       return invalidLinkPage(reply);
     return formPage(reply, 200, token);
   });
@@ -155,12 +155,14 @@ export const resetPageRoutes: FastifyPluginAsync<ResetPageOptions> = async (app,
     const { token, password, password_confirmation: confirmation } = request.body;
     const problem = newPasswordProblem(password, confirmation);
     if (problem) {
-      return passwordResets.memberFor(token) === undefined ? invalidLinkPage(reply) : formPage(reply, 422, token, problem);
+      return (await passwordResets.memberFor(token)) === undefined
+        ? invalidLinkPage(reply)
+        : formPage(reply, 422, token, problem);
     }
-    const memberId = passwordResets.consume(token);
+    const memberId = await passwordResets.consume(token);
     if (memberId === undefined) return invalidLinkPage(reply);
     await members.setPassword(memberId, password);
-    sessions.revokeAll(memberId);
+    await sessions.revokeAll(memberId);
     return page(
       reply,
       200,

@@ -1,75 +1,84 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../data/database.js';
+import { sqlTime } from '../data/times.js';
 import { hashSecret, newSecret } from '../hashing.js';
 import { DEFAULT_SETTINGS } from '../settings.js';
 
 /** A session's last use is written at most this often, so reads do not each cost a write. */
-const TOUCH_EVERY_SECONDS = 60;
+const TOUCH_EVERY_MS = 60_000;
 
 /**
  * Bearer tokens: handed out once, kept only as SHA-256 hashes. A token unused for `idleMs`
  * stops working; such rows are pruned as new sessions are issued.
  */
 export class Sessions {
-  private readonly statements;
-  private readonly idle: string;
+  constructor(
+    private readonly db: Db,
+    private readonly idleMs = DEFAULT_SETTINGS.sessionIdleMs,
+  ) {}
 
-  constructor(db: Database, idleMs = DEFAULT_SETTINGS.sessionIdleMs) {
-    this.idle = `-${Math.max(1, Math.floor(idleMs / 1000))} seconds`;
-    // Sessions made before last use was kept count from their creation.
-    const lastUse = 'coalesce(last_seen_at, created_at)';
-    this.statements = {
-      insert: db.prepare(
-        "INSERT INTO sessions (token_hash, member_id, login_uuid, last_seen_at) VALUES (?, ?, ?, datetime('now'))",
-      ),
-      find: db.prepare<[string, string], { member_id: number; live: number }>(
-        `SELECT member_id, ${lastUse} >= datetime('now', ?) AS live FROM sessions WHERE token_hash = ?`,
-      ),
-      touch: db.prepare(
-        `UPDATE sessions SET last_seen_at = datetime('now') WHERE token_hash = ? AND ${lastUse} < datetime('now', '-${TOUCH_EVERY_SECONDS} seconds')`,
-      ),
-      noteDevice: db.prepare("UPDATE sessions SET last_uuid = ?, last_seen_at = datetime('now') WHERE token_hash = ?"),
-      revoke: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-      revokeAll: db.prepare('DELETE FROM sessions WHERE member_id = ?'),
-      revokeOthers: db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?'),
-      prune: db.prepare(`DELETE FROM sessions WHERE ${lastUse} < datetime('now', ?)`),
-    };
-  }
-
-  issue(memberId: number, uuid: string): string {
-    this.statements.prune.run(this.idle);
+  async issue(memberId: number, uuid: string): Promise<string> {
+    const now = Date.now();
+    await this.db
+      .deleteFrom('sessions')
+      .where((eb) => eb(eb.fn.coalesce('last_seen_at', 'created_at'), '<', this.idleSince(now)))
+      .execute();
     const token = newSecret();
-    this.statements.insert.run(hashSecret(token), memberId, uuid);
+    const time = sqlTime(now);
+    await this.db
+      .insertInto('sessions')
+      .values({ token_hash: hashSecret(token), member_id: memberId, login_uuid: uuid, created_at: time, last_seen_at: time })
+      .execute();
     return token;
   }
 
   /** The member of a live token; a token unused for too long is ended here. */
-  memberFor(token: string): number | undefined {
+  async memberFor(token: string): Promise<number | undefined> {
     const hash = hashSecret(token);
-    const row = this.statements.find.get(this.idle, hash);
+    const now = Date.now();
+    // Sessions made before last use was kept count from their creation.
+    const row = await this.db
+      .selectFrom('sessions')
+      .select((eb) => ['member_id', eb.fn.coalesce('last_seen_at', 'created_at').as('last_use')])
+      .where('token_hash', '=', hash)
+      .executeTakeFirst();
     if (!row) return undefined;
-    if (!row.live) {
-      this.statements.revoke.run(hash);
+    if (row.last_use < this.idleSince(now)) {
+      await this.db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
       return undefined;
     }
-    this.statements.touch.run(hash);
+    if (row.last_use < sqlTime(now - TOUCH_EVERY_MS)) {
+      await this.db
+        .updateTable('sessions')
+        .set({ last_seen_at: sqlTime(now) })
+        .where('token_hash', '=', hash)
+        .execute();
+    }
     return row.member_id;
   }
 
   /** Keeps the device identifier the app last reported for this session. */
-  noteDevice(token: string, uuid: string): void {
-    this.statements.noteDevice.run(uuid, hashSecret(token));
+  async noteDevice(token: string, uuid: string): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ last_uuid: uuid, last_seen_at: sqlTime() })
+      .where('token_hash', '=', hashSecret(token))
+      .execute();
   }
 
-  revoke(token: string): void {
-    this.statements.revoke.run(hashSecret(token));
+  async revoke(token: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', hashSecret(token)).execute();
   }
 
-  revokeAll(memberId: number): void {
-    this.statements.revokeAll.run(memberId);
+  async revokeAll(memberId: number): Promise<void> {
+    await this.db.deleteFrom('sessions').where('member_id', '=', memberId).execute();
   }
 
   /** Ends every session of the member except the one of `token`. */
-  revokeOthers(memberId: number, token: string): void {
-    this.statements.revokeOthers.run(memberId, hashSecret(token));
+  async revokeOthers(memberId: number, token: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('member_id', '=', memberId).where('token_hash', '<>', hashSecret(token)).execute();
+  }
+
+  private idleSince(now: number): string {
+    return sqlTime(now - Math.max(1000, this.idleMs));
   }
 }

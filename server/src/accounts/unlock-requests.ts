@@ -1,16 +1,20 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../data/database.js';
+import { sqlTime } from '../data/times.js';
 
 /** Members' requests to have their device binding lifted, for the leaders to act on. */
 export class UnlockRequests {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: Db) {}
 
-  record(memberId: number): void {
-    this.db.prepare('INSERT INTO unlock_requests (member_id) VALUES (?)').run(memberId);
+  async record(memberId: number): Promise<void> {
+    await this.db.insertInto('unlock_requests').values({ member_id: memberId, requested_at: sqlTime() }).execute();
   }
 
-  closeOpen(memberId: number): void {
-    this.db
-      .prepare("UPDATE unlock_requests SET lifted_at = datetime('now') WHERE member_id = ? AND lifted_at IS NULL")
-      .run(memberId);
+  async closeOpen(memberId: number): Promise<void> {
+    await this.db
+      .updateTable('unlock_requests')
+      .set({ lifted_at: sqlTime() })
+      .where('member_id', '=', memberId)
+      .where('lifted_at', 'is', null)
+      .execute();
   }
 }

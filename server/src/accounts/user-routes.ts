@@ -10,11 +10,14 @@ import { newPasswordProblem } from './password-rules.js';
 import { imageKind, type ProfilePhotos, type ReceivedFile } from './photos.js';
 import { bearerToken, SESSION_INVALID } from './require-member.js';
 import type { Sessions } from './sessions.js';
+import type { UploadClaims } from './upload-claims.js';
 
 export interface UserRoutesOptions {
   members: Members;
   sessions: Sessions;
   photos: ProfilePhotos;
+  /** One upload at a time per member: a second one is refused before its body is read. */
+  uploads: UploadClaims;
   photoMaxBytes: number;
   passwordChangeRateLimit: AttemptLimit;
 }
@@ -78,12 +81,12 @@ async function* incoming(part: MultipartFile): AsyncGenerator<Buffer> {
 }
 
 export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, options) => {
-  const { members, sessions, photos, photoMaxBytes } = options;
+  const { members, sessions, photos, uploads, photoMaxBytes } = options;
   // Two files are let in so that a second one is refused with a clear message rather than cut off.
   await app.register(multipart, { limits: { fileSize: photoMaxBytes, files: 2, fields: 10, parts: 20 } });
-  const passwordAttempts = new AttemptLimits(app, [[options.passwordChangeRateLimit, (request) => `member-${request.memberId}`]]);
-  // One upload at a time per member: a second one is refused before its body is read.
-  const uploading = new Set<number>();
+  const passwordAttempts = new AttemptLimits(app, [
+    { name: 'password-change', limit: options.passwordChangeRateLimit, key: (request) => `member-${request.memberId}` },
+  ]);
 
   const userRecord = (member: Member): UserRecord => ({
     id: member.id,
@@ -95,8 +98,8 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
   });
 
   // requireMember has just found the member; a miss here would be a deletion in between.
-  const currentMember = (request: FastifyRequest): Member => {
-    const member = members.findById(request.memberId);
+  const currentMember = async (request: FastifyRequest): Promise<Member> => {
+    const member = await members.findById(request.memberId);
     if (!member) throw new ClientError(401, SESSION_INVALID);
     return member;
   };
@@ -106,16 +109,16 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
   // The device identifier is recorded, not enforced: binding is decided at login only.
   app.get<{ Querystring: { uuid?: string } }>('/api/user', { schema: profileSchema }, async (request) => {
     const token = bearerToken(request);
-    if (request.query.uuid && token !== undefined) sessions.noteDevice(token, request.query.uuid);
-    return userRecord(currentMember(request));
+    if (request.query.uuid && token !== undefined) await sessions.noteDevice(token, request.query.uuid);
+    return userRecord(await currentMember(request));
   });
 
   app.put<{ Body: { name: string } }>('/api/user', { schema: nameSchema }, async (request) => {
     const name = request.body.name.trim();
     if (!name) throw invalidField('name', 'El campo de nombre es requerido');
     if (name.length > NAME_MAX) throw invalidField('name', `El nombre no debe pasar de ${NAME_MAX} caracteres.`);
-    members.rename(request.memberId, name);
-    return userRecord(currentMember(request));
+    await members.rename(request.memberId, name);
+    return userRecord(await currentMember(request));
   });
 
   // Every refusal goes under `password`, the one list the app shows. Wrong current passwords
@@ -132,7 +135,7 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
     if (problem) throw invalidField('password', problem);
     await members.setPassword(request.memberId, next);
     const token = bearerToken(request);
-    if (token !== undefined) sessions.revokeOthers(request.memberId, token);
+    if (token !== undefined) await sessions.revokeOthers(request.memberId, token);
     return { message: 'La contraseña fue actualizada' };
   });
 
@@ -164,8 +167,8 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
   }
 
   app.post('/api/user/photo', async (request) => {
-    if (uploading.has(request.memberId)) throw new ClientError(429, 'Ya se está subiendo una foto. Espera a que termine.');
-    uploading.add(request.memberId);
+    if (!(await uploads.claim(request.memberId)))
+      throw new ClientError(429, 'Ya se está subiendo una foto. Espera a que termine.');
     try {
       const received = await receiveImage(request);
       const kind = imageKind(received.head);
@@ -176,15 +179,15 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
       const file = await photos.keep(received, kind);
       let previous: string | null;
       try {
-        previous = members.setAvatar(request.memberId, file);
+        previous = await members.setAvatar(request.memberId, file);
       } catch (error) {
         await photos.remove(file);
         throw error;
       }
       if (previous) await photos.remove(previous);
-      return userRecord(currentMember(request));
+      return userRecord(await currentMember(request));
     } finally {
-      uploading.delete(request.memberId);
+      await uploads.release(request.memberId);
     }
   });
 };

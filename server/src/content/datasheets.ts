@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../data/database.js';
 import type { HashedContent } from './hashed-content.js';
 import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
@@ -48,7 +48,17 @@ interface DatasheetRow {
   uso_topico: number;
 }
 
-const SHEET_COLUMNS = 'id, datasheet_tab_id, title, image, file, description, uso_aromatico, uso_interno, uso_topico';
+const SHEET_COLUMNS = [
+  'id',
+  'datasheet_tab_id',
+  'title',
+  'image',
+  'file',
+  'description',
+  'uso_aromatico',
+  'uso_interno',
+  'uso_topico',
+] as const;
 
 function listItem(row: DatasheetRow): DatasheetListItem {
   return {
@@ -68,39 +78,50 @@ function datasheet(row: DatasheetRow): Datasheet {
 
 /** Product data sheets, grouped in categories and tabs. */
 export class DatasheetsCatalogue {
-  private readonly statements;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Database) {
-    this.statements = {
-      categories: db.prepare<[], Omit<DatasheetCategory, 'tabs'>>('SELECT id, title, image FROM datasheet_categories ORDER BY position, id'),
-      tabs: db.prepare<[], DatasheetTabSummary & { datasheet_category_id: number }>('SELECT id, datasheet_category_id, title FROM datasheet_tabs ORDER BY position, id'),
-      tab: db.prepare<[number], Omit<DatasheetTab, 'datasheets'>>('SELECT id, datasheet_category_id, title FROM datasheet_tabs WHERE id = ?'),
-      sheetsOfTab: db.prepare<[number], DatasheetRow>(`SELECT ${SHEET_COLUMNS} FROM datasheets WHERE datasheet_tab_id = ? ORDER BY position, id`),
-      sheet: db.prepare<[number], DatasheetRow>(`SELECT ${SHEET_COLUMNS} FROM datasheets WHERE id = ?`),
-      sheets: db.prepare<[], DatasheetRow>(`SELECT ${SHEET_COLUMNS} FROM datasheets ORDER BY position, id`),
-    };
-  }
-
-  categories(): DatasheetCategory[] {
-    const tabs = this.statements.tabs.all();
-    return this.statements.categories.all().map((category) => ({
+  async categories(): Promise<DatasheetCategory[]> {
+    const [categories, tabs] = await Promise.all([
+      this.db.selectFrom('datasheet_categories').select(['id', 'title', 'image']).orderBy('position').orderBy('id').execute(),
+      this.db
+        .selectFrom('datasheet_tabs')
+        .select(['id', 'datasheet_category_id', 'title'])
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    ]);
+    return categories.map((category) => ({
       ...category,
       tabs: tabs.filter((tab) => tab.datasheet_category_id === category.id).map(({ id, title }) => ({ id, title })),
     }));
   }
 
-  tab(id: number): DatasheetTab | undefined {
-    const tab = this.statements.tab.get(id);
-    return tab && { ...tab, datasheets: this.statements.sheetsOfTab.all(id).map(listItem) };
+  async tab(id: number): Promise<DatasheetTab | undefined> {
+    const tab = await this.db
+      .selectFrom('datasheet_tabs')
+      .select(['id', 'datasheet_category_id', 'title'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!tab) return undefined;
+    const sheets = await this.db
+      .selectFrom('datasheets')
+      .select(SHEET_COLUMNS)
+      .where('datasheet_tab_id', '=', id)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    return { ...tab, datasheets: sheets.map(listItem) };
   }
 
-  datasheet(id: number): Datasheet | undefined {
-    const row = this.statements.sheet.get(id);
+  async datasheet(id: number): Promise<Datasheet | undefined> {
+    const row = await this.db.selectFrom('datasheets').select(SHEET_COLUMNS).where('id', '=', id).executeTakeFirst();
     return row && datasheet(row);
   }
 
-  datasheets(): Datasheet[] {
-    return this.statements.sheets.all().map(datasheet);
+  async datasheets(): Promise<Datasheet[]> {
+    return (await this.db.selectFrom('datasheets').select(SHEET_COLUMNS).orderBy('position').orderBy('id').execute()).map(
+      datasheet,
+    );
   }
 }
 
@@ -113,11 +134,25 @@ export const datasheetRoutes: FastifyPluginAsync<DatasheetRoutesOptions> = async
   const member = { onRequest: app.requireMember };
   const byId = { ...member, schema: { params: ID_PARAMS } };
 
-  app.get('/api/datasheets/categories', member, (request, reply) => hashed.list(request, reply, 'datasheet-categories', () => sheets.categories()));
+  app.get('/api/datasheets/categories', member, (request, reply) =>
+    hashed.list(request, reply, 'datasheet-categories', () => sheets.categories()),
+  );
   app.get<{ Params: IdParams }>('/api/datasheets/tabs/:id', byId, (request, reply) =>
-    hashed.item(request, reply, `datasheet-tab-${request.params.id}`, () => sheets.tab(request.params.id), 'Pestaña de fichas no encontrada'),
+    hashed.item(
+      request,
+      reply,
+      `datasheet-tab-${request.params.id}`,
+      () => sheets.tab(request.params.id),
+      'Pestaña de fichas no encontrada',
+    ),
   );
   app.get<{ Params: IdParams }>('/api/datasheets/:id', byId, (request, reply) =>
-    hashed.item(request, reply, `datasheet-${request.params.id}`, () => sheets.datasheet(request.params.id), 'Ficha no encontrada'),
+    hashed.item(
+      request,
+      reply,
+      `datasheet-${request.params.id}`,
+      () => sheets.datasheet(request.params.id),
+      'Ficha no encontrada',
+    ),
   );
 };

@@ -1,6 +1,7 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../data/database.js';
 import type { HashedContent } from './hashed-content.js';
+import { exists } from './records.js';
 import { CATEGORY_QUERY, type CategoryQuery } from './request-schemas.js';
 
 /** The two kinds of document category. */
@@ -28,36 +29,46 @@ export interface Documento {
   description_with_links: string;
 }
 
+const DOCUMENT_COLUMNS = ['id', 'document_category_id', 'title', 'file', 'description', 'description_with_links'] as const;
+
 /** Document categories and their documents; the category's kind tells which list a document is in. */
 export class DocumentsCatalogue {
-  private readonly statements;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Database) {
-    this.statements = {
-      categories: db.prepare<[string], CategoriaDocumento>('SELECT id, title, image, document_type FROM document_categories WHERE document_type = ? ORDER BY position, id'),
-      categoryExists: db.prepare<[number, string], number>('SELECT 1 FROM document_categories WHERE id = ? AND document_type = ?').pluck(),
-      documentsOfCategory: db.prepare<[number], Documento>(
-        'SELECT id, document_category_id, title, file, description, description_with_links FROM documents WHERE document_category_id = ? ORDER BY position, id',
-      ),
-      documentsOfType: db.prepare<[string], Documento>(
-        `SELECT d.id, d.document_category_id, d.title, d.file, d.description, d.description_with_links FROM documents d
-         JOIN document_categories c ON c.id = d.document_category_id WHERE c.document_type = ? ORDER BY c.position, d.position, d.id`,
-      ),
-    };
-  }
-
-  categories(type: DocumentType): CategoriaDocumento[] {
-    return this.statements.categories.all(type);
+  async categories(type: DocumentType): Promise<CategoriaDocumento[]> {
+    const rows = await this.db
+      .selectFrom('document_categories')
+      .select(['id', 'title', 'image', 'document_type'])
+      .where('document_type', '=', type)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => ({ ...row, document_type: row.document_type as DocumentType }));
   }
 
   /** The documents of a category of the given kind; undefined when there is no such category. */
-  documents(categoryId: number, type: DocumentType): Documento[] | undefined {
-    if (!this.statements.categoryExists.get(categoryId, type)) return undefined;
-    return this.statements.documentsOfCategory.all(categoryId);
+  async documents(categoryId: number, type: DocumentType): Promise<Documento[] | undefined> {
+    if (!(await exists(this.db.selectFrom('document_categories').where('id', '=', categoryId).where('document_type', '=', type))))
+      return undefined;
+    return this.db
+      .selectFrom('documents')
+      .select(DOCUMENT_COLUMNS)
+      .where('document_category_id', '=', categoryId)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
   }
 
-  documentsOfType(type: DocumentType): Documento[] {
-    return this.statements.documentsOfType.all(type);
+  documentsOfType(type: DocumentType): Promise<Documento[]> {
+    return this.db
+      .selectFrom('documents as d')
+      .innerJoin('document_categories as c', 'c.id', 'd.document_category_id')
+      .select(DOCUMENT_COLUMNS.map((column) => `d.${column}` as const))
+      .where('c.document_type', '=', type)
+      .orderBy('c.position')
+      .orderBy('d.position')
+      .orderBy('d.id')
+      .execute();
   }
 }
 
@@ -75,8 +86,11 @@ export interface DocumentRoutesOptions {
 export const documentRoutes: FastifyPluginAsync<DocumentRoutesOptions> = async (app, { hashed, documents }) => {
   const member = { onRequest: app.requireMember };
 
-  app.get<{ Params: { tipo: DocumentType } }>('/api/document-category/:tipo', { ...member, schema: { params: TYPE_PARAMS } }, (request, reply) =>
-    hashed.list(request, reply, `document-categories-${request.params.tipo}`, () => documents.categories(request.params.tipo)),
+  app.get<{ Params: { tipo: DocumentType } }>(
+    '/api/document-category/:tipo',
+    { ...member, schema: { params: TYPE_PARAMS } },
+    (request, reply) =>
+      hashed.list(request, reply, `document-categories-${request.params.tipo}`, () => documents.categories(request.params.tipo)),
   );
 
   const lists = [
@@ -86,7 +100,13 @@ export const documentRoutes: FastifyPluginAsync<DocumentRoutesOptions> = async (
   for (const [url, type] of lists) {
     app.get<{ Querystring: CategoryQuery }>(url, { ...member, schema: { querystring: CATEGORY_QUERY } }, (request, reply) => {
       const categoryId = request.query.document_category_id;
-      return hashed.list(request, reply, `documents-${type}-${categoryId}`, () => documents.documents(categoryId, type), 'Categoría de documentos no encontrada');
+      return hashed.list(
+        request,
+        reply,
+        `documents-${type}-${categoryId}`,
+        () => documents.documents(categoryId, type),
+        'Categoría de documentos no encontrada',
+      );
     });
   }
 };

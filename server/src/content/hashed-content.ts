@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { Database, Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../data/database.js';
 import { notFound } from '../http-errors.js';
 
 /** JSON with object keys in code-point order at every level, so equal content always hashes alike. */
@@ -37,22 +37,27 @@ const MAX_ENTRIES = 5000;
 
 /**
  * Answers cached reads by the hash protocol: `{ valid: true }` when the client's "X-Hash" matches,
- * the list envelope or the item with its `hash` otherwise. Hashes and bodies are kept until the
- * content version (bumped by triggers on every content table) moves on.
+ * the list envelope or the item with its `hash` otherwise. A hash is derived from the content
+ * alone, so every server process on the same database answers the same one. Each process keeps
+ * the hashes and bodies it built under the content version they were built at, which the
+ * database moves on (by triggers on every content table) at each change, whoever makes it.
  */
 export class HashedContent {
-  private readonly readVersion: Statement<[], { version: number }>;
   private version = -1;
   private readonly entries = new Map<string, Hashed>();
 
-  constructor(db: Database) {
-    this.readVersion = db.prepare('SELECT version FROM content_version WHERE id = 1');
-  }
+  constructor(private readonly db: Db) {}
 
   /** Sends a list; `load` gives undefined when what the list belongs to does not exist. */
-  list(request: FastifyRequest, reply: FastifyReply, key: string, load: () => readonly unknown[] | undefined, missing = 'No encontrado'): FastifyReply {
-    return this.send(request, reply, key, missing, () => {
-      const models = load();
+  list(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    load: () => Promise<readonly unknown[] | undefined>,
+    missing = 'No encontrado',
+  ): Promise<FastifyReply> {
+    return this.send(request, reply, key, missing, async () => {
+      const models = await load();
       if (models === undefined) return undefined;
       const hash = contentHash(models);
       return { hash, body: JSON.stringify({ hash, models }) };
@@ -60,34 +65,52 @@ export class HashedContent {
   }
 
   /** Sends one item with its `hash` member. */
-  item(request: FastifyRequest, reply: FastifyReply, key: string, load: () => object | undefined, missing: string): FastifyReply {
-    return this.send(request, reply, key, missing, () => {
-      const item = load();
+  item(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    load: () => Promise<object | undefined>,
+    missing: string,
+  ): Promise<FastifyReply> {
+    return this.send(request, reply, key, missing, async () => {
+      const item = await load();
       if (item === undefined) return undefined;
       const hash = contentHash(item);
       return { hash, body: JSON.stringify({ ...item, hash }) };
     });
   }
 
-  private send(request: FastifyRequest, reply: FastifyReply, key: string, missing: string, build: () => Hashed | undefined): FastifyReply {
-    const hashed = this.lookup(key, build);
+  private async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    missing: string,
+    build: () => Promise<Hashed | undefined>,
+  ): Promise<FastifyReply> {
+    const hashed = await this.lookup(key, build);
     if (!hashed) throw notFound(missing);
     const sent = request.headers['x-hash'];
     reply.type('application/json; charset=utf-8');
     return reply.send(sent === hashed.hash ? UNCHANGED : hashed.body);
   }
 
-  private lookup(key: string, build: () => Hashed | undefined): Hashed | undefined {
-    const { version } = this.readVersion.get() ?? { version: 0 };
+  private async lookup(key: string, build: () => Promise<Hashed | undefined>): Promise<Hashed | undefined> {
+    const version = await this.currentVersion();
     if (version !== this.version || this.entries.size >= MAX_ENTRIES) {
       this.entries.clear();
       this.version = version;
     }
     let hashed = this.entries.get(key);
     if (!hashed) {
-      hashed = build();
-      if (hashed) this.entries.set(key, hashed);
+      hashed = await build();
+      // Kept only if nothing changed meanwhile; otherwise the next request builds it again.
+      if (hashed && this.version === version) this.entries.set(key, hashed);
     }
     return hashed;
+  }
+
+  private async currentVersion(): Promise<number> {
+    const row = await this.db.selectFrom('content_version').select('version').where('id', '=', 1).executeTakeFirst();
+    return row?.version ?? 0;
   }
 }

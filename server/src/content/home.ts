@@ -1,5 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify';
+import type { Db } from '../data/database.js';
 import type { HashedContent } from './hashed-content.js';
 
 export interface InAppDataItem {
@@ -11,14 +11,15 @@ export interface InAppDataItem {
 
 /** The server's titles and pictures for the app's built-in home cards. */
 export class HomeCatalogue {
-  private readonly items: Statement<[], InAppDataItem>;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Database) {
-    this.items = db.prepare<[], InAppDataItem>('SELECT app_id, updated_at, text, image FROM in_app_data ORDER BY position, app_id');
-  }
-
-  inAppData(): InAppDataItem[] {
-    return this.items.all();
+  inAppData(): Promise<InAppDataItem[]> {
+    return this.db
+      .selectFrom('in_app_data')
+      .select(['app_id', 'updated_at', 'text', 'image'])
+      .orderBy('position')
+      .orderBy('app_id')
+      .execute();
   }
 }
 
@@ -34,5 +35,7 @@ export const homeRoutes: FastifyPluginAsync<HomeRoutesOptions> = async (app, { h
     if (request.headers.authorization === undefined) return;
     return app.requireMember.call(this, request, reply);
   };
-  app.get('/api/in-app-data', { onRequest: checkTokenIfSent }, (request, reply) => hashed.list(request, reply, 'in-app-data', () => home.inAppData()));
+  app.get('/api/in-app-data', { onRequest: checkTokenIfSent }, (request, reply) =>
+    hashed.list(request, reply, 'in-app-data', () => home.inAppData()),
+  );
 };

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import { SearchStore } from '../data/search-index.js';
 import '../fastify-types.js';
 import { BusinessCatalogue, businessRoutes } from './business.js';
 import { DatasheetsCatalogue, datasheetRoutes } from './datasheets.js';
@@ -10,17 +10,11 @@ import { HomeCatalogue, homeRoutes } from './home.js';
 import { IngredientsCatalogue, Mezclas, mezclasRoutes, type MezclaLimits } from './mezclas.js';
 import { Favorites, NotesCatalogue, notesRoutes } from './notes.js';
 import { decimalIdInPath } from './request-schemas.js';
-import { createSchema } from './schema.js';
 import { SearchIndex, searchRoutes } from './search.js';
 import { ShareCatalogue, shareRoutes } from './share.js';
 import { UserNotes, userNotesRoutes } from './user-notes.js';
 
 export { seedContent } from './seed/seed.js';
-
-/** Tables of the reference content. */
-export function createContentSchema(db: Database): void {
-  createSchema(db);
-}
 
 export interface ContentRoutesOptions {
   mezclaLimits: MezclaLimits;
@@ -28,11 +22,12 @@ export interface ContentRoutesOptions {
 
 /** Every content route under /api/, and the served files under /files/. */
 export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, { mezclaLimits }) => {
-  const { db } = app;
+  const { database } = app;
+  const { db } = database;
   const hashed = new HashedContent(db);
   app.addHook('preValidation', decimalIdInPath);
 
-  await app.register(notesRoutes, { hashed, notes: new NotesCatalogue(db), favorites: new Favorites(db) });
+  await app.register(notesRoutes, { hashed, notes: new NotesCatalogue(db), favorites: new Favorites(database) });
   await app.register(datasheetRoutes, { hashed, sheets: new DatasheetsCatalogue(db) });
   await app.register(shareRoutes, { hashed, share: new ShareCatalogue(db) });
   await app.register(documentRoutes, { hashed, documents: new DocumentsCatalogue(db) });
@@ -41,10 +36,10 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
   await app.register(mezclasRoutes, {
     hashed,
     ingredients: new IngredientsCatalogue(db),
-    mezclas: new Mezclas(db),
+    mezclas: new Mezclas(database),
     limits: mezclaLimits,
   });
-  await app.register(userNotesRoutes, { notes: new UserNotes(db) });
-  await app.register(searchRoutes, { index: new SearchIndex(db) });
+  await app.register(userNotesRoutes, { notes: new UserNotes(database) });
+  await app.register(searchRoutes, { index: new SearchIndex(new SearchStore(database)) });
   await app.register(filesRoutes);
 };

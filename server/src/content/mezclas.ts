@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import type { Database, Db } from '../data/database.js';
 import { invalidField, invalidFields, notFound, NOT_BLANK, PLAIN_LINE } from '../http-errors.js';
 import type { HashedContent } from './hashed-content.js';
 import { ID, ID_PARAMS, type IdParams } from './request-schemas.js';
@@ -57,25 +57,27 @@ const PRICE_FIELDS = ['precio_distribuidor', 'precio_publico', 'precio_publico_c
 
 const byName = new Intl.Collator('es', { sensitivity: 'base' });
 
+const INGREDIENT_COLUMNS = [
+  'id',
+  'nombre',
+  'nombre_en_ingles',
+  'gotas_por_frasco',
+  'precio_distribuidor',
+  'precio_publico',
+  'precio_publico_ya_con_envio',
+] as const;
+
 /** The ingredients the calculator prices blends with. */
 export class IngredientsCatalogue {
-  private readonly statements;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Database) {
-    this.statements = {
-      all: db.prepare<[], Ingrediente>(
-        'SELECT id, nombre, nombre_en_ingles, gotas_por_frasco, precio_distribuidor, precio_publico, precio_publico_ya_con_envio FROM ingredients',
-      ),
-      ids: db.prepare<[], number>('SELECT id FROM ingredients').pluck(),
-    };
+  async all(): Promise<Ingrediente[]> {
+    const rows = await this.db.selectFrom('ingredients').select(INGREDIENT_COLUMNS).execute();
+    return rows.sort((a, b) => byName.compare(a.nombre, b.nombre) || a.id - b.id);
   }
 
-  all(): Ingrediente[] {
-    return this.statements.all.all().sort((a, b) => byName.compare(a.nombre, b.nombre) || a.id - b.id);
-  }
-
-  ids(): Set<number> {
-    return new Set(this.statements.ids.all());
+  async ids(): Promise<Set<number>> {
+    return new Set((await this.db.selectFrom('ingredients').select('id').execute()).map((row) => row.id));
   }
 }
 
@@ -107,47 +109,40 @@ function mezclaBody(maxIngredientes: number) {
 /** What no schema can tell: whether each ingredient is one the calculator offers. */
 function checkIngredients(body: MezclaBody, known: Set<number>): void {
   const unknown = body.ingredientes.flatMap((entry, index) => (known.has(entry.id) ? [] : [`ingredientes.${index}.id`]));
-  if (unknown.length > 0) throw invalidFields(Object.fromEntries(unknown.map((field) => [field, ['El ingrediente seleccionado no existe.']])));
+  if (unknown.length > 0)
+    throw invalidFields(Object.fromEntries(unknown.map((field) => [field, ['El ingrediente seleccionado no existe.']])));
 }
 
-const SUMMARY_COLUMNS = 'id, name, precio_distribuidor, precio_publico, precio_publico_con_envio, created_at, updated_at';
+const SUMMARY_COLUMNS = [
+  'id',
+  'name',
+  'precio_distribuidor',
+  'precio_publico',
+  'precio_publico_con_envio',
+  'created_at',
+  'updated_at',
+] as const;
 
 /** Each member's saved blends. A blend of another member is treated as not existing. */
 export class Mezclas {
-  private readonly statements;
-  private readonly replaceIngredients;
+  constructor(private readonly database: Database) {}
 
-  constructor(private readonly db: Database) {
-    this.statements = {
-      count: db.prepare<[number], number>('SELECT count(*) FROM mezclas WHERE member_id = ?').pluck(),
-      page: db.prepare<[number, number, number], MezclaResumen>(`SELECT ${SUMMARY_COLUMNS} FROM mezclas WHERE member_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`),
-      one: db.prepare<[number, number], MezclaResumen>(`SELECT ${SUMMARY_COLUMNS} FROM mezclas WHERE id = ? AND member_id = ?`),
-      ingredients: db.prepare<[number], Ingrediente & { gotas: number }>(
-        `SELECT i.id, i.nombre, i.nombre_en_ingles, i.gotas_por_frasco, i.precio_distribuidor, i.precio_publico, i.precio_publico_ya_con_envio, m.gotas
-         FROM mezcla_ingredientes m JOIN ingredients i ON i.id = m.ingrediente_id WHERE m.mezcla_id = ? ORDER BY m.position`,
-      ),
-      insert: db.prepare(
-        `INSERT INTO mezclas (member_id, name, precio_distribuidor, precio_publico, precio_publico_con_envio, created_at, updated_at)
-         VALUES (@member_id, @name, @precio_distribuidor, @precio_publico, @precio_publico_con_envio, @now, @now)`,
-      ),
-      update: db.prepare(
-        `UPDATE mezclas SET name = @name, precio_distribuidor = @precio_distribuidor, precio_publico = @precio_publico,
-         precio_publico_con_envio = @precio_publico_con_envio, updated_at = @now WHERE id = @id AND member_id = @member_id`,
-      ),
-      delete: db.prepare('DELETE FROM mezclas WHERE id = ? AND member_id = ?'),
-      deleteIngredients: db.prepare('DELETE FROM mezcla_ingredientes WHERE mezcla_id = ?'),
-      insertIngredient: db.prepare('INSERT INTO mezcla_ingredientes (mezcla_id, position, ingrediente_id, gotas) VALUES (?, ?, ?, ?)'),
-    };
-    this.replaceIngredients = (mezclaId: number, ingredientes: MezclaBody['ingredientes']) => {
-      this.statements.deleteIngredients.run(mezclaId);
-      ingredientes.forEach((entry, position) => this.statements.insertIngredient.run(mezclaId, position, entry.id, entry.gotas));
-    };
-  }
-
-  page(memberId: number, page: number): MezclasPage {
-    const total = this.statements.count.get(memberId) ?? 0;
+  async page(memberId: number, page: number): Promise<MezclasPage> {
+    const { db } = this.database;
+    const [total, data] = await Promise.all([
+      this.count(db, memberId),
+      db
+        .selectFrom('mezclas')
+        .select(SUMMARY_COLUMNS)
+        .where('member_id', '=', memberId)
+        .orderBy('updated_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(MEZCLAS_PER_PAGE)
+        .offset((page - 1) * MEZCLAS_PER_PAGE)
+        .execute(),
+    ]);
     return {
-      data: this.statements.page.all(memberId, MEZCLAS_PER_PAGE, (page - 1) * MEZCLAS_PER_PAGE),
+      data,
       current_page: page,
       last_page: Math.max(1, Math.ceil(total / MEZCLAS_PER_PAGE)),
       per_page: MEZCLAS_PER_PAGE,
@@ -155,43 +150,93 @@ export class Mezclas {
     };
   }
 
-  get(memberId: number, id: number): Mezcla | undefined {
-    const summary = this.statements.one.get(id, memberId);
+  get(memberId: number, id: number): Promise<Mezcla | undefined> {
+    return this.read(this.database.db, memberId, id);
+  }
+
+  /** Undefined when the member already keeps `max` blends. The blend and its ingredients are stored together or not at all. */
+  create(memberId: number, body: MezclaBody, max: number): Promise<Mezcla | undefined> {
+    return this.database.transaction(async (trx) => {
+      await this.database.lockMember(trx, memberId);
+      if ((await this.count(trx, memberId)) >= max) return undefined;
+      const now = new Date().toISOString();
+      const { id } = await trx
+        .insertInto('mezclas')
+        .values({ ...this.columns(body), member_id: memberId, created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await this.replaceIngredients(trx, id, body.ingredientes);
+      return this.read(trx, memberId, id);
+    });
+  }
+
+  update(memberId: number, id: number, body: MezclaBody): Promise<Mezcla | undefined> {
+    return this.database.transaction(async (trx) => {
+      const { numUpdatedRows } = await trx
+        .updateTable('mezclas')
+        .set({ ...this.columns(body), updated_at: new Date().toISOString() })
+        .where('id', '=', id)
+        .where('member_id', '=', memberId)
+        .executeTakeFirst();
+      if (numUpdatedRows === 0n) return undefined;
+      await this.replaceIngredients(trx, id, body.ingredientes);
+      return this.read(trx, memberId, id);
+    });
+  }
+
+  delete(memberId: number, id: number): Promise<boolean> {
+    return this.database.transaction(async (trx) => {
+      const { numDeletedRows } = await trx
+        .deleteFrom('mezclas')
+        .where('id', '=', id)
+        .where('member_id', '=', memberId)
+        .executeTakeFirst();
+      if (numDeletedRows === 0n) return false;
+      await trx.deleteFrom('mezcla_ingredientes').where('mezcla_id', '=', id).execute();
+      return true;
+    });
+  }
+
+  private async count(db: Db, memberId: number): Promise<number> {
+    const row = await db
+      .selectFrom('mezclas')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('member_id', '=', memberId)
+      .executeTakeFirst();
+    return Number(row?.count ?? 0);
+  }
+
+  private async read(db: Db, memberId: number, id: number): Promise<Mezcla | undefined> {
+    const summary = await db
+      .selectFrom('mezclas')
+      .select(SUMMARY_COLUMNS)
+      .where('id', '=', id)
+      .where('member_id', '=', memberId)
+      .executeTakeFirst();
     if (!summary) return undefined;
-    const ingredientes = this.statements.ingredients.all(id).map(({ gotas, ...ingrediente }) => ({
+    const rows = await db
+      .selectFrom('mezcla_ingredientes as m')
+      .innerJoin('ingredients as i', 'i.id', 'm.ingrediente_id')
+      .select([...INGREDIENT_COLUMNS.map((column) => `i.${column}` as const), 'm.gotas'])
+      .where('m.mezcla_id', '=', id)
+      .orderBy('m.position')
+      .execute();
+    const ingredientes = rows.map(({ gotas, ...ingrediente }) => ({
       ...ingrediente,
       ingrediente_relacionado: { mezcla_id: id, ingrediente_id: ingrediente.id, gotas },
     }));
     return { ...summary, ingredientes };
   }
 
-  /** Undefined when the member already keeps `max` blends. */
-  create(memberId: number, body: MezclaBody, max: number): Mezcla | undefined {
-    const id = this.db.transaction(() => {
-      if ((this.statements.count.get(memberId) ?? 0) >= max) return undefined;
-      const { lastInsertRowid } = this.statements.insert.run({ ...this.columns(body), member_id: memberId, now: new Date().toISOString() });
-      this.replaceIngredients(Number(lastInsertRowid), body.ingredientes);
-      return Number(lastInsertRowid);
-    })();
-    return id === undefined ? undefined : this.get(memberId, id);
-  }
-
-  update(memberId: number, id: number, body: MezclaBody): Mezcla | undefined {
-    const updated = this.db.transaction(() => {
-      const { changes } = this.statements.update.run({ ...this.columns(body), id, member_id: memberId, now: new Date().toISOString() });
-      if (changes === 0) return false;
-      this.replaceIngredients(id, body.ingredientes);
-      return true;
-    })();
-    return updated ? this.get(memberId, id) : undefined;
-  }
-
-  delete(memberId: number, id: number): boolean {
-    return this.db.transaction(() => {
-      const { changes } = this.statements.delete.run(id, memberId);
-      if (changes > 0) this.statements.deleteIngredients.run(id);
-      return changes > 0;
-    })();
+  private async replaceIngredients(trx: Db, mezclaId: number, ingredientes: MezclaBody['ingredientes']): Promise<void> {
+    await trx.deleteFrom('mezcla_ingredientes').where('mezcla_id', '=', mezclaId).execute();
+    if (ingredientes.length === 0) return;
+    await trx
+      .insertInto('mezcla_ingredientes')
+      .values(
+        ingredientes.map((entry, position) => ({ mezcla_id: mezclaId, position, ingrediente_id: entry.id, gotas: entry.gotas })),
+      )
+      .execute();
   }
 
   private columns(body: MezclaBody) {
@@ -218,32 +263,41 @@ export const mezclasRoutes: FastifyPluginAsync<MezclasRoutesOptions> = async (ap
   const byId = { ...member, schema: { params: ID_PARAMS } };
   const blendNotFound = 'Mezcla no encontrada';
 
-  app.get('/api/ingredients/all', member, (request, reply) => hashed.list(request, reply, 'ingredients', () => ingredients.all()));
+  app.get('/api/ingredients/all', member, (request, reply) =>
+    hashed.list(request, reply, 'ingredients', () => ingredients.all()),
+  );
 
   app.get<{ Querystring: { page: number } }>('/api/mezclas', { ...member, schema: { querystring: PAGE_QUERY } }, (request) =>
     mezclas.page(request.memberId, request.query.page),
   );
-  app.get<{ Params: IdParams }>('/api/mezclas/:id', byId, (request) => {
-    const mezcla = mezclas.get(request.memberId, request.params.id);
+  app.get<{ Params: IdParams }>('/api/mezclas/:id', byId, async (request) => {
+    const mezcla = await mezclas.get(request.memberId, request.params.id);
     if (!mezcla) throw notFound(blendNotFound);
     return { mezcla };
   });
-  app.post<{ Body: MezclaBody }>('/api/mezclas', { ...member, schema: { body: blendBody } }, (request, reply) => {
-    checkIngredients(request.body, ingredients.ids());
-    const mezcla = mezclas.create(request.memberId, request.body, limits.maxMezclas);
+  app.post<{ Body: MezclaBody }>('/api/mezclas', { ...member, schema: { body: blendBody } }, async (request, reply) => {
+    checkIngredients(request.body, await ingredients.ids());
+    const mezcla = await mezclas.create(request.memberId, request.body, limits.maxMezclas);
     if (!mezcla) {
-      throw invalidField('mezclas', `Ya tienes ${limits.maxMezclas} mezclas guardadas, el máximo. Elimina alguna para guardar otra.`);
+      throw invalidField(
+        'mezclas',
+        `Ya tienes ${limits.maxMezclas} mezclas guardadas, el máximo. Elimina alguna para guardar otra.`,
+      );
     }
     return reply.code(201).send({ mezcla });
   });
-  app.put<{ Params: IdParams; Body: MezclaBody }>('/api/mezclas/:id', { ...member, schema: { params: ID_PARAMS, body: blendBody } }, (request) => {
-    checkIngredients(request.body, ingredients.ids());
-    const mezcla = mezclas.update(request.memberId, request.params.id, request.body);
-    if (!mezcla) throw notFound(blendNotFound);
-    return { mezcla };
-  });
-  app.delete<{ Params: IdParams }>('/api/mezclas/:id', byId, (request) => {
-    if (!mezclas.delete(request.memberId, request.params.id)) throw notFound(blendNotFound);
+  app.put<{ Params: IdParams; Body: MezclaBody }>(
+    '/api/mezclas/:id',
+    { ...member, schema: { params: ID_PARAMS, body: blendBody } },
+    async (request) => {
+      checkIngredients(request.body, await ingredients.ids());
+      const mezcla = await mezclas.update(request.memberId, request.params.id, request.body);
+      if (!mezcla) throw notFound(blendNotFound);
+      return { mezcla };
+    },
+  );
+  app.delete<{ Params: IdParams }>('/api/mezclas/:id', byId, async (request) => {
+    if (!(await mezclas.delete(request.memberId, request.params.id))) throw notFound(blendNotFound);
     return { message: 'Mezcla eliminada' };
   });
 };

@@ -1,8 +1,8 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import type { Database, Db } from '../data/database.js';
 import { notFound } from '../http-errors.js';
 import { memberKey, type HashedContent } from './hashed-content.js';
-import { optional } from './records.js';
+import { exists, optional } from './records.js';
 import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
 export interface NoteListItem {
@@ -90,106 +90,129 @@ function videoNote(row: VideoNoteRow): VideoNote {
   };
 }
 
+const NOTE_COLUMNS = ['id', 'title', 'image', 'video', 'description'] as const;
+const VIDEO_NOTE_COLUMNS = ['id', 'note_card_id', 'title', 'poster_image', 'video', 'description'] as const;
+
 /** Notes, their categories, the note cards with their video notes, and each member's favourite marks. */
 export class NotesCatalogue {
-  private readonly statements;
-
-  constructor(db: Database) {
-    this.statements = {
-      notes: db.prepare<[], NoteRow>('SELECT id, title, image, video, description FROM notes'),
-      note: db.prepare<[number], NoteRow>('SELECT id, title, image, video, description FROM notes WHERE id = ?'),
-      categories: db.prepare<[], { id: number; title: string; image: string | null }>('SELECT id, title, image FROM note_categories ORDER BY position, id'),
-      categoryExists: db.prepare<[number], number>('SELECT 1 FROM note_categories WHERE id = ?').pluck(),
-      notesOfCategory: db.prepare<[number], NoteRow>(
-        `SELECT n.id, n.title, n.image, n.video, n.description FROM notes n
-         JOIN note_category_notes c ON c.note_id = n.id WHERE c.category_id = ?`,
-      ),
-      favoriteIds: db.prepare<[number], number>('SELECT note_id FROM note_favorites WHERE member_id = ?').pluck(),
-      isFavorite: db.prepare<[number, number], number>('SELECT 1 FROM note_favorites WHERE member_id = ? AND note_id = ?').pluck(),
-      cards: db.prepare<[], NoteCard>('SELECT id, title, image FROM note_cards ORDER BY position, id'),
-      cardExists: db.prepare<[number], number>('SELECT 1 FROM note_cards WHERE id = ?').pluck(),
-      videosOfCard: db.prepare<[number], VideoNoteListItem>('SELECT id, title, poster_image FROM video_notes WHERE note_card_id = ? ORDER BY position, id'),
-      videoNote: db.prepare<[number], VideoNoteRow>('SELECT id, note_card_id, title, poster_image, video, description FROM video_notes WHERE id = ?'),
-      videoNotes: db.prepare<[], VideoNoteRow>('SELECT id, note_card_id, title, poster_image, video, description FROM video_notes ORDER BY position, id'),
-    };
-  }
+  constructor(private readonly db: Db) {}
 
   /** Every note, in Spanish alphabetical order, as this member sees it. */
-  all(memberId: number): NoteListItem[] {
-    const favorites = new Set(this.statements.favoriteIds.all(memberId));
-    return alphabetical(this.statements.notes.all()).map((row) => listItem(row, favorites.has(row.id)));
+  async all(memberId: number): Promise<NoteListItem[]> {
+    const [rows, favorites] = await Promise.all([
+      this.db.selectFrom('notes').select(NOTE_COLUMNS).execute(),
+      this.favoriteIds(memberId),
+    ]);
+    return alphabetical(rows).map((row) => listItem(row, favorites.has(row.id)));
   }
 
-  categories(): NoteCategory[] {
-    return this.statements.categories.all().map((row) => ({ id: row.id, title: row.title, ...optional('image', row.image) }));
+  async categories(): Promise<NoteCategory[]> {
+    const rows = await this.db
+      .selectFrom('note_categories')
+      .select(['id', 'title', 'image'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => ({ id: row.id, title: row.title, ...optional('image', row.image) }));
   }
 
-  ofCategory(categoryId: number, memberId: number): NoteListItem[] | undefined {
-    if (!this.statements.categoryExists.get(categoryId)) return undefined;
-    const favorites = new Set(this.statements.favoriteIds.all(memberId));
-    return alphabetical(this.statements.notesOfCategory.all(categoryId)).map((row) => listItem(row, favorites.has(row.id)));
+  async ofCategory(categoryId: number, memberId: number): Promise<NoteListItem[] | undefined> {
+    if (!(await exists(this.db.selectFrom('note_categories').where('id', '=', categoryId)))) return undefined;
+    const [rows, favorites] = await Promise.all([
+      this.db
+        .selectFrom('notes as n')
+        .innerJoin('note_category_notes as c', 'c.note_id', 'n.id')
+        .select(['n.id', 'n.title', 'n.image', 'n.video', 'n.description'])
+        .where('c.category_id', '=', categoryId)
+        .execute(),
+      this.favoriteIds(memberId),
+    ]);
+    return alphabetical(rows).map((row) => listItem(row, favorites.has(row.id)));
   }
 
-  note(id: number, memberId: number): NoteDetail | undefined {
-    const row = this.statements.note.get(id);
+  async note(id: number, memberId: number): Promise<NoteDetail | undefined> {
+    const row = await this.db.selectFrom('notes').select(NOTE_COLUMNS).where('id', '=', id).executeTakeFirst();
     if (!row) return undefined;
-    return { ...listItem(row, this.statements.isFavorite.get(memberId, id) !== undefined), ...optional('video', row.video), description: row.description };
+    const favorite = await exists(
+      this.db.selectFrom('note_favorites').where('member_id', '=', memberId).where('note_id', '=', id),
+    );
+    return { ...listItem(row, favorite), ...optional('video', row.video), description: row.description };
   }
 
   /** Notes as search results show them: the same for every member, so without the favourite mark. */
-  notesForSearch(): Omit<NoteDetail, 'favorite'>[] {
-    return this.statements.notes.all().map((row) => ({ id: row.id, title: row.title, ...optional('image', row.image), ...optional('video', row.video), description: row.description }));
+  async notesForSearch(): Promise<Omit<NoteDetail, 'favorite'>[]> {
+    const rows = await this.db.selectFrom('notes').select(NOTE_COLUMNS).orderBy('id').execute();
+    return rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      ...optional('image', row.image),
+      ...optional('video', row.video),
+      description: row.description,
+    }));
   }
 
-  cards(): NoteCard[] {
-    return this.statements.cards.all();
+  cards(): Promise<NoteCard[]> {
+    return this.db.selectFrom('note_cards').select(['id', 'title', 'image']).orderBy('position').orderBy('id').execute();
   }
 
-  videosOfCard(cardId: number): VideoNoteListItem[] | undefined {
-    if (!this.statements.cardExists.get(cardId)) return undefined;
-    return this.statements.videosOfCard.all(cardId);
+  async videosOfCard(cardId: number): Promise<VideoNoteListItem[] | undefined> {
+    if (!(await exists(this.db.selectFrom('note_cards').where('id', '=', cardId)))) return undefined;
+    return this.db
+      .selectFrom('video_notes')
+      .select(['id', 'title', 'poster_image'])
+      .where('note_card_id', '=', cardId)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
   }
 
-  videoNote(id: number): VideoNote | undefined {
-    const row = this.statements.videoNote.get(id);
+  async videoNote(id: number): Promise<VideoNote | undefined> {
+    const row = await this.db.selectFrom('video_notes').select(VIDEO_NOTE_COLUMNS).where('id', '=', id).executeTakeFirst();
     return row && videoNote(row);
   }
 
-  videoNotes(): VideoNote[] {
-    return this.statements.videoNotes.all().map(videoNote);
+  async videoNotes(): Promise<VideoNote[]> {
+    const rows = await this.db.selectFrom('video_notes').select(VIDEO_NOTE_COLUMNS).orderBy('position').orderBy('id').execute();
+    return rows.map(videoNote);
   }
-}
 
-interface FavoriteRow extends NoteRow {
-  created_at: string;
+  private async favoriteIds(memberId: number): Promise<Set<number>> {
+    const rows = await this.db.selectFrom('note_favorites').select('note_id').where('member_id', '=', memberId).execute();
+    return new Set(rows.map((row) => row.note_id));
+  }
 }
 
 /** Each member's favourite notes. Marking is idempotent: a second mark or unmark changes nothing. */
 export class Favorites {
-  private readonly statements;
+  constructor(private readonly database: Database) {}
 
-  constructor(db: Database) {
-    this.statements = {
-      noteExists: db.prepare<[number], number>('SELECT 1 FROM notes WHERE id = ?').pluck(),
-      add: db.prepare('INSERT OR IGNORE INTO note_favorites (member_id, note_id, created_at) VALUES (?, ?, ?)'),
-      remove: db.prepare('DELETE FROM note_favorites WHERE member_id = ? AND note_id = ?'),
-      list: db.prepare<[number], FavoriteRow>(
-        `SELECT n.id, n.title, n.image, n.video, n.description, f.created_at FROM note_favorites f
-         JOIN notes n ON n.id = f.note_id WHERE f.member_id = ? ORDER BY f.created_at DESC, n.id`,
-      ),
-    };
+  /** False when there is no such note. The check and the change are one transaction, so a note deleted meanwhile is not marked. */
+  mark(memberId: number, noteId: number, favorite: boolean): Promise<boolean> {
+    return this.database.transaction(async (trx) => {
+      if (!(await exists(trx.selectFrom('notes').where('id', '=', noteId)))) return false;
+      if (favorite) {
+        await trx
+          .insertInto('note_favorites')
+          .values({ member_id: memberId, note_id: noteId, created_at: new Date().toISOString() })
+          .onConflict((conflict) => conflict.doNothing())
+          .execute();
+      } else {
+        await trx.deleteFrom('note_favorites').where('member_id', '=', memberId).where('note_id', '=', noteId).execute();
+      }
+      return true;
+    });
   }
 
-  /** False when there is no such note. */
-  mark(memberId: number, noteId: number, favorite: boolean): boolean {
-    if (!this.statements.noteExists.get(noteId)) return false;
-    if (favorite) this.statements.add.run(memberId, noteId, new Date().toISOString());
-    else this.statements.remove.run(memberId, noteId);
-    return true;
-  }
-
-  list(memberId: number): Favorite[] {
-    return this.statements.list.all(memberId).map((row) => ({
+  async list(memberId: number): Promise<Favorite[]> {
+    const rows = await this.database.db
+      .selectFrom('note_favorites as f')
+      .innerJoin('notes as n', 'n.id', 'f.note_id')
+      .select(['n.id', 'n.title', 'n.image', 'n.video', 'n.description', 'f.created_at'])
+      .where('f.member_id', '=', memberId)
+      .orderBy('f.created_at', 'desc')
+      .orderBy('n.id')
+      .execute();
+    return rows.map((row) => ({
       id: row.id,
       item_type: NOTE_TYPE,
       item_id: row.id,
@@ -212,7 +235,9 @@ export const notesRoutes: FastifyPluginAsync<NotesRoutesOptions> = async (app, {
   app.get('/api/notes/all', member, (request, reply) =>
     hashed.list(request, reply, memberKey(request.memberId, 'notes'), () => notes.all(request.memberId)),
   );
-  app.get('/api/notes/categories', member, (request, reply) => hashed.list(request, reply, 'note-categories', () => notes.categories()));
+  app.get('/api/notes/categories', member, (request, reply) =>
+    hashed.list(request, reply, 'note-categories', () => notes.categories()),
+  );
   app.get<{ Params: IdParams }>('/api/notes/categories/:id', byId, (request, reply) =>
     hashed.list(
       request,
@@ -224,22 +249,43 @@ export const notesRoutes: FastifyPluginAsync<NotesRoutesOptions> = async (app, {
   );
   app.get('/api/notes/cards', member, (request, reply) => hashed.list(request, reply, 'note-cards', () => notes.cards()));
   app.get<{ Params: IdParams }>('/api/notes/cards/:id', byId, (request, reply) =>
-    hashed.list(request, reply, `note-card-${request.params.id}`, () => notes.videosOfCard(request.params.id), 'Tarjeta de notas no encontrada'),
+    hashed.list(
+      request,
+      reply,
+      `note-card-${request.params.id}`,
+      () => notes.videosOfCard(request.params.id),
+      'Tarjeta de notas no encontrada',
+    ),
   );
   app.get<{ Params: IdParams }>('/api/notes/videos/:id', byId, (request, reply) =>
-    hashed.item(request, reply, `video-note-${request.params.id}`, () => notes.videoNote(request.params.id), 'Video no encontrado'),
+    hashed.item(
+      request,
+      reply,
+      `video-note-${request.params.id}`,
+      () => notes.videoNote(request.params.id),
+      'Video no encontrado',
+    ),
   );
   app.get<{ Params: IdParams }>('/api/notes/:id', byId, (request, reply) =>
-    hashed.item(request, reply, memberKey(request.memberId, `note-${request.params.id}`), () => notes.note(request.params.id, request.memberId), 'Nota no encontrada'),
+    hashed.item(
+      request,
+      reply,
+      memberKey(request.memberId, `note-${request.params.id}`),
+      () => notes.note(request.params.id, request.memberId),
+      'Nota no encontrada',
+    ),
   );
 
-  for (const [method, favorite] of [['POST', true], ['DELETE', false]] as const) {
+  for (const [method, favorite] of [
+    ['POST', true],
+    ['DELETE', false],
+  ] as const) {
     app.route<{ Params: IdParams }>({
       method,
       url: '/api/notes/:id/favorite',
       ...byId,
-      handler: (request) => {
-        if (!favorites.mark(request.memberId, request.params.id, favorite)) throw notFound('Nota no encontrada');
+      handler: async (request) => {
+        if (!(await favorites.mark(request.memberId, request.params.id, favorite))) throw notFound('Nota no encontrada');
         return { favorite };
       },
     });

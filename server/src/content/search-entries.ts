@@ -18,18 +18,19 @@ export interface Catalogues {
  * Every searchable record with the text it is found by. A result is the record its detail
  * screen takes as parameter, so that screen can show it before (or without) loading it.
  */
-export function searchEntries({ notes, datasheets, share, documents, business }: Catalogues): SearchEntry[] {
-  const of = (category: SearchCategory, results: readonly SearchResult[]): SearchEntry[] =>
-    results.map((result) => ({ category, result, text: plainText(result.description) }));
-  return [
-    ...of('notes', notes.notesForSearch()),
-    ...of('datasheets', datasheets.datasheets()),
-    ...of('business', business.items()),
-    ...of('promotions', share.promotions()),
-    ...of('tips', business.tips()),
-    ...of('notes_videos', notes.videoNotes()),
-    ...of('help_materiales', documents.documentsOfType(DOCUMENT_TYPES.formatDocument)),
-    ...of('books_and_user_guides', documents.documentsOfType(DOCUMENT_TYPES.businessDocument)),
-    ...of('open_box', share.openBoxes()),
-  ];
+export async function searchEntries({ notes, datasheets, share, documents, business }: Catalogues): Promise<SearchEntry[]> {
+  const of = async (category: SearchCategory, results: Promise<readonly SearchResult[]>): Promise<SearchEntry[]> =>
+    (await results).map((result) => ({ category, result, text: plainText(result.description) }));
+  const kinds = await Promise.all([
+    of('notes', notes.notesForSearch()),
+    of('datasheets', datasheets.datasheets()),
+    of('business', business.items()),
+    of('promotions', share.promotions()),
+    of('tips', business.tips()),
+    of('notes_videos', notes.videoNotes()),
+    of('help_materiales', documents.documentsOfType(DOCUMENT_TYPES.formatDocument)),
+    of('books_and_user_guides', documents.documentsOfType(DOCUMENT_TYPES.businessDocument)),
+    of('open_box', share.openBoxes()),
+  ]);
+  return kinds.flat();
 }

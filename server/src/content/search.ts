@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../data/database.js';
+import type { SearchStore } from '../data/search-index.js';
 
 /** The kinds of result, in the order the answer lists them. */
 export const SEARCH_CATEGORIES = [
@@ -36,45 +37,41 @@ const RESULTS_PER_CATEGORY = 25;
 const MAX_TERMS = 8;
 
 /**
- * The member's text as a full-text query: each word becomes a quoted prefix term, all of them
- * required. Only letters and digits make it into the query, so nothing the member types can be
- * read as query syntax. Undefined when the text has no word at all.
+ * The words of the member's text, at most MAX_TERMS: only letters and digits, so nothing the
+ * member types can be read as query syntax. Empty when the text has no word at all.
  */
-export function fullTextQuery(text: string): string | undefined {
-  const words = text.normalize('NFC').match(/[\p{L}\p{N}\p{M}]+/gu)?.slice(0, MAX_TERMS);
-  return words?.length ? words.map((word) => `"${word}"*`).join(' ') : undefined;
+export function queryWords(text: string): string[] {
+  return (
+    text
+      .normalize('NFC')
+      .match(/[\p{L}\p{N}\p{M}]+/gu)
+      ?.slice(0, MAX_TERMS) ?? []
+  );
 }
 
-/** Full-text search over every kind of content, accents and case ignored. */
+/** Full-text search over every kind of content, accents and case ignored; each word a prefix, all of them required. */
 export class SearchIndex {
-  private readonly statements;
+  constructor(private readonly store: SearchStore) {}
 
-  constructor(private readonly db: Database) {
-    this.statements = {
-      clear: db.prepare('DELETE FROM search_index'),
-      insert: db.prepare('INSERT INTO search_index (category, result, title, body) VALUES (?, ?, ?, ?)'),
-      search: db.prepare<[string, number], { category: SearchCategory; result: string }>(
-        `SELECT category, result FROM (
-           SELECT category, result, row_number() OVER (PARTITION BY category ORDER BY bm25(search_index, 0, 0, 8, 1), title) AS position
-           FROM search_index WHERE search_index MATCH ?
-         ) WHERE position <= ? ORDER BY position`,
-      ),
-    };
+  /** In the caller's transaction, so the index changes with the content it is made from. */
+  rebuild(trx: Db, entries: readonly SearchEntry[]): Promise<void> {
+    return this.store.replace(
+      trx,
+      entries.map(({ category, text, result }) => ({
+        category,
+        result: JSON.stringify(result),
+        title: result.title,
+        body: text,
+      })),
+    );
   }
 
-  rebuild(entries: readonly SearchEntry[]): void {
-    this.db.transaction(() => {
-      this.statements.clear.run();
-      for (const { category, text, result } of entries) this.statements.insert.run(category, JSON.stringify(result), result.title, text);
-    })();
-  }
-
-  search(text: string): SearchAnswer {
+  async search(text: string): Promise<SearchAnswer> {
     const answer = Object.fromEntries(SEARCH_CATEGORIES.map((category) => [category, []])) as unknown as SearchAnswer;
-    const query = fullTextQuery(text);
-    if (!query) return answer;
-    for (const row of this.statements.search.all(query, RESULTS_PER_CATEGORY)) {
-      answer[row.category].push(JSON.parse(row.result) as SearchResult);
+    const words = queryWords(text);
+    if (words.length === 0) return answer;
+    for (const row of await this.store.find(words, RESULTS_PER_CATEGORY)) {
+      answer[row.category as SearchCategory].push(JSON.parse(row.result) as SearchResult);
     }
     return answer;
   }
@@ -93,11 +90,15 @@ export interface SearchRoutesOptions {
 }
 
 export const searchRoutes: FastifyPluginAsync<SearchRoutesOptions> = async (app, { index }) => {
-  app.get<{ Querystring: { query: string } }>('/api/search', { onRequest: app.requireMember, schema: { querystring: SEARCH_QUERY } }, (request, reply) => {
-    const version = request.headers['x-api-version'];
-    if (version !== undefined && version !== API_VERSION) {
-      return reply.code(400).send({ message: `Versión de búsqueda no admitida: se admite la ${API_VERSION}.` });
-    }
-    return index.search(request.query.query);
-  });
+  app.get<{ Querystring: { query: string } }>(
+    '/api/search',
+    { onRequest: app.requireMember, schema: { querystring: SEARCH_QUERY } },
+    (request, reply) => {
+      const version = request.headers['x-api-version'];
+      if (version !== undefined && version !== API_VERSION) {
+        return reply.code(400).send({ message: `Versión de búsqueda no admitida: se admite la ${API_VERSION}.` });
+      }
+      return index.search(request.query.query);
+    },
+  );
 };

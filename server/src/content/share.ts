@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../data/database.js';
 import type { HashedContent } from './hashed-content.js';
 import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
@@ -30,38 +30,32 @@ export interface OpenBox {
   description: string;
 }
 
+const EVENT_COLUMNS = ['id', 'title', 'image', 'description', 'description_with_links', 'event_date'] as const;
+const PROMOTION_COLUMNS = ['id', 'title', 'image', 'file', 'description', 'description_without_tags'] as const;
+const OPEN_BOX_COLUMNS = ['id', 'title', 'poster_image', 'video', 'description'] as const;
+
 /** The share tab's content: events, promotions and open-box offers. */
 export class ShareCatalogue {
-  private readonly statements;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Database) {
-    this.statements = {
-      events: db.prepare<[], Evento>('SELECT id, title, image, description, description_with_links, event_date FROM events ORDER BY event_date, id'),
-      promotions: db.prepare<[], Promocion>('SELECT id, title, image, file, description, description_without_tags FROM promotions ORDER BY position, id'),
-      promotion: db.prepare<[number], Promocion>('SELECT id, title, image, file, description, description_without_tags FROM promotions WHERE id = ?'),
-      openBoxes: db.prepare<[], OpenBox>('SELECT id, title, poster_image, video, description FROM open_boxes ORDER BY position, id'),
-      openBox: db.prepare<[number], OpenBox>('SELECT id, title, poster_image, video, description FROM open_boxes WHERE id = ?'),
-    };
+  events(): Promise<Evento[]> {
+    return this.db.selectFrom('events').select(EVENT_COLUMNS).orderBy('event_date').orderBy('id').execute();
   }
 
-  events(): Evento[] {
-    return this.statements.events.all();
+  promotions(): Promise<Promocion[]> {
+    return this.db.selectFrom('promotions').select(PROMOTION_COLUMNS).orderBy('position').orderBy('id').execute();
   }
 
-  promotions(): Promocion[] {
-    return this.statements.promotions.all();
+  promotion(id: number): Promise<Promocion | undefined> {
+    return this.db.selectFrom('promotions').select(PROMOTION_COLUMNS).where('id', '=', id).executeTakeFirst();
   }
 
-  promotion(id: number): Promocion | undefined {
-    return this.statements.promotion.get(id);
+  openBoxes(): Promise<OpenBox[]> {
+    return this.db.selectFrom('open_boxes').select(OPEN_BOX_COLUMNS).orderBy('position').orderBy('id').execute();
   }
 
-  openBoxes(): OpenBox[] {
-    return this.statements.openBoxes.all();
-  }
-
-  openBox(id: number): OpenBox | undefined {
-    return this.statements.openBox.get(id);
+  openBox(id: number): Promise<OpenBox | undefined> {
+    return this.db.selectFrom('open_boxes').select(OPEN_BOX_COLUMNS).where('id', '=', id).executeTakeFirst();
   }
 }
 
@@ -77,10 +71,22 @@ export const shareRoutes: FastifyPluginAsync<ShareRoutesOptions> = async (app, {
   app.get('/api/events', member, (request, reply) => hashed.list(request, reply, 'events', () => share.events()));
   app.get('/api/promotions', member, (request, reply) => hashed.list(request, reply, 'promotions', () => share.promotions()));
   app.get<{ Params: IdParams }>('/api/promotions/:id', byId, (request, reply) =>
-    hashed.item(request, reply, `promotion-${request.params.id}`, () => share.promotion(request.params.id), 'Promoción no encontrada'),
+    hashed.item(
+      request,
+      reply,
+      `promotion-${request.params.id}`,
+      () => share.promotion(request.params.id),
+      'Promoción no encontrada',
+    ),
   );
   app.get('/api/open-box', member, (request, reply) => hashed.list(request, reply, 'open-boxes', () => share.openBoxes()));
   app.get<{ Params: IdParams }>('/api/open-box/show/:id', byId, (request, reply) =>
-    hashed.item(request, reply, `open-box-${request.params.id}`, () => share.openBox(request.params.id), 'Open Box no encontrado'),
+    hashed.item(
+      request,
+      reply,
+      `open-box-${request.params.id}`,
+      () => share.openBox(request.params.id),
+      'Open Box no encontrado',
+    ),
   );
 };

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync, preValidationAsyncHookHandler } from 'fastify';
+import type { Database, Db } from '../data/database.js';
 import '../fastify-types.js';
 import { invalidField, PLAIN_TEXT } from '../http-errors.js';
 import { ID } from './request-schemas.js';
@@ -63,10 +63,12 @@ const absentBodyAsEmpty: preValidationAsyncHookHandler = async (request) => {
   request.body ??= {};
 };
 
-const COLUMNS = 'id, body, updated_at, created_at, client_id';
+const COLUMNS = ['id', 'body', 'updated_at', 'created_at', 'client_id'] as const;
+
+type StoredNote = Omit<NotaUsuario, 'client_id'> & { client_id: string | null };
 
 /** The app's answer form: `client_id` only on notes that came with one. */
-function answered(row: NotaUsuario & { client_id: string | null }): NotaUsuario {
+function answered(row: StoredNote): NotaUsuario {
   const { client_id, ...note } = row;
   return client_id === null ? note : { ...note, client_id };
 }
@@ -79,72 +81,87 @@ function answered(row: NotaUsuario & { client_id: string | null }): NotaUsuario 
  * later change. A time ahead of the server's clock counts as now.
  */
 export class UserNotes {
-  private readonly statements;
+  constructor(private readonly database: Database) {}
 
-  constructor(private readonly db: Database) {
-    UserNotes.addDeviceIdentifiers(db);
-    this.statements = {
-      list: db.prepare<[number], NotaUsuario & { client_id: string | null }>(
-        `SELECT ${COLUMNS} FROM user_notes WHERE member_id = ? ORDER BY updated_at DESC, id DESC`,
-      ),
-      count: db.prepare<[number], number>('SELECT count(*) FROM user_notes WHERE member_id = ?').pluck(),
-      byId: db.prepare<[number, number], NotaUsuario>(`SELECT ${COLUMNS} FROM user_notes WHERE id = ? AND member_id = ?`),
-      byDeviceId: db.prepare<[string, number], NotaUsuario>(`SELECT ${COLUMNS} FROM user_notes WHERE client_id = ? AND member_id = ?`),
-      same: db.prepare<[number, string, number], number>('SELECT 1 FROM user_notes WHERE member_id = ? AND body = ? AND updated_at = ? AND client_id IS NULL').pluck(),
-      insert: db.prepare('INSERT INTO user_notes (member_id, body, updated_at, created_at, client_id) VALUES (?, ?, ?, ?, ?)'),
-      update: db.prepare('UPDATE user_notes SET body = ?, updated_at = ? WHERE id = ? AND member_id = ?'),
-      delete: db.prepare('DELETE FROM user_notes WHERE id = ? AND member_id = ?'),
-    };
+  list(memberId: number, db: Db = this.database.db): Promise<NotaUsuario[]> {
+    return db
+      .selectFrom('user_notes')
+      .select(COLUMNS)
+      .where('member_id', '=', memberId)
+      .orderBy('updated_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute()
+      .then((rows) => rows.map(answered));
   }
 
-  /** Databases made before devices named their notes get the column and its index. */
-  private static addDeviceIdentifiers(db: Database): void {
-    const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('user_notes')").all();
-    if (!columns.some((column) => column.name === 'client_id')) db.exec('ALTER TABLE user_notes ADD COLUMN client_id TEXT');
-    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS user_notes_by_device_id ON user_notes (member_id, client_id)');
+  /**
+   * Applies the list whole or not at all, one member's lists one after another (on every server
+   * process); refused (422) when it would leave more than MAX_NOTES.
+   */
+  sync(memberId: number, sent: SentNote[] | null, now = Date.now()): Promise<NotaUsuario[]> {
+    if (!sent) return this.list(memberId);
+    return this.database.transaction(async (trx) => {
+      await this.database.lockMember(trx, memberId);
+      for (const note of sent) await this.apply(trx, memberId, note, now);
+      const { count } = await trx
+        .selectFrom('user_notes')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('member_id', '=', memberId)
+        .executeTakeFirstOrThrow();
+      if (Number(count) > MAX_NOTES) throw invalidField('notes', `No se pueden guardar más de ${MAX_NOTES} notas.`);
+      return this.list(memberId, trx);
+    });
   }
 
-  list(memberId: number): NotaUsuario[] {
-    return this.statements.list.all(memberId).map(answered);
-  }
-
-  /** Applies the list whole or not at all; refused (422) when it would leave more than MAX_NOTES. */
-  sync(memberId: number, sent: SentNote[] | null, now = Date.now()): NotaUsuario[] {
-    if (sent) {
-      this.db.transaction(() => {
-        sent.forEach((note) => this.apply(memberId, note, now));
-        if (this.statements.count.get(memberId)! > MAX_NOTES) {
-          throw invalidField('notes', `No se pueden guardar más de ${MAX_NOTES} notas.`);
-        }
-      })();
-    }
-    return this.list(memberId);
-  }
-
-  private apply(memberId: number, sent: SentNote, now: number): void {
+  private async apply(trx: Db, memberId: number, sent: SentNote, now: number): Promise<void> {
     // Null stands for absent, as the app may send it; times are whole milliseconds, never ahead of ours.
     const time = typeof sent.updated_at === 'number' ? Math.min(Math.round(sent.updated_at), now) : now;
     const deviceId = sent.client_id ?? undefined;
     const blank = sent.body.trim() === '';
-    const stored = this.stored(memberId, sent.id ?? undefined, deviceId);
+    const stored = await this.stored(trx, memberId, sent.id ?? undefined, deviceId);
     if (stored === 'gone') return;
+    const mine = trx.updateTable('user_notes').where('member_id', '=', memberId);
     if (!stored) {
       // Without the device's identifier, the same text at the same instant is this note sent again.
-      if (blank || (deviceId === undefined && this.statements.same.get(memberId, sent.body, time))) return;
-      this.statements.insert.run(memberId, sent.body, time, now, deviceId ?? null);
+      if (blank || (deviceId === undefined && (await this.sentAgain(trx, memberId, sent.body, time)))) return;
+      await trx
+        .insertInto('user_notes')
+        .values({ member_id: memberId, body: sent.body, updated_at: time, created_at: now, client_id: deviceId ?? null })
+        .execute();
       return;
     }
-    if (blank) this.statements.delete.run(stored.id, memberId);
+    if (blank) await trx.deleteFrom('user_notes').where('id', '=', stored.id).where('member_id', '=', memberId).execute();
     // Two edits with the same time: the later to arrive is the later edit.
-    else if (sent.body !== stored.body && (sent.updated_at === undefined || sent.updated_at === null || time >= stored.updated_at)) {
-      this.statements.update.run(sent.body, time, stored.id, memberId);
+    else if (
+      sent.body !== stored.body &&
+      (sent.updated_at === undefined || sent.updated_at === null || time >= stored.updated_at)
+    ) {
+      await mine.set({ body: sent.body, updated_at: time }).where('id', '=', stored.id).execute();
     }
   }
 
+  private async sentAgain(trx: Db, memberId: number, body: string, time: number): Promise<boolean> {
+    const row = await trx
+      .selectFrom('user_notes')
+      .select('id')
+      .where('member_id', '=', memberId)
+      .where('body', '=', body)
+      .where('updated_at', '=', time)
+      .where('client_id', 'is', null)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   /** The stored note a sent one stands for; 'gone' when it names one this member no longer has. */
-  private stored(memberId: number, id: number | undefined, deviceId: string | undefined): NotaUsuario | 'gone' | undefined {
-    if (id !== undefined) return this.statements.byId.get(id, memberId) ?? 'gone';
-    return deviceId === undefined ? undefined : this.statements.byDeviceId.get(deviceId, memberId);
+  private async stored(
+    trx: Db,
+    memberId: number,
+    id: number | undefined,
+    deviceId: string | undefined,
+  ): Promise<StoredNote | 'gone' | undefined> {
+    const mine = trx.selectFrom('user_notes').select(COLUMNS).where('member_id', '=', memberId);
+    if (id !== undefined) return (await mine.where('id', '=', id).executeTakeFirst()) ?? 'gone';
+    return deviceId === undefined ? undefined : mine.where('client_id', '=', deviceId).executeTakeFirst();
   }
 }
 

@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Db } from '../../data/database.js';
+import { SearchStore } from '../../data/search-index.js';
+import type { TableName } from '../../data/tables.js';
 import { BusinessCatalogue } from '../business.js';
 import { DatasheetsCatalogue } from '../datasheets.js';
 import { DocumentsCatalogue } from '../documents.js';
@@ -12,58 +14,71 @@ import { demoContent, type Row } from './content.js';
 
 const ADDRESS_KEY = 'public_address';
 
-function insertRows(db: Database, table: string, rows: readonly Row[]): void {
-  const [first] = rows;
-  if (!first) return;
+/** Rows a statement, within either engine's limit on bound values. */
+const ROWS_PER_INSERT = 100;
+
+async function insertRows(trx: Db, table: TableName, rows: readonly Row[]): Promise<void> {
   // Table and column names come from the demo content itself, never from a request.
-  const columns = Object.keys(first);
-  const insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`);
-  for (const row of rows) insert.run(row);
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    await trx
+      .insertInto(table)
+      .values(rows.slice(start, start + ROWS_PER_INSERT) as never)
+      .execute();
+  }
 }
 
-function rebuildSearchIndex(db: Database): void {
-  new SearchIndex(db).rebuild(
-    searchEntries({
-      notes: new NotesCatalogue(db),
-      datasheets: new DatasheetsCatalogue(db),
-      share: new ShareCatalogue(db),
-      documents: new DocumentsCatalogue(db),
-      business: new BusinessCatalogue(db),
-    }),
-  );
+async function rebuildSearchIndex(database: Database, trx: Db): Promise<void> {
+  const entries = await searchEntries({
+    notes: new NotesCatalogue(trx),
+    datasheets: new DatasheetsCatalogue(trx),
+    share: new ShareCatalogue(trx),
+    documents: new DocumentsCatalogue(trx),
+    business: new BusinessCatalogue(trx),
+  });
+  await new SearchIndex(new SearchStore(database)).rebuild(trx, entries);
 }
 
 /** Points every stored file address at the origin the server is now reached under. */
-function readdress(db: Database, from: string, to: string): void {
+async function readdress(trx: Db, from: string, to: string): Promise<void> {
   const [old, now] = [`${from}${FILES_PREFIX}`, `${to}${FILES_PREFIX}`];
-  for (const [table, columns] of Object.entries(ADDRESS_COLUMNS)) {
-    for (const column of columns) {
-      db.prepare(`UPDATE ${table} SET ${column} = replace(${column}, ?, ?) WHERE instr(${column}, ?) > 0`).run(old, now, old);
-    }
+  for (const [table, columns] of Object.entries(ADDRESS_COLUMNS) as [TableName, readonly string[]][]) {
+    await trx
+      .updateTable(table)
+      .set(
+        (eb) =>
+          Object.fromEntries(
+            columns.map((column) => [column, eb.fn('replace', [eb.ref(column as never), eb.val(old), eb.val(now)])]),
+          ) as never,
+      )
+      .execute();
   }
 }
 
 /**
  * Fills the content tables with the demo content when they are empty. Addresses of served files
  * are absolute, so when the server is later started under another address (another port, say),
- * the stored ones are moved over to it instead of going stale.
+ * the stored ones are moved over to it instead of going stale. One server process at a time.
  */
-export function seedContent(db: Database, publicAddress: string): void {
+export function seedContent(database: Database, publicAddress: string): Promise<void> {
   const origin = originOf(publicAddress);
-  const readAddress = db.prepare<[string], string>('SELECT value FROM content_meta WHERE key = ?').pluck();
-  const writeAddress = db.prepare('INSERT INTO content_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
-  db.transaction(() => {
-    const seededFor = readAddress.get(ADDRESS_KEY);
-    const empty = db.prepare('SELECT count(*) FROM notes').pluck().get() === 0;
+  return database.transaction(async (trx) => {
+    await database.exclusive(trx, 'seeding');
+    const seededFor = (await trx.selectFrom('content_meta').select('value').where('key', '=', ADDRESS_KEY).executeTakeFirst())
+      ?.value;
+    const empty = (await trx.selectFrom('notes').select('id').limit(1).executeTakeFirst()) === undefined;
     if (empty) {
       const { rows } = demoContent(new Date(), (path) => fileAddress(origin, path));
-      for (const [table, tableRows] of Object.entries(rows)) insertRows(db, table, tableRows);
+      for (const [table, tableRows] of Object.entries(rows)) await insertRows(trx, table as TableName, tableRows);
     } else if (seededFor !== undefined && seededFor !== origin) {
-      readdress(db, seededFor, origin);
+      await readdress(trx, seededFor, origin);
     } else {
       return;
     }
-    writeAddress.run(ADDRESS_KEY, origin);
-    rebuildSearchIndex(db);
-  })();
+    await trx
+      .insertInto('content_meta')
+      .values({ key: ADDRESS_KEY, value: origin })
+      .onConflict((conflict) => conflict.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+      .execute();
+    await rebuildSearchIndex(database, trx);
+  });
 }

@@ -1,0 +1,140 @@
+import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import pg from 'pg';
+import { migrations } from './migrations.js';
+import type { Tables } from './tables.js';
+
+export const IN_MEMORY = ':memory:';
+
+/** The query builder over either engine; a transaction is one too. */
+export type Db = Kysely<Tables>;
+
+export type Engine = 'sqlite' | 'postgres';
+
+const POSTGRES_URL = /^postgres(ql)?:\/\//i;
+
+export const isPostgresUrl = (location: string): boolean => POSTGRES_URL.test(location);
+
+/** Prepared statements kept per text: the builder sends the same few texts over and over. */
+const MAX_CACHED_STATEMENTS = 500;
+
+/**
+ * better-sqlite3 for the builder, with each statement prepared once. Statements run one at a
+ * time on the single connection (the builder holds a lock around each), so one can be reused.
+ */
+function statementCache(handle: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= MAX_CACHED_STATEMENTS) statements.clear();
+        statement = handle.prepare(text) as unknown as SqliteStatement;
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+// bigint (counts, milliseconds) as numbers: every one of ours fits in 53 bits.
+const INT8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * The one data layer: the same typed queries on the embedded SQLite file or on a PostgreSQL
+ * server. What the two engines do differently is asked of this class, never decided elsewhere.
+ */
+export class Database {
+  private constructor(
+    readonly db: Db,
+    readonly engine: Engine,
+    /** The SQLite file (or ":memory:"); undefined on PostgreSQL. */
+    readonly file: string | undefined,
+  ) {}
+
+  /** Opens (creating when missing) a SQLite file, ":memory:", or a postgres:// database. */
+  static open(location: string, poolSize = 10): Database {
+    if (isPostgresUrl(location)) return Database.postgres(location, poolSize);
+    if (location !== IN_MEMORY) {
+      mkdirSync(dirname(location), { recursive: true, mode: 0o700 });
+      // Made readable by its owner only: it holds password hashes and every member's notes.
+      // SQLite gives its -wal and -shm files the same permissions.
+      closeSync(openSync(location, 'a', 0o600));
+    }
+    const handle = new BetterSqlite3(location);
+    if (location !== IN_MEMORY) handle.pragma('journal_mode = WAL');
+    return Database.sqlite(handle, location);
+  }
+
+  /** An existing SQLite file only, for operator commands that must not create an empty one by mistake. */
+  static openExisting(location: string): Database {
+    if (isPostgresUrl(location)) return Database.postgres(location, 1);
+    return Database.sqlite(new BetterSqlite3(location, { fileMustExist: true }), location);
+  }
+
+  /** An open better-sqlite3 handle, closed with the data layer. */
+  static sqlite(handle: BetterSqlite3.Database, file = handle.name): Database {
+    handle.pragma('foreign_keys = ON');
+    // Another process (the operator's unlock command) may hold the file for a moment.
+    handle.pragma('busy_timeout = 5000');
+    const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statementCache(handle) }) });
+    return new Database(db, 'sqlite', file);
+  }
+
+  static postgres(url: string, poolSize: number): Database {
+    const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+    // An idle connection the server dropped is replaced on the next query; the error is not the caller's.
+    pool.on('error', () => {});
+    return new Database(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres', undefined);
+  }
+
+  get memory(): boolean {
+    return this.file === IN_MEMORY;
+  }
+
+  /** Brings the schema up to date; on PostgreSQL one process at a time, each migration all or nothing. */
+  async migrate(): Promise<void> {
+    const { error, results } = await new Migrator({ db: this.db, provider: migrations(this.engine) }).migrateToLatest();
+    if (error) {
+      const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+      throw new Error(`No se pudo actualizar la base de datos${failed ? ` (${failed})` : ''}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** Runs `work` as one transaction: all of it is stored, or none. */
+  transaction<T>(work: (trx: Db) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute(work);
+  }
+
+  /**
+   * Inside a transaction: waits until no other server process is in one that asked for the same
+   * `lock`, so that checks and writes that belong together are not interleaved. SQLite has one
+   * writer at a time already.
+   */
+  async exclusive(trx: Db, lock: ExclusiveLock): Promise<void> {
+    if (this.engine === 'postgres') await sql`select pg_advisory_xact_lock(${sql.lit(LOCK_IDS[lock])})`.execute(trx);
+  }
+
+  /** Inside a transaction: holds the member's row, so one member's concurrent changes go one after another. */
+  async lockMember(trx: Db, memberId: number): Promise<void> {
+    if (this.engine === 'postgres') await trx.selectFrom('members').select('id').where('id', '=', memberId).forUpdate().execute();
+  }
+
+  close(): Promise<void> {
+    return this.db.destroy();
+  }
+}
+
+export type ExclusiveLock = 'seeding';
+
+const LOCK_IDS: Record<ExclusiveLock, number> = { seeding: 7_104_001 };

@@ -1,0 +1,315 @@
+import type { Generated } from 'kysely';
+
+/**
+ * Every table as the query builder sees it. Both engines store the same columns: truth values as
+ * 0/1, times of day as UTC text "YYYY-MM-DD HH:MM:SS" (so that they compare as text), the user
+ * notes' times as milliseconds.
+ */
+
+export interface MembersTable {
+  id: Generated<number>;
+  ondivar_id: string;
+  email: string;
+  name: string;
+  password_hash: string;
+  vulnerable: number;
+  avatar_file: string | null;
+  device_uuid: string | null;
+  denied_reason: string | null;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  member_id: number;
+  created_at: string;
+  login_uuid: string;
+  last_uuid: string | null;
+  last_seen_at: string | null;
+}
+
+export interface UnlockRequestsTable {
+  id: Generated<number>;
+  member_id: number;
+  requested_at: string;
+  lifted_at: string | null;
+}
+
+export interface PasswordResetsTable {
+  token_hash: string;
+  member_id: number;
+  expires_at: string;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+/** Attempt counters of the rate limits, shared by every server process. */
+export interface AttemptCountersTable {
+  key: string;
+  count: number;
+  /** Milliseconds since the epoch at which the window ends. */
+  window_ends_at: number;
+}
+
+/** Members with a photo upload under way, whichever process receives it. */
+export interface UploadsUnderWayTable {
+  member_id: number;
+  /** Milliseconds since the epoch; a claim left by a process that died expires. */
+  started_at: number;
+}
+
+export interface ContentMetaTable {
+  key: string;
+  value: string;
+}
+
+export interface ContentVersionTable {
+  id: number;
+  version: number;
+}
+
+export interface NoteCategoriesTable {
+  id: number;
+  title: string;
+  image: string | null;
+  position: number;
+}
+
+export interface NotesTable {
+  id: number;
+  title: string;
+  image: string | null;
+  video: string | null;
+  description: string;
+}
+
+export interface NoteCategoryNotesTable {
+  category_id: number;
+  note_id: number;
+}
+
+export interface NoteCardsTable {
+  id: number;
+  title: string;
+  image: string;
+  position: number;
+}
+
+export interface VideoNotesTable {
+  id: number;
+  note_card_id: number;
+  title: string;
+  poster_image: string;
+  video: string | null;
+  description: string;
+  position: number;
+}
+
+export interface NoteFavoritesTable {
+  member_id: number;
+  note_id: number;
+  created_at: string;
+}
+
+export interface DatasheetCategoriesTable {
+  id: number;
+  title: string;
+  image: string;
+  position: number;
+}
+
+export interface DatasheetTabsTable {
+  id: number;
+  datasheet_category_id: number;
+  title: string;
+  position: number;
+}
+
+export interface DatasheetsTable {
+  id: number;
+  datasheet_tab_id: number;
+  title: string;
+  image: string;
+  file: string;
+  description: string;
+  uso_aromatico: number;
+  uso_interno: number;
+  uso_topico: number;
+  position: number;
+}
+
+export interface EventsTable {
+  id: number;
+  title: string;
+  image: string;
+  description: string;
+  description_with_links: string;
+  event_date: string;
+}
+
+export interface PromotionsTable {
+  id: number;
+  title: string;
+  image: string;
+  file: string;
+  description: string;
+  description_without_tags: string;
+  position: number;
+}
+
+export interface OpenBoxesTable {
+  id: number;
+  title: string;
+  poster_image: string;
+  video: string;
+  description: string;
+  position: number;
+}
+
+export interface DocumentCategoriesTable {
+  id: number;
+  title: string;
+  image: string | null;
+  document_type: string;
+  position: number;
+}
+
+export interface DocumentsTable {
+  id: number;
+  document_category_id: number;
+  title: string;
+  file: string;
+  description: string;
+  description_with_links: string;
+  position: number;
+}
+
+export interface BusinessCardsTable {
+  id: number;
+  title: string;
+  image: string;
+  position: number;
+}
+
+export interface BusinessItemsTable {
+  id: number;
+  business_card_id: number;
+  title: string;
+  video: string | null;
+  description: string;
+  position: number;
+}
+
+export interface TipCardsTable {
+  id: number;
+  title: string;
+  image: string | null;
+  position: number;
+}
+
+export interface TipsTable {
+  id: number;
+  tip_card_id: number;
+  title: string;
+  image: string | null;
+  video: string | null;
+  description: string;
+  position: number;
+}
+
+export interface InAppDataTable {
+  app_id: string;
+  text: string;
+  image: string;
+  updated_at: string;
+  position: number;
+}
+
+export interface IngredientsTable {
+  id: number;
+  nombre: string;
+  nombre_en_ingles: string | null;
+  gotas_por_frasco: number;
+  precio_distribuidor: number;
+  precio_publico: number;
+  precio_publico_ya_con_envio: number;
+}
+
+export interface UserNotesTable {
+  id: Generated<number>;
+  member_id: number;
+  body: string;
+  updated_at: number;
+  created_at: number;
+  client_id: string | null;
+}
+
+export interface MezclasTable {
+  id: Generated<number>;
+  member_id: number;
+  name: string;
+  precio_distribuidor: number;
+  precio_publico: number;
+  precio_publico_con_envio: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface MezclaIngredientesTable {
+  mezcla_id: number;
+  position: number;
+  ingrediente_id: number;
+  gotas: number;
+}
+
+/** The search entries; each engine indexes `title` and `body` its own way (see search-index.ts). */
+export interface SearchIndexTable {
+  category: string;
+  /** The result record as JSON. */
+  result: string;
+  title: string;
+  body: string;
+}
+
+export interface Tables {
+  members: MembersTable;
+  sessions: SessionsTable;
+  unlock_requests: UnlockRequestsTable;
+  password_resets: PasswordResetsTable;
+  outbox: OutboxTable;
+  attempt_counters: AttemptCountersTable;
+  uploads_under_way: UploadsUnderWayTable;
+  content_meta: ContentMetaTable;
+  content_version: ContentVersionTable;
+  note_categories: NoteCategoriesTable;
+  notes: NotesTable;
+  note_category_notes: NoteCategoryNotesTable;
+  note_cards: NoteCardsTable;
+  video_notes: VideoNotesTable;
+  note_favorites: NoteFavoritesTable;
+  datasheet_categories: DatasheetCategoriesTable;
+  datasheet_tabs: DatasheetTabsTable;
+  datasheets: DatasheetsTable;
+  events: EventsTable;
+  promotions: PromotionsTable;
+  open_boxes: OpenBoxesTable;
+  document_categories: DocumentCategoriesTable;
+  documents: DocumentsTable;
+  business_cards: BusinessCardsTable;
+  business_items: BusinessItemsTable;
+  tip_cards: TipCardsTable;
+  tips: TipsTable;
+  in_app_data: InAppDataTable;
+  ingredients: IngredientsTable;
+  user_notes: UserNotesTable;
+  mezclas: MezclasTable;
+  mezcla_ingredientes: MezclaIngredientesTable;
+  search_index: SearchIndexTable;
+}
+
+export type TableName = keyof Tables;
