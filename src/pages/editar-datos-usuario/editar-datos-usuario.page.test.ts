@@ -63,6 +63,9 @@ describe('EditarDatosUsuarioPage', () => {
     await fill('new_password_confirmation', 'lav');
     expect(warnings()).toEqual(['La contraseña no coincide']);
     expect(changeButton().disabled).toBe(true);
+    // The invalid style leaves Ionic's own marks on the field, so its label still floats over the text.
+    const confirmation = page.querySelector('ion-input[name="new_password_confirmation"]')!;
+    await vi.waitFor(() => expect([...confirmation.classList]).toEqual(expect.arrayContaining(['ion-invalid', 'ion-touched', 'has-value', 'hydrated'])));
 
     await fill('new_password_confirmation', 'lavanda1');
     expect(warnings()).toEqual([]);

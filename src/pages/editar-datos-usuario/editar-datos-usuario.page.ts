@@ -7,6 +7,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { brush } from 'ionicons/icons';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { lastValueFrom } from 'rxjs';
 import { PageElement } from '../page-element';
 import { services } from '../../app/services';
@@ -232,13 +233,14 @@ export class EditarDatosUsuarioPage extends PageElement {
     `;
   }
 
+  /** Ionic keeps classes of its own on the field (a floating label's, say): only ours are toggled. */
   private renderField<Name extends string>(form: FormGroup<Name>, field: Field<Name>) {
     const warned = form.showsWarning(field.name);
     return html`
       <ion-item>
         <ion-input
           name=${field.name}
-          class=${warned ? 'ion-invalid ion-touched' : 'ion-valid'}
+          class=${classMap({ 'ion-invalid': warned, 'ion-touched': warned })}
           type=${field.type ?? 'text'}
           autocomplete=${field.autocomplete ?? 'off'}
           label=${t(field.label)}
