@@ -7,11 +7,38 @@ import { median, setUp, signedInContext, throttledPage } from './browser.mjs';
 
 const RUNS = Number(process.argv[2] ?? 15);
 const ITEMS = 5000;
-const WORDS = ['lavanda', 'menta', 'romero', 'eucalipto', 'naranja', 'geranio', 'jengibre', 'incienso', 'tomillo', 'albahaca', 'canela', 'clavo', 'pachuli', 'vetiver', 'ciprés'];
-const CATEGORIES = ['notes', 'datasheets', 'business', 'promotions', 'tips', 'notes_videos', 'help_materiales', 'books_and_user_guides', 'open_box'];
+const WORDS = [
+  'lavanda',
+  'menta',
+  'romero',
+  'eucalipto',
+  'naranja',
+  'geranio',
+  'jengibre',
+  'incienso',
+  'tomillo',
+  'albahaca',
+  'canela',
+  'clavo',
+  'pachuli',
+  'vetiver',
+  'ciprés',
+];
+const CATEGORIES = [
+  'notes',
+  'datasheets',
+  'business',
+  'promotions',
+  'tips',
+  'notes_videos',
+  'help_materiales',
+  'books_and_user_guides',
+  'open_box',
+];
 
 const title = (index) => `Prueba de ${WORDS[index % WORDS.length]} número ${index + 1}`;
-const description = (index) => `<p>Uso de <b>${WORDS[(index + 3) % WORDS.length]}</b> con ${WORDS[(index + 7) % WORDS.length]} para el día ${index % 28}.</p>`;
+const description = (index) =>
+  `<p>Uso de <b>${WORDS[(index + 3) % WORDS.length]}</b> con ${WORDS[(index + 7) % WORDS.length]} para el día ${index % 28}.</p>`;
 
 /** 5,000 more results in the server's search index, spread over the nine kinds. */
 function seedServer(dbPath) {
@@ -21,7 +48,12 @@ function seedServer(dbPath) {
     db.transaction(() => {
       for (let index = 0; index < ITEMS; index++) {
         const result = { id: 900000 + index, title: title(index), description: description(index) };
-        insert.run(CATEGORIES[index % CATEGORIES.length], JSON.stringify(result), result.title, description(index).replace(/<[^>]+>/g, ''));
+        insert.run(
+          CATEGORIES[index % CATEGORIES.length],
+          JSON.stringify(result),
+          result.title,
+          description(index).replace(/<[^>]+>/g, ''),
+        );
       }
     })();
   } finally {
@@ -43,7 +75,13 @@ function seedStore(page) {
           for (let index = 0; index < count; index++) {
             const note = { id: 900000 + index, title: `Prueba de ${words[index % words.length]} número ${index + 1}` };
             models.push(note);
-            store.put({ ...note, description: `<p>Uso de <b>${words[(index + 3) % words.length]}</b> con ${words[(index + 7) % words.length]}.</p>` }, `nota_${note.id}`);
+            store.put(
+              {
+                ...note,
+                description: `<p>Uso de <b>${words[(index + 3) % words.length]}</b> con ${words[(index + 7) % words.length]}.</p>`,
+              },
+              `nota_${note.id}`,
+            );
           }
           store.put({ hash: 'bench', models }, 'notas');
           transaction.oncomplete = () => resolve();

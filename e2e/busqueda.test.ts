@@ -6,9 +6,13 @@ const search = (page: Page) => live(page).locator('modal-busqueda-page');
 
 /** The list as the member reads it: headings and result titles, in order. */
 function shownResults(screen: Locator): Promise<string[]> {
-  return screen.locator('.busqueda-categoria, .busqueda-titulo').evaluateAll((rows) =>
-    rows.map((row) => (row.classList.contains('busqueda-categoria') ? `# ${row.textContent?.trim()}` : (row.textContent?.trim() ?? ''))),
-  );
+  return screen
+    .locator('.busqueda-categoria, .busqueda-titulo')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        row.classList.contains('busqueda-categoria') ? `# ${row.textContent?.trim()}` : (row.textContent?.trim() ?? ''),
+      ),
+    );
 }
 
 /** The titles of a list the app has stored, read where the browser build keeps it. */
@@ -20,7 +24,8 @@ function storedTitles(page: Page, key: string): Promise<string[]> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const request = open.result.transaction('keyvaluepairs').objectStore('keyvaluepairs').get(name);
-          request.onsuccess = () => resolve(((request.result?.models ?? []) as Array<{ title: string }>).map((note) => note.title));
+          request.onsuccess = () =>
+            resolve(((request.result?.models ?? []) as Array<{ title: string }>).map((note) => note.title));
           request.onerror = () => reject(request.error);
         };
       }),
@@ -35,7 +40,15 @@ async function openSearch(page: Page): Promise<Locator> {
   return screen;
 }
 
-const TENSION = ['# Notas', 'Tensión en cuello y hombros', expect.any(String), '# Fichas', 'Mezcla para la tensión', '# Videos en notas', 'Roll-on para la tensión'];
+const TENSION = [
+  '# Notas',
+  'Tensión en cuello y hombros',
+  expect.any(String),
+  '# Fichas',
+  'Mezcla para la tensión',
+  '# Videos en notas',
+  'Roll-on para la tensión',
+];
 
 test('a search opens results of three kinds, and each detail comes back to the same results', async ({ page }) => {
   await signIn(page);
@@ -59,7 +72,11 @@ test('a search opens results of three kinds, and each detail comes back to the s
   }
 });
 
-test('offline, a note seen earlier is found on the phone by a word typed without its accent', async ({ page, context, server }) => {
+test('offline, a note seen earlier is found on the phone by a word typed without its accent', async ({
+  page,
+  context,
+  server,
+}) => {
   await signIn(page);
   await live(page).locator('tab-notas-page card-big', { hasText: 'Alfabéticamente' }).click();
   const list = live(page).locator('notas-alfabeticamente-page');

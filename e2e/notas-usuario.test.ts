@@ -38,12 +38,20 @@ function stored<T>(page: Page, key: string): Promise<T> {
 
 /** The member's notes as the server holds them (a sync that sends no list changes nothing). */
 async function notesOnServer(request: APIRequestContext, server: LiveServer, token: string): Promise<string[]> {
-  const response = await request.post(`${server.url}/api/user/notes`, { headers: { Authorization: `Bearer ${token}` }, data: { notes: null } });
+  const response = await request.post(`${server.url}/api/user/notes`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { notes: null },
+  });
   expect(response.ok()).toBe(true);
   return ((await response.json()) as Array<{ body: string }>).map((note) => note.body);
 }
 
-test('an edit made offline reaches the server once the app is opened again online', async ({ page, context, server, request }) => {
+test('an edit made offline reaches the server once the app is opened again online', async ({
+  page,
+  context,
+  server,
+  request,
+}) => {
   await signIn(page);
   const list = await openMyNotes(page);
   await expect(list.locator('.notas-usuario-vacio')).toContainText('No hay notas registradas.');
@@ -61,7 +69,9 @@ test('an edit made offline reaches the server once the app is opened again onlin
   await expect(list.locator('.nota-usuario-inicio')).toHaveText(['Comprar lavanda y menta']);
   // The failed sync leaves its changes on the device for the next one.
   await expect
-    .poll(() => stored<Array<{ body: string }> | null>(page, 'user_notes_sin_confirmar').then((notes) => notes?.map((note) => note.body)))
+    .poll(() =>
+      stored<Array<{ body: string }> | null>(page, 'user_notes_sin_confirmar').then((notes) => notes?.map((note) => note.body)),
+    )
     .toEqual(['Comprar lavanda y menta']);
   await page.close();
 

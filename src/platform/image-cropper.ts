@@ -15,7 +15,9 @@ const TEMPLATE =
   '<cropper-grid role="grid" bordered covered></cropper-grid>' +
   '<cropper-crosshair centered></cropper-crosshair>' +
   '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.35)"></cropper-handle>' +
-  ['n', 'e', 's', 'w', 'ne', 'nw', 'se', 'sw'].map((side) => `<cropper-handle action="${side}-resize"></cropper-handle>`).join('') +
+  ['n', 'e', 's', 'w', 'ne', 'nw', 'se', 'sw']
+    .map((side) => `<cropper-handle action="${side}-resize"></cropper-handle>`)
+    .join('') +
   '</cropper-selection>' +
   '</cropper-canvas>';
 

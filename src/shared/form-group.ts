@@ -53,7 +53,9 @@ export class FormGroup<Name extends string = string> {
   }
 
   get value(): Record<Name, string> {
-    return Object.fromEntries(Object.entries<FormControl>(this.controls).map(([name, control]) => [name, control.value])) as Record<Name, string>;
+    return Object.fromEntries(
+      Object.entries<FormControl>(this.controls).map(([name, control]) => [name, control.value]),
+    ) as Record<Name, string>;
   }
 
   setValue(name: Name, value: string): void {

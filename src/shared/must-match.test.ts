@@ -6,20 +6,56 @@ type Field = 'new_password' | 'new_password_confirmation';
 
 function passwordForm() {
   const rules = [Validators.required, Validators.minLength(6)];
-  return new FormGroup<Field>(
-    { new_password: new FormControl(rules), new_password_confirmation: new FormControl(rules) },
-    [MustMatch('new_password', 'new_password_confirmation')],
-  );
+  return new FormGroup<Field>({ new_password: new FormControl(rules), new_password_confirmation: new FormControl(rules) }, [
+    MustMatch('new_password', 'new_password_confirmation'),
+  ]);
 }
 
 describe('MustMatch', () => {
   it.each<[string, Array<[Field, string]>, Record<string, true> | null]>([
     ['both empty: the confirmation is only missing', [], { required: true }],
-    ['equal values', [['new_password', 'lavanda1'], ['new_password_confirmation', 'lavanda1']], null],
-    ['different values', [['new_password', 'lavanda1'], ['new_password_confirmation', 'lavanda2']], { mustMatch: true }],
-    ['a confirmation too short: its own error, not the mismatch', [['new_password', 'lavanda1'], ['new_password_confirmation', 'lav']], { minlength: true }],
-    ['the first changed after a match', [['new_password', 'lavanda1'], ['new_password_confirmation', 'lavanda1'], ['new_password', 'lavanda12']], { mustMatch: true }],
-    ['the first changed back to match', [['new_password', 'lavanda1'], ['new_password_confirmation', 'lavanda2'], ['new_password', 'lavanda2']], null],
+    [
+      'equal values',
+      [
+        ['new_password', 'lavanda1'],
+        ['new_password_confirmation', 'lavanda1'],
+      ],
+      null,
+    ],
+    [
+      'different values',
+      [
+        ['new_password', 'lavanda1'],
+        ['new_password_confirmation', 'lavanda2'],
+      ],
+      { mustMatch: true },
+    ],
+    [
+      'a confirmation too short: its own error, not the mismatch',
+      [
+        ['new_password', 'lavanda1'],
+        ['new_password_confirmation', 'lav'],
+      ],
+      { minlength: true },
+    ],
+    [
+      'the first changed after a match',
+      [
+        ['new_password', 'lavanda1'],
+        ['new_password_confirmation', 'lavanda1'],
+        ['new_password', 'lavanda12'],
+      ],
+      { mustMatch: true },
+    ],
+    [
+      'the first changed back to match',
+      [
+        ['new_password', 'lavanda1'],
+        ['new_password_confirmation', 'lavanda2'],
+        ['new_password', 'lavanda2'],
+      ],
+      null,
+    ],
     ['an empty confirmation of a typed password', [['new_password', 'lavanda1']], { required: true }],
   ])('%s', (_case, steps, confirmationErrors) => {
     const form = passwordForm();

@@ -12,7 +12,8 @@ describe('tiempoRelativo', () => {
     [-3 * 60 * MINUTE, 'hace 3 horas'],
     [-24 * 60 * MINUTE, 'ayer'],
     [-3 * 24 * 60 * MINUTE, 'hace 3 días'],
-    [-400 * 24 * 60 * MINUTE, 'el año pasado'], [-800 * 24 * 60 * MINUTE, 'hace 2 años'],
+    [-400 * 24 * 60 * MINUTE, 'el año pasado'],
+    [-800 * 24 * 60 * MINUTE, 'hace 2 años'],
     [2 * MINUTE, 'dentro de 2 minutos'],
   ])('%i ms away reads %s', (offset, text) => {
     expect(tiempoRelativo(NOW + offset, NOW)).toBe(text);

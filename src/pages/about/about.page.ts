@@ -53,7 +53,9 @@ export class AboutPage extends PageElement {
           <git-commit-hash></git-commit-hash>
           <p>${t('developed_by')}</p>
           <img class="about-maker" src="assets/imgs/quintarel-logo.png" alt="" />
-          <ion-button class="about-third-party" fill="outline" @click=${() => this.open()}>${t('third_party_software')}</ion-button>
+          <ion-button class="about-third-party" fill="outline" @click=${() => this.open()}
+            >${t('third_party_software')}</ion-button
+          >
         </div>
       </ion-content>
     `;

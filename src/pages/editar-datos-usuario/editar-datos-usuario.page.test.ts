@@ -65,7 +65,11 @@ describe('EditarDatosUsuarioPage', () => {
     expect(changeButton().disabled).toBe(true);
     // The invalid style leaves Ionic's own marks on the field, so its label still floats over the text.
     const confirmation = page.querySelector('ion-input[name="new_password_confirmation"]')!;
-    await vi.waitFor(() => expect([...confirmation.classList]).toEqual(expect.arrayContaining(['ion-invalid', 'ion-touched', 'has-value', 'hydrated'])));
+    await vi.waitFor(() =>
+      expect([...confirmation.classList]).toEqual(
+        expect.arrayContaining(['ion-invalid', 'ion-touched', 'has-value', 'hydrated']),
+      ),
+    );
 
     await fill('new_password_confirmation', 'lavanda1');
     expect(warnings()).toEqual([]);
@@ -89,7 +93,11 @@ describe('EditarDatosUsuarioPage', () => {
     await vi.waitFor(() => expect(app.dialogs.alerts).toHaveLength(1));
     expect(app.backend.sent.at(-1)).toMatchObject({ method: 'PUT', url: USER_URL, body: { name: '' } });
     expect(app.dialogs.loadings).toEqual([{ message: 'Actualizando datos', dismissed: true }]);
-    expect(app.dialogs.alerts[0]).toEqual({ header: 'No se detectó conexión a internet', subHeader: 'Intenta más tarde', buttons: [{ text: 'Ok' }] });
+    expect(app.dialogs.alerts[0]).toEqual({
+      header: 'No se detectó conexión a internet',
+      subHeader: 'Intenta más tarde',
+      buttons: [{ text: 'Ok' }],
+    });
   });
 
   it('shows the new name once the change and the profile fetch are done', async () => {
@@ -120,7 +128,11 @@ describe('EditarDatosUsuarioPage', () => {
     [
       'the success alert, with the form emptied and no warnings',
       { body: {} },
-      { header: 'La contraseña fue actualizada', message: 'La próxima vez que inicies sesión podrás utilizar tu nueva contraseña', buttons: [{ text: 'Ok' }] },
+      {
+        header: 'La contraseña fue actualizada',
+        message: 'La próxima vez que inicies sesión podrás utilizar tu nueva contraseña',
+        buttons: [{ text: 'Ok' }],
+      },
     ],
   ])('after a password change shows %s', async (_case, answer, alert) => {
     await signedInAs(MARIANA);
@@ -161,7 +173,9 @@ describe('EditarDatosUsuarioPage picture', () => {
     tapPicture();
 
     await vi.waitFor(() => expect(app.dialogs.loadings).toEqual([{ message: 'Subiendo imagen', dismissed: true }]));
-    expect(app.profilePhoto.crops).toEqual([{ picture: 'blob:elegida', size: 150, labels: { cancel: 'Cancelar', confirm: 'Aceptar' } }]);
+    expect(app.profilePhoto.crops).toEqual([
+      { picture: 'blob:elegida', size: 150, labels: { cancel: 'Cancelar', confirm: 'Aceptar' } },
+    ]);
     expect(upload).toHaveBeenCalledWith('blob:recortada');
     await page.updateComplete;
     expect(page.querySelector('remote-image')!.src).toBe('https://files.test/nueva.jpg');
@@ -198,14 +212,22 @@ describe('EditarDatosUsuarioPage picture', () => {
   it('on the phone when the permission check fails: says the native services are not available', async () => {
     app.profilePhoto.library = new FakePhotoLibrary(new Error('plugin no disponible'));
     tapPicture();
-    await vi.waitFor(() => expect(app.dialogs.alerts).toEqual([{ header: 'Los servicios nativos del dispositivo no están disponibles', buttons: [{ text: 'Ok' }] }]));
+    await vi.waitFor(() =>
+      expect(app.dialogs.alerts).toEqual([
+        { header: 'Los servicios nativos del dispositivo no están disponibles', buttons: [{ text: 'Ok' }] },
+      ]),
+    );
   });
 
   it('shows the no-connection alert when the upload fails', async () => {
     app.profilePhoto.library = new FakePhotoLibrary(true);
     vi.spyOn(app.login, 'updateUserImage').mockReturnValue(throwError(() => new Error('sin red')));
     tapPicture();
-    await vi.waitFor(() => expect(app.dialogs.alerts).toEqual([{ header: 'No se detectó conexión a internet', subHeader: 'Intenta más tarde', buttons: [{ text: 'Ok' }] }]));
+    await vi.waitFor(() =>
+      expect(app.dialogs.alerts).toEqual([
+        { header: 'No se detectó conexión a internet', subHeader: 'Intenta más tarde', buttons: [{ text: 'Ok' }] },
+      ]),
+    );
     expect(app.dialogs.openLoadings).toEqual([]);
   });
 });

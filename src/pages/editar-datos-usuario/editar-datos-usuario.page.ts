@@ -50,7 +50,13 @@ const NAME_FIELD: Field<NameField> = { name: 'name', label: 'name', autocomplete
 const PASSWORD_FIELDS: ReadonlyArray<Field<PasswordField>> = [
   { name: 'password', label: 'password', type: 'password', autocomplete: 'current-password' },
   { name: 'new_password', label: 'new_password', type: 'password', autocomplete: 'new-password', warning: 'alert_password' },
-  { name: 'new_password_confirmation', label: 'confirm_password', type: 'password', autocomplete: 'new-password', warning: 'alert_confirm_password' },
+  {
+    name: 'new_password_confirmation',
+    label: 'confirm_password',
+    type: 'password',
+    autocomplete: 'new-password',
+    warning: 'alert_confirm_password',
+  },
 ];
 
 /** The server's password refusal, as it wrote it: the first text of `errors.password` of a 422. */
@@ -180,7 +186,9 @@ export class EditarDatosUsuarioPage extends PageElement {
     const picture = await profilePhoto.pick().catch(() => '');
     if (!picture) return;
     const labels = await translate.get(['cancel', 'accept']);
-    const cropped = await profilePhoto.crop(picture, PICTURE_SIZE, { cancel: labels.cancel, confirm: labels.accept }).catch(() => '');
+    const cropped = await profilePhoto
+      .crop(picture, PICTURE_SIZE, { cancel: labels.cancel, confirm: labels.accept })
+      .catch(() => '');
     if (!cropped) return;
     await withLoading(
       translate.instant('uploading_image'),
@@ -191,7 +199,11 @@ export class EditarDatosUsuarioPage extends PageElement {
 
   async showPhotoLibraryPermissionRequiredAlert(): Promise<void> {
     const { dialogs, translate, profilePhoto } = this.app;
-    const texts = await translate.get(['do_not_have_library_permission', 'please_accept_the_permission_in_settings', 'go_to_settings']);
+    const texts = await translate.get([
+      'do_not_have_library_permission',
+      'please_accept_the_permission_in_settings',
+      'go_to_settings',
+    ]);
     await dialogs.alert({
       header: texts.do_not_have_library_permission,
       subHeader: texts.please_accept_the_permission_in_settings,
@@ -210,15 +222,19 @@ export class EditarDatosUsuarioPage extends PageElement {
       <ion-content>
         <div class="editar-foto">
           <remote-image class="editar-avatar" .src=${user?.avatar || DEFAULT_PICTURE} @click=${choose}></remote-image>
-          ${user
-            ? html`<ion-button class="editar-foto-boton" shape="round" size="small" @click=${choose}>
-                <ion-icon slot="icon-only" .icon=${brush}></ion-icon>
-              </ion-button>`
-            : nothing}
+          ${
+            user
+              ? html`<ion-button class="editar-foto-boton" shape="round" size="small" @click=${choose}>
+                  <ion-icon slot="icon-only" .icon=${brush}></ion-icon>
+                </ion-button>`
+              : nothing
+          }
         </div>
         <h3>Datos del usuario</h3>
         <ion-list>${this.renderField(this.datosUsuarioform, NAME_FIELD)}</ion-list>
-        <ion-button class="editar-boton editar-guardar" expand="block" @click=${() => void this.editarDatosDelUsuario()}>${t('save')}</ion-button>
+        <ion-button class="editar-boton editar-guardar" expand="block" @click=${() => void this.editarDatosDelUsuario()}
+          >${t('save')}</ion-button
+        >
         <h3>${t('restore_password')}</h3>
         <ion-list>${PASSWORD_FIELDS.map((field) => this.renderField(this.restorePasswordForm, field))}</ion-list>
         <ion-button

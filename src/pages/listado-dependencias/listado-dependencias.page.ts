@@ -39,9 +39,12 @@ export class ListadoDependenciasPage extends PageElement {
         <h4 class="dependencias-titulo">${t('dependencies_text')}:</h4>
         <ion-list>
           ${this.dependencias.map(
-            (dependencia) => html`<ion-item>
-              <ion-label><span class="dependencia">${dependencia.package} / ${t('version')}: ${dependencia.version}</span></ion-label>
-            </ion-item>`,
+            (dependencia) =>
+              html`<ion-item>
+                <ion-label
+                  ><span class="dependencia">${dependencia.package} / ${t('version')}: ${dependencia.version}</span></ion-label
+                >
+              </ion-item>`,
           )}
         </ion-list>
       </ion-content>

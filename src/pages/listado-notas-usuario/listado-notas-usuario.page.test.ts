@@ -41,7 +41,9 @@ function rows(): string[] {
 }
 
 function sentLists(): Array<NotaUsuario[] | null> {
-  return app.backend.sent.filter((request) => request.url === URL).map((request) => (request.body as { notes: NotaUsuario[] | null }).notes);
+  return app.backend.sent
+    .filter((request) => request.url === URL)
+    .map((request) => (request.body as { notes: NotaUsuario[] | null }).notes);
 }
 
 async function show(): Promise<void> {
@@ -62,12 +64,21 @@ describe('ListadoNotasUsuarioPage', () => {
   it('shows the stored list at once, newest first whatever the form of its times, cut to 32 characters', async () => {
     const now = Date.now();
     await app.store.set('user_notes', [
-      { id: 1, body: 'Comprar aceite de lavanda para la clase del jueves', updated_at: new Date(now - 3 * 24 * 60 * MINUTE).toISOString() },
+      {
+        id: 1,
+        body: 'Comprar aceite de lavanda para la clase del jueves',
+        updated_at: new Date(now - 3 * 24 * 60 * MINUTE).toISOString(),
+      },
       { id: 2, body: 'Llamar a Mariana', updated_at: now - 5 * MINUTE },
     ]);
     app.backend.on('POST', URL, { body: [], hold: true });
     await show();
-    await vi.waitFor(() => expect(rows()).toEqual(['Llamar a Mariana Modificado hace 5 minutos', 'Comprar aceite de lavanda para l Modificado hace 3 días']));
+    await vi.waitFor(() =>
+      expect(rows()).toEqual([
+        'Llamar a Mariana Modificado hace 5 minutos',
+        'Comprar aceite de lavanda para l Modificado hace 3 días',
+      ]),
+    );
     expect(page.querySelector('ion-title')!.textContent!.trim()).toBe('Mis notas');
     expect(overlays(page).loading).toBe(false);
   });
@@ -101,7 +112,12 @@ describe('ListadoNotasUsuarioPage', () => {
     await page.updateComplete;
 
     expect(rows()).toEqual([expect.stringMatching(/^Se queda/)]);
-    await vi.waitFor(() => expect(sentLists().at(-1)).toEqual([{ id: 1, body: 'Se queda', updated_at: 2 }, { id: 2, body: '', updated_at: 1 }]));
+    await vi.waitFor(() =>
+      expect(sentLists().at(-1)).toEqual([
+        { id: 1, body: 'Se queda', updated_at: 2 },
+        { id: 2, body: '', updated_at: 1 },
+      ]),
+    );
   });
 
   it('adds a saved new note and syncs; drops one left blank, and still syncs', async () => {
@@ -110,7 +126,10 @@ describe('ListadoNotasUsuarioPage', () => {
     await vi.waitFor(() => expect(overlays(page).loading).toBe(false));
 
     page.querySelector<HTMLElement>('.notas-usuario-nueva')!.click();
-    expect(navigation.opened.at(-1)).toMatchObject({ page: 'DetallesNotaUsuarioPage', params: { nota: { body: '' }, nueva: true } });
+    expect(navigation.opened.at(-1)).toMatchObject({
+      page: 'DetallesNotaUsuarioPage',
+      params: { nota: { body: '' }, nueva: true },
+    });
     const blank = navigation.editing;
     blank.body = '   ';
     navigation.close({ nota: blank, nueva: true });

@@ -137,13 +137,25 @@ export class ListadoNotasUsuarioPage extends PageElement {
     return html`
       ${titleBar(t('my_notes'))}
       <ion-content>
-        ${!loading && !notas?.length
-          ? html`<div class="notas-usuario-vacio">
-              <p>No hay notas registradas.</p>
-              <p>Puedes registrar una nueva nota con el botón en el fondo.</p>
-            </div>`
-          : nothing}
-        ${notas?.length ? html`<ion-list>${repeat(notas, (nota) => nota, (nota) => this.renderNota(nota))}</ion-list>` : nothing}
+        ${
+          !loading && !notas?.length
+            ? html`<div class="notas-usuario-vacio">
+                <p>No hay notas registradas.</p>
+                <p>Puedes registrar una nueva nota con el botón en el fondo.</p>
+              </div>`
+            : nothing
+        }
+        ${
+          notas?.length
+            ? html`<ion-list
+                >${repeat(
+                  notas,
+                  (nota) => nota,
+                  (nota) => this.renderNota(nota),
+                )}</ion-list
+              >`
+            : nothing
+        }
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button class="notas-usuario-nueva" aria-label=${t('new_note')} @click=${() => void this.crearNuevaNota()}>
             <ion-icon .icon=${add}></ion-icon>

@@ -34,7 +34,9 @@ function server(answers: Record<string, object>, { hold = false } = {}) {
 const nota = (id: number, title: string, description = '') => ({ id, title, description });
 
 beforeEach(async () => {
-  app = await installTestServices({ navigation: new FakeNavigation(['NotaDetallesPage', 'DetallesFichaPage', 'DetallesOpenBoxPage']) });
+  app = await installTestServices({
+    navigation: new FakeNavigation(['NotaDetallesPage', 'DetallesFichaPage', 'DetallesOpenBoxPage']),
+  });
   page = await mount<ModalBusquedaPage>('modal-busqueda-page');
   await vi.waitFor(() => expect(field()).toBeTruthy());
 });
@@ -63,7 +65,9 @@ describe('ModalBusquedaPage', () => {
     expect(shown()).toEqual([]);
 
     app.backend.release();
-    await vi.waitFor(() => expect(shown()).toEqual(['# Open Box', 'Difusor Limón', '# Fichas', 'Limón', '# desconocida', 'Otra cosa']));
+    await vi.waitFor(() =>
+      expect(shown()).toEqual(['# Open Box', 'Difusor Limón', '# Fichas', 'Limón', '# desconocida', 'Otra cosa']),
+    );
     expect(page.querySelector('.busqueda-cargando')).toBeNull();
     const description = page.querySelectorAll('.busqueda-descripcion')[1]!;
     expect(description.textContent).toBe('Cítrico ');
@@ -136,7 +140,13 @@ describe('ModalBusquedaPage', () => {
 
 describe('ModalBusquedaPage without a connection', () => {
   it('finds a stored note by a word typed without its accent, and says the results come from the phone', async () => {
-    await app.store.set('notas', { hash: 'h', models: [{ id: 4, title: 'Respiración profunda' }, { id: 5, title: 'Tos seca' }] });
+    await app.store.set('notas', {
+      hash: 'h',
+      models: [
+        { id: 4, title: 'Respiración profunda' },
+        { id: 5, title: 'Tos seca' },
+      ],
+    });
     page.remove();
     page = await mount<ModalBusquedaPage>('modal-busqueda-page');
     await vi.waitFor(() => expect(field()).toBeTruthy());

@@ -231,15 +231,19 @@ export class ModalBusquedaPage extends PageElement {
         ></ion-searchbar>`,
       })}
       <ion-content .scrollEvents=${true} @ionScrollStart=${() => this.onScrollStart()} @ionScrollEnd=${() => this.onScrollEnd()}>
-        ${this.loading
-          ? html`<div class="busqueda-cargando">
-              <h3>${t('loading_content')}</h3>
-              <ion-spinner></ion-spinner>
-            </div>`
-          : nothing}
-        ${this.sinConexion && !this.loading && this.internalSearchQuery
-          ? html`<p class="busqueda-sin-conexion" role="status">${t('search_offline_results')}</p>`
-          : nothing}
+        ${
+          this.loading
+            ? html`<div class="busqueda-cargando">
+                <h3>${t('loading_content')}</h3>
+                <ion-spinner></ion-spinner>
+              </div>`
+            : nothing
+        }
+        ${
+          this.sinConexion && !this.loading && this.internalSearchQuery
+            ? html`<p class="busqueda-sin-conexion" role="status">${t('search_offline_results')}</p>`
+            : nothing
+        }
         <lit-virtualizer
           .layout=${this.layout}
           .items=${resultados}

@@ -4,7 +4,8 @@ import { OfflineSearch, SEARCH_CATEGORIES } from './offline-search';
 
 const list = (...models: object[]) => ({ hash: 'h', models });
 
-const titles = (answer: Record<string, Array<{ title: string }>>, category: string) => answer[category]!.map((result) => result.title);
+const titles = (answer: Record<string, Array<{ title: string }>>, category: string) =>
+  answer[category]!.map((result) => result.title);
 
 describe('OfflineSearch', () => {
   it.each<[string, string, Record<string, unknown>, string, string]>([
@@ -12,49 +13,98 @@ describe('OfflineSearch', () => {
     [
       'a note by a word of its stored detail, typed without its accent',
       'notes',
-      { notas: list({ id: 2, title: 'Dolor de cabeza' }), nota_2: { id: 2, title: 'Dolor de cabeza', description: '<p>Aplica <b>menta</b> en la sien y <em>respiración</em> lenta.</p>' } },
+      {
+        notas: list({ id: 2, title: 'Dolor de cabeza' }),
+        nota_2: {
+          id: 2,
+          title: 'Dolor de cabeza',
+          description: '<p>Aplica <b>menta</b> en la sien y <em>respiración</em> lenta.</p>',
+        },
+      },
       'respiracion',
       'Dolor de cabeza',
     ],
     [
       'a note only in a category list',
       'notes',
-      { notas_categorias: list({ id: 4, title: 'Respiratorio' }), notas_de_categoria_4: list({ id: 3, title: 'Congestión nasal' }) },
+      {
+        notas_categorias: list({ id: 4, title: 'Respiratorio' }),
+        notas_de_categoria_4: list({ id: 3, title: 'Congestión nasal' }),
+      },
       'congestion',
       'Congestión nasal',
     ],
     [
       'a data sheet in a stored tab',
       'datasheets',
-      { fichas_categorias: list({ id: 1, title: 'Aceites', tabs: [{ id: 7, title: 'Simples' }] }), fichas_tab_7: { datasheets: [{ id: 9, title: 'Limón' }] } },
+      {
+        fichas_categorias: list({ id: 1, title: 'Aceites', tabs: [{ id: 7, title: 'Simples' }] }),
+        fichas_tab_7: { datasheets: [{ id: 9, title: 'Limón' }] },
+      },
       'limon',
       'Limón',
     ],
-    ['a business article', 'business', { cards_negocios: list({ id: 2, title: 'Plan' }), card_negocio_2: list({ id: 5, title: 'Cómo funciona el plan' }) }, 'como', 'Cómo funciona el plan'],
-    ['a promotion', 'promotions', { promociones: list({ id: 1, title: 'Mes de los cítricos' }) }, 'citricos', 'Mes de los cítricos'],
-    ['a tip', 'tips', { cards_tips: list({ id: 3, title: 'Tips' }), card_tips_3: list({ id: 8, title: 'Una gota en la palma' }) }, 'palma', 'Una gota en la palma'],
+    [
+      'a business article',
+      'business',
+      { cards_negocios: list({ id: 2, title: 'Plan' }), card_negocio_2: list({ id: 5, title: 'Cómo funciona el plan' }) },
+      'como',
+      'Cómo funciona el plan',
+    ],
+    [
+      'a promotion',
+      'promotions',
+      { promociones: list({ id: 1, title: 'Mes de los cítricos' }) },
+      'citricos',
+      'Mes de los cítricos',
+    ],
+    [
+      'a tip',
+      'tips',
+      { cards_tips: list({ id: 3, title: 'Tips' }), card_tips_3: list({ id: 8, title: 'Una gota en la palma' }) },
+      'palma',
+      'Una gota en la palma',
+    ],
     [
       'a video note',
       'notes_videos',
-      { notas_cards: list({ id: 6, title: 'Videos' }), videos_cards_6: list({ id: 4, title: 'Tu primera difusión', poster_image: 'p.jpg' }) },
+      {
+        notas_cards: list({ id: 6, title: 'Videos' }),
+        videos_cards_6: list({ id: 4, title: 'Tu primera difusión', poster_image: 'p.jpg' }),
+      },
       'difusion',
       'Tu primera difusión',
     ],
     [
       'a support material',
       'help_materiales',
-      { document_categories_materiales_apoyo: list({ id: 3, title: 'Formatos' }), formatos_y_documentos_3: list({ id: 1, title: 'Formato de pedido único', file: 'f.pdf', description: '' }) },
+      {
+        document_categories_materiales_apoyo: list({ id: 3, title: 'Formatos' }),
+        formatos_y_documentos_3: list({ id: 1, title: 'Formato de pedido único', file: 'f.pdf', description: '' }),
+      },
       'unico',
       'Formato de pedido único',
     ],
     [
       'a book or user guide',
       'books_and_user_guides',
-      { document_categories_libros_guias_uso: list({ id: 5, title: 'Guías' }), documentos_de_negocios_5: list({ id: 2, title: 'Guía rápida', file: 'g.pdf', description: '' }) },
+      {
+        document_categories_libros_guias_uso: list({ id: 5, title: 'Guías' }),
+        documentos_de_negocios_5: list({ id: 2, title: 'Guía rápida', file: 'g.pdf', description: '' }),
+      },
       'guia',
       'Guía rápida',
     ],
-    ['an open box', 'open_box', { open_boxes: list({ id: 7, title: 'Difusor Luna' }), open_boxes7: { id: 7, title: 'Difusor Luna', description: 'Con luz cálida' } }, 'calida', 'Difusor Luna'],
+    [
+      'an open box',
+      'open_box',
+      {
+        open_boxes: list({ id: 7, title: 'Difusor Luna' }),
+        open_boxes7: { id: 7, title: 'Difusor Luna', description: 'Con luz cálida' },
+      },
+      'calida',
+      'Difusor Luna',
+    ],
   ])('finds %s', async (_case, category, stored, query, title) => {
     const answer = await new OfflineSearch(new MemoryStore(stored)).search(query);
     expect(Object.keys(answer)).toEqual([...SEARCH_CATEGORIES]);
@@ -63,7 +113,9 @@ describe('OfflineSearch', () => {
 
   it('hands the stored detail over as the result, with every word required', async () => {
     const detail = { id: 2, title: 'Dolor de cabeza', description: '<p>Menta en la sien</p>', video: 'v.mp4' };
-    const search = new OfflineSearch(new MemoryStore({ notas: list({ id: 2, title: 'Dolor de cabeza' }, { id: 3, title: 'Menta' }), nota_2: detail }));
+    const search = new OfflineSearch(
+      new MemoryStore({ notas: list({ id: 2, title: 'Dolor de cabeza' }, { id: 3, title: 'Menta' }), nota_2: detail }),
+    );
     expect((await search.search('menta sien')).notes).toEqual([detail]);
     expect((await search.search('menta  ')).notes!.map((result) => result.title)).toEqual(['Menta', 'Dolor de cabeza']);
     expect(Object.values(await search.search('   ')).flat()).toEqual([]);

@@ -149,7 +149,9 @@ export class OfflineSearch {
   async search(query: string): Promise<RespuestaBusqueda> {
     this.index ??= this.build();
     const words = folded(query).split(/\s+/).filter(Boolean);
-    const answer = Object.fromEntries(SEARCH_CATEGORIES.map((category) => [category, [] as ResultadoBusqueda[]])) as RespuestaBusqueda;
+    const answer = Object.fromEntries(
+      SEARCH_CATEGORIES.map((category) => [category, [] as ResultadoBusqueda[]]),
+    ) as RespuestaBusqueda;
     if (words.length === 0) return answer;
     const found = new Map<SearchCategory, Array<{ entry: Entry; inTitle: boolean }>>();
     for (const entry of await this.index) {

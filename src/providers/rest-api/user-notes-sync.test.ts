@@ -77,7 +77,10 @@ describe('user notes that no answer confirmed', () => {
     const { api, backend } = setup();
     await collect(api.syncNotasDelUsuario([{ ...guardada, body: '' }, otra]));
     await collect(api.syncNotasDelUsuario([{ ...otra, body: 'Clase del viernes' }]));
-    expect(sentLists(backend).at(-1)).toEqual([{ ...otra, body: 'Clase del viernes' }, { ...guardada, body: '' }]);
+    expect(sentLists(backend).at(-1)).toEqual([
+      { ...otra, body: 'Clase del viernes' },
+      { ...guardada, body: '' },
+    ]);
   });
 
   it('are forgotten at logout, so the next member sees none of them', async () => {
@@ -106,7 +109,10 @@ describe('one user-notes sync at a time', () => {
     await settle();
     // The older answer is neither shown nor stored: it would undo the newer edit.
     expect(memory.data.get(USER_NOTES)).toEqual([guardada, otra]);
-    expect(sentLists(backend)[1]).toEqual([{ ...guardada, body: 'Editada', updated_at: 2000 }, { ...otra, body: '' }]);
+    expect(sentLists(backend)[1]).toEqual([
+      { ...guardada, body: 'Editada', updated_at: 2000 },
+      { ...otra, body: '' },
+    ]);
 
     backend.release();
     const newest = [{ ...guardada, body: 'Editada', updated_at: 2000 }];

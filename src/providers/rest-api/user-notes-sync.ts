@@ -46,7 +46,9 @@ export function mismaNota(a: NotaUsuario, b: NotaUsuario): boolean {
 export function fusionarCambios(older: readonly NotaUsuario[] | undefined, newer: NotaUsuario[]): NotaUsuario[] {
   if (!older) return newer;
   const carried = new Set(newer.flatMap(names));
-  const deletions = older.filter((nota) => estaVacia(nota) && names(nota).length > 0 && !names(nota).some((name) => carried.has(name)));
+  const deletions = older.filter(
+    (nota) => estaVacia(nota) && names(nota).length > 0 && !names(nota).some((name) => carried.has(name)),
+  );
   return [...newer, ...deletions];
 }
 
