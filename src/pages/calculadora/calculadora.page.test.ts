@@ -134,6 +134,20 @@ describe('CalculadoraPage display', () => {
     expect(await app.store.get('ultimos_ingredientes_seleccionados')).toMatchObject([{ id_ingrediente: 2, gotas: 9 }]);
   });
 
+  it('scrolled to the end of a long blend, leaves its last row and the save button clear of the floating button', async () => {
+    await withStored(entradas(9));
+    app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true } });
+    await open();
+    await settled();
+    await page.querySelector('ion-content')!.scrollToBottom(0);
+    await settle(50);
+    const fab = page.querySelector('ion-fab')!.getBoundingClientRect();
+    const last = [...page.querySelectorAll('ion-item-sliding')].at(-1)!.getBoundingClientRect();
+    const save = page.querySelector('.calculadora-guardar')!.getBoundingClientRect();
+    expect(Math.max(last.bottom, save.bottom)).toBeLessThanOrEqual(fab.top);
+    expect(fab.bottom).toBeLessThanOrEqual(page.querySelector('ion-content')!.getBoundingClientRect().bottom);
+  });
+
   it('refuses a drop past what the server takes, with a message', async () => {
     await withStored([{ id_ingrediente: 1, gotas: 1_000_000 }]);
     app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true } });

@@ -98,3 +98,25 @@ describe('ListadoDeIngredientesDisponiblesPage with a thousand ingredients', () 
     await vi.waitFor(() => expect(names()).toEqual(['Aceite 0999']));
   });
 });
+
+describe('ListadoDeIngredientesDisponiblesPage on a phone with a home indicator', () => {
+  afterEach(() => document.documentElement.style.removeProperty('--ion-safe-area-bottom'));
+
+  it('shows the last row whole above the bottom edge once scrolled to the end', async () => {
+    document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px');
+    const lista = Array.from({ length: 40 }, (_, index) => ingrediente(index + 1, `Aceite ${String(index + 1).padStart(2, '0')}`, { nombre_en_ingles: 'Oil' }));
+    await show(lista);
+    const scroller = await vi.waitFor(() => page.querySelector<HTMLElement>('lit-virtualizer')!);
+    // The rows are measured as they come into view, so the end moves until all are known.
+    await vi.waitFor(async () => {
+      const before = scroller.scrollTop;
+      scroller.scrollTop = scroller.scrollHeight;
+      await settle(50);
+      expect(names().at(-1)).toBe('Aceite 40');
+      expect(scroller.scrollTop).toBe(before);
+    });
+    const rows = page.querySelectorAll('lit-virtualizer .ingrediente-fila');
+    const last = rows[rows.length - 1].getBoundingClientRect();
+    expect(last.bottom).toBeLessThanOrEqual(page.querySelector('ion-content')!.getBoundingClientRect().bottom - 34);
+  });
+});

@@ -31,8 +31,9 @@ export class ListadoDeIngredientesDisponiblesPage extends PageElement {
   // The rows are plain buttons dressed as list items: building Ionic items for every keystroke
   // made each search several times slower to draw on a phone.
   static override pageStyles = css`
+    /* The list ends above the phone's home indicator, where a modal has no bar to keep it clear. */
     listado-de-ingredientes-disponibles-page lit-virtualizer {
-      height: 100%;
+      height: calc(100% - var(--ion-safe-area-bottom, 0px));
     }
     listado-de-ingredientes-disponibles-page .ingrediente-fila {
       display: block;
