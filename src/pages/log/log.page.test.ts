@@ -94,6 +94,12 @@ describe('LogPage login', () => {
       { status: 401, body: null },
       { header: 'Email o contraseña equivocados', subHeader: 'Verifica el email y contraseña', message: undefined, buttons: ['Aceptar'] },
     ],
+    [
+      '429, too many attempts: the server’s message',
+      { status: 429, body: { message: 'Demasiados intentos. Intenta de nuevo en 45 segundos.' } },
+      { header: 'Acceso denegado', subHeader: 'Demasiados intentos. Intenta de nuevo en 45 segundos.', message: undefined, buttons: ['Aceptar'] },
+    ],
+    ['429 without a message', { status: 429, body: null }, { header: 'Acceso denegado', subHeader: 'Intenta más tarde', message: undefined, buttons: ['Aceptar'] }],
     ['500', { status: 500, body: { message: 'boom' } }, undefined],
   ])('after a failed login (%s) shows its alert and keeps the form', async (_case, route, expected) => {
     if (route) app.backend.on('POST', LOGIN, route);
@@ -152,6 +158,13 @@ describe('LogPage login', () => {
       expect(sentTo(UNLOCK)).toHaveLength(1);
       expect(shownAlert()).toEqual({ ...NO_CONNECTION, message: undefined });
     });
+
+    it('shows the server’s message when it refuses for too many attempts', async () => {
+      app.backend.on('POST', UNLOCK, { status: 429, body: { message: 'Demasiados intentos. Intenta de nuevo en 2 minutos.' } });
+      app.dialogs.press('Pedir desbloqueo');
+      await vi.waitFor(() => expect(app.dialogs.alerts).toHaveLength(2));
+      expect(shownAlert()).toEqual({ header: 'Acceso denegado', subHeader: 'Demasiados intentos. Intenta de nuevo en 2 minutos.', message: undefined, buttons: ['Aceptar'] });
+    });
   });
 });
 
@@ -196,6 +209,11 @@ describe('LogPage password recovery', () => {
       '422 without either text',
       { status: 422, body: { errors: {} } },
       { header: 'No se detectó conexión a internet', subHeader: 'Intenta más tarde' },
+    ],
+    [
+      '429: the server’s message',
+      { status: 429, body: { message: 'Demasiados intentos. Intenta de nuevo en 40 minutos.' } },
+      { header: 'Error restaurando contraseña', subHeader: 'Demasiados intentos. Intenta de nuevo en 40 minutos.' },
     ],
     ['another status', { status: 500, body: { message: 'boom' } }, { header: 'No se detectó conexión a internet', subHeader: 'Intenta más tarde' }],
   ])('%s', async (_case, route, expected) => {

@@ -31,6 +31,11 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A refusal for too many attempts, with the server's own words (when it sent any). */
+function tooManyAttempts(failure: unknown): { message?: string } | undefined {
+  return failure instanceof HttpFailure && failure.status === 429 ? { message: text(member(failure.body, 'message')) } : undefined;
+}
+
 /** What a recovery answered 422 says: the first e-mail error, else the body's message. */
 function recoveryError(body: unknown): string | undefined {
   const emailErrors = member(member(body, 'errors'), 'email');
@@ -125,7 +130,7 @@ export class LogPage extends PageElement {
     const request = await withLoading(
       translate.instant('requesting_unlock'),
       () => login.requestDeviceUnlock(user),
-      () => this.noConnectionAlert(),
+      async (failure) => (await this.tooManyAttemptsAlert(failure)) ?? this.noConnectionAlert(),
     );
     if (!request.ok) return;
     const texts = await translate.get(['done', 'your_request_was_received', 'please_wait_for_the_leaders_to_contact_you', 'accept']);
@@ -198,10 +203,11 @@ export class LogPage extends PageElement {
     if (this.filled()) void this.busy.run(() => this.logUser(user));
   }
 
-  /** The alert a failed login shows, checked in this order; none for statuses other than 0 and 401. */
+  /** The alert a failed login shows, checked in this order; none for statuses other than 0, 401 and 429. */
   private async loginFailureAlert(failure: unknown, user: LoginFormValues): Promise<AlertOptions | undefined> {
     if (!(failure instanceof HttpFailure)) return undefined;
     if (failure.status === 0) return this.noConnectionAlert();
+    if (failure.status === 429) return this.tooManyAttemptsAlert(failure);
     if (failure.status !== 401) return undefined;
     const texts = await this.app.translate.get([
       'access_denied',
@@ -241,13 +247,25 @@ export class LogPage extends PageElement {
     };
   }
 
-  /** A 422 names what was wrong; any other failure reads as no connection. */
+  /** A 422 names what was wrong, and a 429 says when to try again; any other failure reads as no connection. */
   private async recoveryFailureAlert(failure: unknown): Promise<AlertOptions> {
-    const message = failure instanceof HttpFailure && failure.status === 422 ? recoveryError(failure.body) : undefined;
+    const message =
+      failure instanceof HttpFailure && failure.status === 422 ? recoveryError(failure.body) : tooManyAttempts(failure)?.message;
     const texts = await this.app.translate.get(['error_restoring_password', 'no_internet_detected', 'try_later']);
     return message !== undefined
       ? { header: texts.error_restoring_password, subHeader: this.capitalizeFirstLetter(message), buttons: [{ text: 'Ok' }] }
       : { header: texts.no_internet_detected, subHeader: texts.try_later, buttons: [{ text: 'Ok' }] };
+  }
+
+  /**
+   * Too many attempts: the server's message says how long to wait (without one, to try later), so
+   * the member does not take the button for broken.
+   */
+  private async tooManyAttemptsAlert(failure: unknown): Promise<AlertOptions | undefined> {
+    const refusal = tooManyAttempts(failure);
+    if (!refusal) return undefined;
+    const texts = await this.app.translate.get(['access_denied', 'try_later', 'accept']);
+    return { header: texts.access_denied, subHeader: refusal.message ?? texts.try_later, buttons: [{ text: texts.accept }] };
   }
 
   private async noConnectionAlert(): Promise<AlertOptions> {

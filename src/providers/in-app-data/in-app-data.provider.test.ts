@@ -247,7 +247,7 @@ describe('synchronisation', () => {
     expect(record(memory, 'tarjeta-futura')).toMatchObject({ image: 'images/tarjeta-futura.gif' });
   });
 
-  it.each([
+  it.each<[string, { hastaGuardar?: boolean }, string]>([
     ['first list', {}, 'Agenda Ondivar'],
     ['records of every list are stored, pictures included', { hastaGuardar: true }, 'Junio'],
   ])('resolves once the %s', async (_case, options, title) => {
