@@ -103,9 +103,13 @@ describe('database file', () => {
 
 const TSX = ['--import', 'tsx'];
 
+// Four commands start one after another, each a Node process of its own.
 describe('operator unlock command', () => {
   const unlock = (database: string, ...args: string[]) =>
-    run(process.execPath, [...TSX, 'server/src/unlock.ts', ...args], { env: { ...process.env, OLVESSA_DB: database } }).then(
+    // The command on a database file, also when the suite runs on PostgreSQL.
+    run(process.execPath, [...TSX, 'server/src/unlock.ts', ...args], {
+      env: { ...process.env, OLVESSA_DATABASE_URL: '', OLVESSA_DB: database },
+    }).then(
       ({ stdout }) => ({ code: 0, stdout, stderr: '' }),
       (error: { code: number; stdout: string; stderr: string }) => error,
     );
@@ -129,7 +133,7 @@ describe('operator unlock command', () => {
     const reopened = await buildApp({ database, publicAddress: PUBLIC_ADDRESS });
     expect((await login(reopened, DEMO.email, DEMO.password, 'phone-2')).statusCode).toBe(200);
     await reopened.close();
-  });
+  }, 30_000);
 });
 
 describe('main', () => {
