@@ -1,6 +1,6 @@
 // The server suite on PostgreSQL: a throwaway cluster, the suite with OLVESSA_DATABASE_URL set,
 // and the cluster removed at the end. Where PostgreSQL cannot start, the run says so and fails.
-// Usage: node scripts/test-postgres.mjs [more vitest arguments]
+// Usage: node scripts/test-postgres.mjs [test files or other vitest arguments; the whole server suite by default]
 import { spawn } from 'node:child_process';
 import { startCluster } from './postgres-cluster.mjs';
 
@@ -13,7 +13,8 @@ try {
 }
 
 console.log(`\n> server suite on PostgreSQL (${cluster.url})`);
-const child = spawn('npx', ['vitest', 'run', '--project', 'node', 'server', ...process.argv.slice(2)], {
+const chosen = process.argv.slice(2);
+const child = spawn('npx', ['vitest', 'run', '--project', 'node', ...(chosen.length > 0 ? chosen : ['server'])], {
   stdio: 'inherit',
   env: { ...process.env, OLVESSA_DATABASE_URL: cluster.url },
 });

@@ -1,0 +1,129 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, ENGINE, freshDatabase, OTRA, PUBLIC_ADDRESS } from './support.js';
+
+interface ServerProcess {
+  origin: string;
+  child: ChildProcess;
+}
+
+/** `npm run server` with `env`, on a free port; resolves once it listens. */
+function startServer(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const origin = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (origin) resolve({ origin, child });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`the server ended (${code}) before listening:\n${output}`)));
+  });
+}
+
+function stopServer({ child }: ServerProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+const LOGIN_LIMIT = 3;
+
+let servers: ServerProcess[] = [];
+let cleanUp: () => Promise<void>;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'olvessa-processes-'));
+  const shared = {
+    OLVESSA_PUBLIC_ADDRESS: PUBLIC_ADDRESS,
+    OLVESSA_UPLOADS_DIR: join(dir, 'uploads'),
+    OLVESSA_APP_DIR: join(dir, 'no-app'),
+    OLVESSA_LOGIN_RATE_LIMIT: String(LOGIN_LIMIT),
+  };
+  if (ENGINE === 'postgres') {
+    const { database, url, drop } = await freshDatabase();
+    await database.close();
+    // Started together, as a deployment starts them: they agree on who prepares the database.
+    servers = await Promise.all([1, 2].map(() => startServer({ ...shared, OLVESSA_DATABASE_URL: url! })));
+    cleanUp = async () => {
+      await drop();
+      rmSync(dir, { recursive: true, force: true });
+    };
+  } else {
+    // SQLite has no lock for preparing a new file: the first process makes it, the second joins.
+    const file = { ...shared, OLVESSA_DATABASE_URL: '', OLVESSA_DB: join(dir, 'olvessa.db') };
+    servers = [await startServer(file)];
+    servers.push(await startServer(file));
+    cleanUp = async () => rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);
+
+afterAll(async () => {
+  await Promise.all(servers.map(stopServer));
+  await cleanUp?.();
+});
+
+const call = async (server: ServerProcess, path: string, init: RequestInit = {}) => {
+  const response = await fetch(`${server.origin}${path}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...init.headers },
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+};
+
+const signIn = async (server: ServerProcess, who: { email: string; password: string }, uuid: string) =>
+  call(server, '/api/auth/login', { method: 'POST', body: JSON.stringify({ uuid, email: who.email, password: who.password }) });
+
+const bearer = (token: unknown) => ({ authorization: `Bearer ${String(token)}` });
+
+describe(`two server processes on one ${ENGINE === 'postgres' ? 'PostgreSQL database' : 'SQLite file'}`, () => {
+  it('answer the same hash, and a favourite marked through one changes the hash the other answers', async () => {
+    const [one, two] = servers as [ServerProcess, ServerProcess];
+    const session = bearer((await signIn(one, DEMO, 'phone-1')).body.access_token);
+    const first = await call(two, '/api/notes/all', { headers: { ...session, 'x-hash': '' } });
+    expect((await call(one, '/api/notes/all', { headers: session })).body.hash).toBe(first.body.hash);
+    expect((await call(one, '/api/notes/all', { headers: { ...session, 'x-hash': String(first.body.hash) } })).body).toEqual({
+      valid: true,
+    });
+
+    expect((await call(one, '/api/notes/5/favorite', { method: 'POST', headers: session })).status).toBe(200);
+    const changed = await call(two, '/api/notes/all', { headers: { ...session, 'x-hash': String(first.body.hash) } });
+    expect(changed.body.hash).not.toBe(first.body.hash);
+    expect(changed.body.models).toContainEqual(expect.objectContaining({ id: 5, favorite: true }));
+    expect((await call(one, '/api/notes/all', { headers: { ...session, 'x-hash': String(changed.body.hash) } })).body).toEqual({
+      valid: true,
+    });
+  });
+
+  it('hold the login limit across both: failures counted by either lock the login out of both', async () => {
+    const [one, two] = servers as [ServerProcess, ServerProcess];
+    for (const server of [one, two, one]) {
+      expect((await signIn(server, { email: OTRA.email, password: 'wrong-one' }, 'phone-2')).status).toBe(401);
+    }
+    for (const server of [two, one]) {
+      const refused = await signIn(server, OTRA, 'phone-2');
+      expect(refused.status).toBe(429);
+      expect(refused.body.message).toMatch(/^Demasiados intentos/);
+    }
+  });
+
+  it('refuse on one a token revoked on the other', async () => {
+    const [one, two] = servers as [ServerProcess, ServerProcess];
+    const session = bearer((await signIn(two, DEMO, 'phone-1')).body.access_token);
+    expect((await call(one, '/api/user', { headers: session })).status).toBe(200);
+    expect((await call(two, '/api/auth/logout', { method: 'POST', headers: session })).status).toBe(200);
+    const refused = await call(one, '/api/user', { headers: session });
+    expect(refused.status).toBe(401);
+    expect(refused.body.message).toEqual(expect.any(String));
+  });
+});
