@@ -118,7 +118,7 @@ export class DocumentListScreen extends PageElement {
 
   private line(documento: FormatoDocumento) {
     return html`<ion-item class="document-line" button detail lines="full" @click=${() => this.mostrarDetalles(documento)}>
-      <ion-thumbnail slot="start"><img src=${FILE_ICON} alt="" /></ion-thumbnail>
+      <ion-thumbnail slot="start"><img src=${FILE_ICON} width="48" height="48" alt="" /></ion-thumbnail>
       <ion-label>${documento.title}</ion-label>
     </ion-item>`;
   }

@@ -22,6 +22,14 @@ describe('card-medium', () => {
     expect(card.querySelector('.card-medium-title')!.textContent).toBe('Lavanda');
   });
 
+  it('gives the placeholder its own size, kept in the card’s shape', async () => {
+    const picture = (await mount(undefined)).querySelector<HTMLImageElement>('img.card-medium-picture')!;
+    await vi.waitFor(() => expect(picture.naturalWidth).toBeGreaterThan(0));
+    expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual([String(picture.naturalWidth), String(picture.naturalHeight)]);
+    const box = picture.getBoundingClientRect();
+    expect(box.height).toBeCloseTo((box.width * 3) / 4, 0);
+  });
+
   it('shows the picture at imagen instead of the placeholder', async () => {
     const card = await mount('https://server.test/files/img/lavanda.jpg');
     expect(card.querySelector('remote-image')!.src).toBe('https://server.test/files/img/lavanda.jpg');

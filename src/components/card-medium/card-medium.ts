@@ -17,6 +17,7 @@ export const cardMediumStyles = css`
   .card-medium .card-medium-picture {
     display: block;
     width: 100%;
+    height: auto;
     aspect-ratio: 4 / 3;
     object-fit: cover;
   }
@@ -51,7 +52,7 @@ export function cardMedium(
     <ion-card class="card-medium">
       ${imagen
         ? html`<remote-image class="card-medium-picture" .src=${imagen}></remote-image>`
-        : html`<img class="card-medium-picture" src=${PLACEHOLDER_PICTURE} alt="" />`}
+        : html`<img class="card-medium-picture" src=${PLACEHOLDER_PICTURE} width="480" height="360" alt="" />`}
       <div class="card-medium-title">${titulo}</div>
       ${corner}
     </ion-card>

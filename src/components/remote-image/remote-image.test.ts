@@ -61,4 +61,17 @@ describe('remote-image', () => {
     await settle();
     expect(element.querySelector('img')!.getAttribute('src')).toBe(PIXEL);
   });
+
+  it('gives its picture the size it is told, and none it is not', async () => {
+    bindImageCache({ address: async () => 'https://server.test/lento.jpg' });
+    render(
+      html`<remote-image .src=${'https://server.test/a.jpg'} width="400" height="120"></remote-image>
+        <remote-image .src=${'https://server.test/b.jpg'}></remote-image>`,
+      host,
+    );
+    await vi.waitFor(() => expect(host.querySelectorAll('remote-image img')).toHaveLength(2));
+    const [sized, unsized] = [...host.querySelectorAll('remote-image img')];
+    expect([sized.getAttribute('width'), sized.getAttribute('height')]).toEqual(['400', '120']);
+    expect([unsized.hasAttribute('width'), unsized.hasAttribute('height')]).toEqual([false, false]);
+  });
 });

@@ -31,6 +31,9 @@ export class RemoteImageComponent extends ViewElement {
   ];
 
   @property() src?: string;
+  /** The picture's size when it is known, so its room is kept before it loads (CSS still sizes it). */
+  @property({ type: Number }) width?: number;
+  @property({ type: Number }) height?: number;
 
   /** What the img shows: the kept copy's address, or `src` itself. */
   @state() private shown?: string;
@@ -45,7 +48,14 @@ export class RemoteImageComponent extends ViewElement {
   protected override render() {
     return html`
       ${this.shown
-        ? html`<img src=${this.shown} alt="" @load=${this.loaded} @error=${this.loaded} />`
+        ? html`<img
+            src=${this.shown}
+            width=${this.width ?? nothing}
+            height=${this.height ?? nothing}
+            alt=""
+            @load=${this.loaded}
+            @error=${this.loaded}
+          />`
         : nothing}
       ${isSpinnerEnabled() && this.loading ? html`<ion-spinner></ion-spinner>` : nothing}
     `;

@@ -25,6 +25,7 @@ export class AboutPage extends PageElement {
     about-page .about-logo {
       width: 60%;
       max-width: 240px;
+      height: auto;
     }
     about-page .about-version-label {
       margin: 24px 0 4px;
@@ -37,6 +38,7 @@ export class AboutPage extends PageElement {
     about-page .about-maker {
       width: 40%;
       max-width: 160px;
+      height: auto;
       margin-bottom: 24px;
     }
   `;
@@ -48,11 +50,11 @@ export class AboutPage extends PageElement {
       ${titleBar(t('about_section'))}
       <ion-content>
         <div class="about">
-          <img class="about-logo" src="assets/imgs/app-logo.png" alt="" />
+          <img class="about-logo" src="assets/imgs/app-logo.png" width="512" height="300" alt="" />
           <p class="about-version-label">${t('version_number')}</p>
           <git-commit-hash></git-commit-hash>
           <p>${t('developed_by')}</p>
-          <img class="about-maker" src="assets/imgs/quintarel-logo.png" alt="" />
+          <img class="about-maker" src="assets/imgs/quintarel-logo.png" width="400" height="120" alt="" />
           <ion-button class="about-third-party" fill="outline" @click=${() => this.open()}
             >${t('third_party_software')}</ion-button
           >

@@ -13,7 +13,7 @@ export class ListadoNegociosPage extends itemListPage<CardNegocio, ItemNegocio>(
   card: 'cardNegocio',
   title: () => t('business_articles'),
   items: (restApi, card, policy) => restApi.getListadoItemsNegocio(card, policy),
-  row: (item) => thumbnailRow(item.title, html`<img src=${ICONO} alt="" />`),
+  row: (item) => thumbnailRow(item.title, html`<img src=${ICONO} width="48" height="48" alt="" />`),
   detail: { page: 'DetallesItemNegocioPage', item: 'itemNegocio' },
   fallback: 'TabNegocioPage',
 }) {}

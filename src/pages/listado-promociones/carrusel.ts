@@ -21,10 +21,12 @@ export const carruselStyles = css`
     cursor: pointer;
     padding-bottom: 28px;
   }
+  /* Server pictures come in any size: the box keeps one shape, and its room, before they load. */
   .carrusel .carrusel-imagen {
     display: block;
     width: 100%;
-    height: 200px;
+    height: auto;
+    aspect-ratio: 2 / 1;
     object-fit: contain;
   }
   .carrusel .carrusel-titulo {

@@ -77,11 +77,13 @@ describe('ListadoPromocionesPage', () => {
     await vi.waitFor(() => expect([...page.querySelectorAll('swiper-container')].map(dots)).toEqual([2, 2]));
     expect(page.querySelector('swiper-container')?.swiper?.params.slidesPerView).toBe(1);
     const picture = page.querySelector<HTMLImageElement>('swiper-slide img')!;
-    expect([picture.getAttribute('src'), getComputedStyle(picture).height, getComputedStyle(picture).objectFit]).toEqual([
+    // A box of one shape whatever the picture's size, so it keeps its room before the picture loads.
+    expect([picture.getAttribute('src'), getComputedStyle(picture).aspectRatio, getComputedStyle(picture).objectFit]).toEqual([
       'https://files.test/p1.jpg',
-      '200px',
+      '2 / 1',
       'contain',
     ]);
+    expect(picture.getBoundingClientRect().height).toBeCloseTo(picture.getBoundingClientRect().width / 2);
     expect(overlays(page)).toEqual({ loading: false, noInternet: false });
   });
 

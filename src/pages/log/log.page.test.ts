@@ -240,3 +240,14 @@ describe('LogPage appearing', () => {
     expect(app.device.calls.hideSplash).toBe(2);
   });
 });
+
+describe('LogPage logo', () => {
+  it('carries the picture’s own size, and shows at the styled width in its own shape', async () => {
+    const logo = page.querySelector<HTMLImageElement>('.log-logo')!;
+    await vi.waitFor(() => expect(logo.naturalWidth).toBeGreaterThan(0));
+    expect([logo.getAttribute('width'), logo.getAttribute('height')]).toEqual([String(logo.naturalWidth), String(logo.naturalHeight)]);
+    const box = logo.getBoundingClientRect();
+    expect(box.width).toBeLessThanOrEqual(240);
+    expect(box.height).toBeCloseTo((box.width * logo.naturalHeight) / logo.naturalWidth, 0);
+  });
+});

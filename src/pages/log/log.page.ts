@@ -49,6 +49,7 @@ export class LogPage extends PageElement {
       display: block;
       width: 60%;
       max-width: 240px;
+      height: auto;
       margin: 48px auto 32px;
     }
     log-page ion-list {
@@ -78,7 +79,7 @@ export class LogPage extends PageElement {
     const filled = this.filled();
     return html`
       <ion-content class="ion-padding">
-        <img class="log-logo" src="assets/imgs/app-logo.png" alt="" />
+        <img class="log-logo" src="assets/imgs/app-logo.png" width="512" height="300" alt="" />
         <form @submit=${this.onSubmit} @keydown=${this.onKeydown} novalidate>
           <ion-list lines="full">
             <ion-item>

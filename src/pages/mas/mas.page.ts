@@ -127,7 +127,7 @@ export class MasPage extends PageElement {
           ${ENTRIES.map(
             (entry) => html`
               <ion-item button .detail=${false} @click=${() => this.open(entry.page)}>
-                <img slot="start" class="mas-entry-icon" src=${entry.icon} alt="" />
+                <img slot="start" class="mas-entry-icon" src=${entry.icon} width="48" height="48" alt="" />
                 <ion-label><span>${entry.titleCase ? (this.titles[entry.label] ?? '') : t(entry.label)}</span></ion-label>
               </ion-item>
             `,
