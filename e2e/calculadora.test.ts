@@ -139,3 +139,18 @@ test('after a save the share tab leads home: back to the share cards, and its ta
   await expect(page.locator('notas-alfabeticamente-page')).toHaveCount(0);
   await expect(page.locator('tab-notas-page ion-title')).toHaveText('Vive');
 });
+
+test('a captive portal answering the ingredient list leaves the calculator as it was', async ({ page }) => {
+  await signIn(page);
+  await openSavedBlends(page);
+  await blends(page).getByRole('button', { name: 'Calculadora de precio por gota' }).click();
+  await addIngredient(page, 'menta', 'Menta', '3', '$5.46');
+
+  // The hotel's network answers every request with its sign-in page, status 200.
+  await page.route('**/api/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Acepta las condiciones</body></html>' }));
+  await page.reload();
+  await openSavedBlends(page);
+  await blends(page).getByRole('button', { name: 'Calculadora de precio por gota' }).click();
+  await expect(row(page, 'Menta').locator('editar-cantidad')).toHaveText('3');
+  await expect(calculator(page).locator('totales-calculadora ion-badge').first()).toHaveText('$5.46');
+});
