@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
@@ -21,9 +21,11 @@ import { UnlockRequests } from './accounts/unlock-requests.js';
 import { UploadClaims } from './accounts/upload-claims.js';
 import { userRoutes } from './accounts/user-routes.js';
 import { appFiles, namesAFile, sendAppPage } from './app-files.js';
+import { FILES_DIRECTORY } from './content/files.js';
 import { contentRoutes } from './content/index.js';
 import { Database } from './data/database.js';
 import './fastify-types.js';
+import { LocalFolder } from './file-storage.js';
 import { sendError } from './http-errors.js';
 import { phoneOrigins } from './phone-origins.js';
 import { loggerOptions, type LogSetting } from './request-log.js';
@@ -46,6 +48,8 @@ export interface AppOptions extends Partial<ServerSettings> {
   staticDir?: string;
   /** Where profile photos go; by default "uploads" beside the SQLite file, a temporary folder for ":memory:", or data/uploads on PostgreSQL. */
   uploadsDir?: string;
+  /** Where the documents, pictures and videos served under /files/ are; by default the demo's, server/files. */
+  documentsDir?: string;
   /** Off by default; true logs to standard output, a stream receives the lines itself. */
   logger?: LogSetting;
   seedPasswords?: SeedPasswords;
@@ -75,15 +79,15 @@ const schemaController: FastifyServerOptions['schemaController'] = {
 };
 
 interface UploadsFolder {
-  dir: string;
+  storage: LocalFolder;
   temporary: boolean;
 }
 
 function uploadsFolder(database: Database, configured: string | undefined): UploadsFolder {
-  if (!configured && database.memory) return { dir: mkdtempSync(join(tmpdir(), 'olvessa-uploads-')), temporary: true };
+  if (!configured && database.memory)
+    return { storage: new LocalFolder(mkdtempSync(join(tmpdir(), 'olvessa-uploads-'))), temporary: true };
   const dir = configured ?? (database.file ? join(dirname(database.file), 'uploads') : join(PROJECT_ROOT, 'data', 'uploads'));
-  mkdirSync(dir, { recursive: true });
-  return { dir, temporary: false };
+  return { storage: LocalFolder.create(dir), temporary: false };
 }
 
 /** The whole reference server: accounts, content, uploaded photos and, optionally, the built app. */
@@ -110,7 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => {
     if (ownsDatabase) await database.close();
-    if (uploads.temporary) rmSync(uploads.dir, { recursive: true, force: true });
+    if (uploads.temporary) rmSync(uploads.storage.dir, { recursive: true, force: true });
   });
 
   try {
@@ -160,23 +164,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       passwordResets: new PasswordResets(db, mailer, publicAddress),
       limits: settings,
     });
+    const photos = new ProfilePhotos(uploads.storage, publicAddress);
     await app.register(userRoutes, {
       members,
       sessions,
-      photos: new ProfilePhotos(uploads.dir, publicAddress),
+      photos,
       uploads: new UploadClaims(db),
       photoMaxBytes: settings.photoMaxBytes,
       passwordChangeRateLimit: settings.passwordChangeRateLimit,
     });
-    await app.register(contentRoutes, { mezclaLimits: settings });
-
-    await app.register(fastifyStatic, {
-      root: uploads.dir,
-      prefix: ProfilePhotos.PATH,
-      decorateReply: false,
-      index: false,
-      setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    await app.register(contentRoutes, {
+      mezclaLimits: settings,
+      documents: new LocalFolder(options.documentsDir ?? FILES_DIRECTORY),
     });
+    await app.register(photos.routes());
     if (staticDir) {
       await app.register(fastifyStatic, appFiles(staticDir));
     }

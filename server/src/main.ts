@@ -3,7 +3,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { demoLogins, seedPasswordsFrom } from './seed.js';
-import { appLocation, databaseLocation, serverSettings, uploadsLocation, wholeNumber } from './settings.js';
+import { appLocation, databaseLocation, documentsLocation, serverSettings, uploadsLocation, wholeNumber } from './settings.js';
 
 /**
  * A free port for PORT=0, picked before the app is built because the public address, which
@@ -36,6 +36,7 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
     ...serverSettings(env),
     database: databaseLocation(env),
     uploadsDir: uploadsLocation(env),
+    documentsDir: documentsLocation(env),
     publicAddress,
     staticDir: servesApp ? dist : undefined,
     logger: true,

@@ -17,11 +17,16 @@ export function databaseLocation(env: NodeJS.ProcessEnv = process.env): string {
   return configured ? resolve(configured) : join(PROJECT_ROOT, 'data', 'olvessa.db');
 }
 
-/** OLVESSA_UPLOADS_DIR: where profile photos go; unset, beside the SQLite file, or data/uploads in the project. */
-export function uploadsLocation(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const configured = env.OLVESSA_UPLOADS_DIR?.trim();
+const folder = (env: NodeJS.ProcessEnv, name: string): string | undefined => {
+  const configured = env[name]?.trim();
   return configured ? resolve(configured) : undefined;
-}
+};
+
+/** OLVESSA_UPLOADS_DIR: where profile photos go; unset, beside the SQLite file, or data/uploads in the project. */
+export const uploadsLocation = (env: NodeJS.ProcessEnv = process.env): string | undefined => folder(env, 'OLVESSA_UPLOADS_DIR');
+
+/** OLVESSA_FILES_DIR: the documents, pictures and videos served under /files/; unset, the demo's in server/files. */
+export const documentsLocation = (env: NodeJS.ProcessEnv = process.env): string | undefined => folder(env, 'OLVESSA_FILES_DIR');
 
 /** OLVESSA_APP_DIR, or dist/ in the project: the built app the server serves. */
 export function appLocation(env: NodeJS.ProcessEnv = process.env): string {

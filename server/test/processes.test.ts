@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, ENGINE, freshDatabase, OTRA, PUBLIC_ADDRESS } from './support.js';
+import { DEMO, ENGINE, freshDatabase, multipart, OTRA, PNG, PUBLIC_ADDRESS } from './support.js';
 
 interface ServerProcess {
   origin: string;
@@ -125,5 +125,16 @@ describe(`two server processes on one ${ENGINE === 'postgres' ? 'PostgreSQL data
     const refused = await call(one, '/api/user', { headers: session });
     expect(refused.status).toBe(401);
     expect(refused.body.message).toEqual(expect.any(String));
+  });
+
+  it('serve a photo uploaded through the other, from the storage they share', async () => {
+    const [one, two] = servers as [ServerProcess, ServerProcess];
+    const session = bearer((await signIn(one, DEMO, 'phone-1')).body.access_token);
+    const { payload, headers } = multipart('image', 'yo.png', 'image/png', PNG, session);
+    const uploaded = await call(one, '/api/user/photo', { method: 'POST', headers, body: payload });
+    expect(uploaded.status).toBe(200);
+    const photo = await fetch(`${two.origin}${String(uploaded.body.avatar).slice(PUBLIC_ADDRESS.length)}`);
+    expect(photo.status).toBe(200);
+    expect(Buffer.from(await photo.arrayBuffer()).equals(PNG)).toBe(true);
   });
 });

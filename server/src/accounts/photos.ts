@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { open, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import type { FileStorage, ReceivedFile } from '../file-storage.js';
 
 export type ImageKind = 'png' | 'jpg' | 'webp' | 'gif';
 
@@ -18,62 +18,44 @@ export function imageKind(data: Buffer): ImageKind | undefined {
   return undefined;
 }
 
-/** Enough of a file's start for `imageKind`. */
-const HEAD_BYTES = 12;
-
-/** An upload written to a hidden file of its own, not yet a profile photo. */
-export interface ReceivedFile {
-  path: string;
-  /** Its first bytes, for telling its kind. */
-  head: Buffer;
-}
+export type { ReceivedFile } from '../file-storage.js';
 
 const randomName = (): string => randomBytes(16).toString('hex');
 
-/** Profile photos on disk, under random names, served back at `PATH`. */
+/** Profile photos in the file storage, under random names, served back at `PATH`. */
 export class ProfilePhotos {
   static readonly PATH = '/uploads/';
 
   constructor(
-    private readonly dir: string,
+    private readonly storage: FileStorage,
     private readonly publicAddress: string,
   ) {}
 
-  /** Writes the chunks as they come, so an upload never sits whole in memory. */
-  async receive(chunks: AsyncIterable<Buffer>): Promise<ReceivedFile> {
-    const path = join(this.dir, `.${randomName()}.part`);
-    const handle = await open(path, 'wx');
-    let head = Buffer.alloc(0);
-    try {
-      for await (const chunk of chunks) {
-        if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
-        await handle.write(chunk);
-      }
-    } catch (error) {
-      await handle.close();
-      await rm(path, { force: true });
-      throw error;
-    }
-    await handle.close();
-    return { path, head };
+  receive(chunks: AsyncIterable<Buffer>): Promise<ReceivedFile> {
+    return this.storage.receive(chunks);
   }
 
   /** Makes a received file a photo; answers its file name. */
   async keep(received: ReceivedFile, kind: ImageKind): Promise<string> {
     const file = `${randomName()}.${kind}`;
-    await rename(received.path, join(this.dir, file));
+    await this.storage.keep(received, file);
     return file;
   }
 
-  async discard(received: ReceivedFile): Promise<void> {
-    await rm(received.path, { force: true });
+  discard(received: ReceivedFile): Promise<void> {
+    return this.storage.discard(received);
   }
 
-  async remove(file: string): Promise<void> {
-    await rm(join(this.dir, file), { force: true });
+  remove(file: string): Promise<void> {
+    return this.storage.remove(file);
   }
 
   address(file: string): string {
     return `${this.publicAddress}${ProfilePhotos.PATH}${file}`;
+  }
+
+  /** The routes that serve the photos; a page may not take one for a script. */
+  routes(): FastifyPluginAsync {
+    return this.storage.serve({ prefix: ProfilePhotos.PATH, headers: { 'X-Content-Type-Options': 'nosniff' } });
   }
 }

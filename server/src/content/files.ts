@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
+import type { FileStorage } from '../file-storage.js';
 
 /** Where the demo PDFs, pictures and videos live, and the path they are served under. */
 export const FILES_DIRECTORY = fileURLToPath(new URL('../../files/', import.meta.url));
@@ -15,18 +15,6 @@ export function fileAddress(publicAddress: string, path: string): string {
   return `${originOf(publicAddress)}${FILES_PREFIX}${path}`;
 }
 
-/**
- * Served without a token: the app downloads documents and pictures outside its request
- * pipeline. `decorateReply: false` leaves `reply.sendFile` to whoever serves the app itself.
- */
-export const filesRoutes: FastifyPluginAsync = async (app) => {
-  await app.register(fastifyStatic, {
-    root: FILES_DIRECTORY,
-    prefix: FILES_PREFIX,
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '1h',
-  });
-};
+/** Served without a token: the app downloads documents and pictures outside its request pipeline. */
+export const filesRoutes = (documents: FileStorage): FastifyPluginAsync =>
+  documents.serve({ prefix: FILES_PREFIX, maxAge: '1h' });

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { SearchStore } from '../data/search-index.js';
 import '../fastify-types.js';
+import type { FileStorage } from '../file-storage.js';
 import { BusinessCatalogue, businessRoutes } from './business.js';
 import { DatasheetsCatalogue, datasheetRoutes } from './datasheets.js';
 import { DocumentsCatalogue, documentRoutes } from './documents.js';
@@ -18,10 +19,12 @@ export { seedContent } from './seed/seed.js';
 
 export interface ContentRoutesOptions {
   mezclaLimits: MezclaLimits;
+  /** Where the served documents, pictures and videos are. */
+  documents: FileStorage;
 }
 
 /** Every content route under /api/, and the served files under /files/. */
-export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, { mezclaLimits }) => {
+export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, { mezclaLimits, documents }) => {
   const { database } = app;
   const { db } = database;
   const hashed = new HashedContent(db);
@@ -41,5 +44,5 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
   });
   await app.register(userNotesRoutes, { notes: new UserNotes(database) });
   await app.register(searchRoutes, { index: new SearchIndex(new SearchStore(database)) });
-  await app.register(filesRoutes);
+  await app.register(filesRoutes(documents));
 };
