@@ -14,8 +14,16 @@ describe('FetchBackend', () => {
   it.each([
     ['a JSON answer', new Response('{"models":[]}', { status: 200 }), { value: { models: [] } }],
     ['an empty answer', new Response(null, { status: 204 }), { value: null }],
-    ['a 2xx page that is not JSON (a captive portal)', new Response('<html>Wi-Fi</html>', { status: 200 }), { failure: new HttpFailure(0, null) }],
-    ['an error status with JSON', new Response('{"message":"no"}', { status: 422 }), { failure: new HttpFailure(422, { message: 'no' }) }],
+    [
+      'a 2xx page that is not JSON (a captive portal)',
+      new Response('<html>Wi-Fi</html>', { status: 200 }),
+      { failure: new HttpFailure(0, null) },
+    ],
+    [
+      'an error status with JSON',
+      new Response('{"message":"no"}', { status: 422 }),
+      { failure: new HttpFailure(422, { message: 'no' }) },
+    ],
     ['an error status with text', new Response('Bad Gateway', { status: 502 }), { failure: new HttpFailure(502, 'Bad Gateway') }],
   ])('%s', async (_case, response, expected) => {
     vi.stubGlobal('fetch', async () => response);
