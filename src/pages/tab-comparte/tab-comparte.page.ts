@@ -26,7 +26,7 @@ export class TabCompartePage extends PageElement {
   }
 
   async doRefresh(event: RefreshEvent): Promise<void> {
-    const synced = await this.app.inAppData.syncInAppData().then(
+    const synced = await this.app.inAppData.syncInAppData({ hastaGuardar: true }).then(
       () => true,
       () => false,
     );

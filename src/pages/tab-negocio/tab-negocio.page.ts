@@ -95,7 +95,7 @@ export class TabNegocioPage extends PageElement {
     this.cardsNegocios.refreshing(event.detail);
     this.conseguirListado(StoragePolicy.ServerOrCache);
     // A failed synchronisation leaves the home cards as they are.
-    this.app.inAppData.syncInAppData().then(
+    this.app.inAppData.syncInAppData({ hastaGuardar: true }).then(
       () => this.obtenerInAppData(),
       () => undefined,
     );
