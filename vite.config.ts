@@ -32,7 +32,10 @@ function shippedComponents(chunks: Iterable<ChunkModules>): Component[] {
   }
   const components = new Map<string, Component>();
   for (const folder of folders) {
-    const { name, version } = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as { name?: string; version?: string };
+    const { name, version } = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as {
+      name?: string;
+      version?: string;
+    };
     const plain = version?.match(/^\d+\.\d+\.\d+/)?.[0];
     if (name && plain) components.set(`${name}@${plain}`, { package: name, version: plain });
   }
@@ -61,7 +64,9 @@ async function componentsOfABuild(root: string): Promise<Component[]> {
 
 function sourceRevision(): string {
   try {
-    return execSync('git rev-parse --short=9 HEAD', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+    return execSync('git rev-parse --short=9 HEAD', { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
   } catch {
     return 'sin-revision';
   }
@@ -95,7 +100,11 @@ function buildInfo(): Plugin {
 const FIRST_SCREENS = ['src/pages/log/log.page.ts', 'src/pages/home/home.page.ts'];
 
 /** A chunk's file and the files it imports statically, all the way down. */
-function staticClosure(chunk: Rollup.OutputChunk, byFile: Map<string, Rollup.OutputChunk>, files = new Set<string>()): Set<string> {
+function staticClosure(
+  chunk: Rollup.OutputChunk,
+  byFile: Map<string, Rollup.OutputChunk>,
+  files = new Set<string>(),
+): Set<string> {
   if (files.has(chunk.fileName)) return files;
   files.add(chunk.fileName);
   for (const file of chunk.imports) {
@@ -126,7 +135,11 @@ function firstScreenPreloads(): Plugin {
           if (!chunk) throw new Error(`No chunk for ${screen}: the first screens moved?`);
           for (const file of staticClosure(chunk, byFile)) if (!preloaded.has(file)) files.add(file);
         }
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

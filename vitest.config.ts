@@ -13,7 +13,12 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'node', environment: 'node', include: NODE_TESTS, exclude: ['**/node_modules/**', '**/*.browser.test.ts'] },
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: NODE_TESTS,
+            exclude: ['**/node_modules/**', '**/*.browser.test.ts'],
+          },
         },
         {
           extends: true,

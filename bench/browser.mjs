@@ -58,8 +58,17 @@ export async function goOffline(context, serverUrl) {
     const path = new URL(route.request().url()).pathname;
     if (path.startsWith('/api/') || path.startsWith('/files/')) return route.abort('internetdisconnected');
     const file = normalize(join('dist', path === '/' ? 'index.html' : path));
-    const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png' };
-    return route.fulfill({ path: file, contentType: types[extname(file)] ?? 'application/octet-stream' }).catch(() => route.abort());
+    const types = {
+      '.html': 'text/html',
+      '.js': 'text/javascript',
+      '.css': 'text/css',
+      '.json': 'application/json',
+      '.svg': 'image/svg+xml',
+      '.png': 'image/png',
+    };
+    return route
+      .fulfill({ path: file, contentType: types[extname(file)] ?? 'application/octet-stream' })
+      .catch(() => route.abort());
   });
   await context.setOffline(true);
 }

@@ -24,14 +24,19 @@ const total = (files) => [...files].reduce((sum, file) => sum + gzip(file), 0);
 const pageKey = (segment) => Object.keys(manifest).find((key) => key.endsWith(`pages/${segment}/${segment}.page.ts`));
 
 console.log(`start-up code (${[...entry].length} files): ${kb(total(entry))}`);
-for (const [label, segment] of [['LogPage', 'log'], ['HomePage', 'home']]) {
+for (const [label, segment] of [
+  ['LogPage', 'log'],
+  ['HomePage', 'home'],
+]) {
   const key = pageKey(segment);
   if (!key) continue;
   const files = new Set([...entry, ...closure(key)]);
   console.log(`before ${label} shows: ${kb(total(files))}`);
 }
 console.log('\npage chunks (own code + chunks not already loaded at start-up):');
-for (const key of Object.keys(manifest).filter((k) => /pages\/[^/]+\/[^/]+\.page\.ts$/.test(k)).sort()) {
+for (const key of Object.keys(manifest)
+  .filter((k) => /pages\/[^/]+\/[^/]+\.page\.ts$/.test(k))
+  .sort()) {
   const files = [...closure(key)].filter((file) => !entry.has(file));
   console.log(`  ${key.match(/pages\/([^/]+)\//)[1].padEnd(44)} ${kb(total(files))}`);
 }

@@ -32,7 +32,16 @@ async function recorder(context, page, origin) {
   const touch = () => (lastActivity = Date.now());
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
     touch();
-    if (!request.url.startsWith('data:')) requests.set(requestId, { url: request.url, wire: 0, decoded: 0, encoding: '', cached: false, revalidated: false, done: false });
+    if (!request.url.startsWith('data:'))
+      requests.set(requestId, {
+        url: request.url,
+        wire: 0,
+        decoded: 0,
+        encoding: '',
+        cached: false,
+        revalidated: false,
+        done: false,
+      });
   });
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
     touch();
@@ -76,7 +85,9 @@ async function recorder(context, page, origin) {
       }
     },
     totals() {
-      const totals = Object.fromEntries(KINDS.map((kind) => [kind, { requests: 0, cached: 0, revalidated: 0, compressed: 0, wire: 0, decoded: 0 }]));
+      const totals = Object.fromEntries(
+        KINDS.map((kind) => [kind, { requests: 0, cached: 0, revalidated: 0, compressed: 0, wire: 0, decoded: 0 }]),
+      );
       for (const entry of requests.values()) {
         const kind = kindOf(entry.url, origin);
         if (!kind) continue;
@@ -98,7 +109,9 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`.padStart(10);
 function print(title, totals) {
   console.log(`\n${title}`);
   const columns = ['requests', 'from cache', '304', 'encoded'];
-  console.log(`  ${''.padEnd(14)} ${columns.map((column) => column.padStart(10)).join(' ')} ${'on the wire'.padStart(12)} ${'decoded'.padStart(10)}`);
+  console.log(
+    `  ${''.padEnd(14)} ${columns.map((column) => column.padStart(10)).join(' ')} ${'on the wire'.padStart(12)} ${'decoded'.padStart(10)}`,
+  );
   let wire = 0;
   let decoded = 0;
   for (const kind of KINDS) {
@@ -106,7 +119,9 @@ function print(title, totals) {
     wire += total.wire;
     decoded += total.decoded;
     const counts = [total.requests, total.cached, total.revalidated, total.compressed];
-    console.log(`  ${kind.padEnd(14)} ${counts.map((count) => String(count).padStart(10)).join(' ')} ${kb(total.wire).padStart(12)} ${kb(total.decoded)}`);
+    console.log(
+      `  ${kind.padEnd(14)} ${counts.map((count) => String(count).padStart(10)).join(' ')} ${kb(total.wire).padStart(12)} ${kb(total.decoded)}`,
+    );
   }
   console.log(`  ${'all'.padEnd(14)} ${''.padStart(43)} ${kb(wire).padStart(12)} ${kb(decoded)}`);
 }
@@ -125,9 +140,21 @@ async function visitEveryTabAndList(page, network) {
     for (let index = 0; index < count; index++) {
       const entry = entries.nth(index);
       const label = (await entry.innerText()).trim().split('\n')[0];
-      const opened = await entry.click({ timeout: 5_000 }).then(
-        () => page.waitForFunction((id) => document.querySelectorAll(`ion-nav[data-tab="${id}"] > .ion-page`).length > 1 || document.querySelector('ion-modal'), tab, { timeout: 5_000 }),
-      ).then(() => true, () => false);
+      const opened = await entry
+        .click({ timeout: 5_000 })
+        .then(() =>
+          page.waitForFunction(
+            (id) =>
+              document.querySelectorAll(`ion-nav[data-tab="${id}"] > .ion-page`).length > 1 ||
+              document.querySelector('ion-modal'),
+            tab,
+            { timeout: 5_000 },
+          ),
+        )
+        .then(
+          () => true,
+          () => false,
+        );
       await network.idle();
       visited.push(`${tab}: ${label}${opened ? '' : ' (did not open)'}`);
       await page.evaluate((id) => document.querySelector(`ion-nav[data-tab="${id}"]`)?.popToRoot(), tab);
@@ -170,7 +197,9 @@ try {
   console.log(`visited ${visited.length} screens: ${visited.join('; ')}`);
   print('first sign-in, then every tab and the lists its home screen opens', firstNetwork.totals());
   print('second start of the app, signed in', secondNetwork.totals());
-  console.log('\n"on the wire" counts headers and bodies as received; "decoded" is the bodies as the app reads them, from the cache too.');
+  console.log(
+    '\n"on the wire" counts headers and bodies as received; "decoded" is the bodies as the app reads them, from the cache too.',
+  );
 } finally {
   await browser.close();
   await server.stop();

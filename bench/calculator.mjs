@@ -52,10 +52,10 @@ function armWatch(page, first, text) {
 }
 
 async function waitForFullList(page) {
-  await page.waitForFunction(
-    ({ selector, first }) => document.querySelector(selector)?.textContent.trim() === first,
-    { selector: ROW_NAMES, first: SORTED[0] },
-  );
+  await page.waitForFunction(({ selector, first }) => document.querySelector(selector)?.textContent.trim() === first, {
+    selector: ROW_NAMES,
+    first: SORTED[0],
+  });
 }
 
 const { server, browser, tearDown } = await setUp();

@@ -33,7 +33,9 @@ try {
   await context.close();
 
   const fmt = (ms) => `${ms.toFixed(0)} ms`;
-  console.log(`start-up to LogPage, empty store:            median ${fmt(median(toLogin))} (runs: ${toLogin.map(fmt).join(', ')})`);
+  console.log(
+    `start-up to LogPage, empty store:            median ${fmt(median(toLogin))} (runs: ${toLogin.map(fmt).join(', ')})`,
+  );
   console.log(`start-up to HomePage, warm store, offline:   median ${fmt(median(toHome))} (runs: ${toHome.map(fmt).join(', ')})`);
 } finally {
   await tearDown();

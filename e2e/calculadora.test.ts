@@ -59,12 +59,16 @@ function savedBlend(page: Page, name: string): Locator {
   return blends(page).locator('ion-item-sliding', { hasText: name });
 }
 
-test('a member prices a blend, saves, reopens, changes and deletes it, and finds the last selection after a restart', async ({ page }) => {
+test('a member prices a blend, saves, reopens, changes and deletes it, and finds the last selection after a restart', async ({
+  page,
+}) => {
   await signIn(page);
   await openSavedBlends(page);
   await blends(page).getByRole('button', { name: 'Calculadora de precio por gota' }).click();
   await expect(calculator(page).locator('ion-title')).toHaveText('Calculadora de precio por gota');
-  await expect(calculator(page).getByText('Pulse el botón "+" para seleccionar un ingrediente y agregarlo a la mezcla')).toBeVisible();
+  await expect(
+    calculator(page).getByText('Pulse el botón "+" para seleccionar un ingrediente y agregarlo a la mezcla'),
+  ).toBeVisible();
 
   await addIngredient(page, 'LAVAN', 'Lavanda', '10', '$16.80');
   await addIngredient(page, 'limon', 'Limón', '5', '$5.20');
@@ -147,7 +151,9 @@ test('a captive portal answering the ingredient list leaves the calculator as it
   await addIngredient(page, 'menta', 'Menta', '3', '$5.46');
 
   // The hotel's network answers every request with its sign-in page, status 200.
-  await page.route('**/api/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Acepta las condiciones</body></html>' }));
+  await page.route('**/api/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Acepta las condiciones</body></html>' }),
+  );
   await page.reload();
   await openSavedBlends(page);
   await blends(page).getByRole('button', { name: 'Calculadora de precio por gota' }).click();

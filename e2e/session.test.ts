@@ -55,7 +55,11 @@ test('a token revoked on the server sends the member back to the login screen', 
   expect(await storedToken(page)).toBeUndefined();
 });
 
-test('a second device gets the device-lock alert, asks for an unlock, and signs in once it is lifted', async ({ browser, page, server }) => {
+test('a second device gets the device-lock alert, asks for an unlock, and signs in once it is lifted', async ({
+  browser,
+  page,
+  server,
+}) => {
   await signIn(page);
 
   const second = await browser.newContext({ baseURL: server.url });

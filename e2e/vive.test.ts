@@ -21,9 +21,13 @@ async function openAlphabetical(page: Page): Promise<Locator> {
 
 /** The titles of the first notes of a grid, row by row. */
 async function firstRows(grid: Locator): Promise<string[]> {
-  return grid.locator('.list-row').evaluateAll((rows) =>
-    rows.slice(0, 4).map((row) => [...row.querySelectorAll('.card-medium-title')].map((title) => title.textContent?.trim()).join(' | ')),
-  );
+  return grid
+    .locator('.list-row')
+    .evaluateAll((rows) =>
+      rows
+        .slice(0, 4)
+        .map((row) => [...row.querySelectorAll('.card-medium-title')].map((title) => title.textContent?.trim()).join(' | ')),
+    );
 }
 
 test('a note marked from the alphabetical list shows in Favoritos, leaves it when unmarked, and keeps its mark offline', async ({

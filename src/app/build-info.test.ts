@@ -14,7 +14,10 @@ describe('build information', () => {
     expect(names).toEqual(expect.arrayContaining(['lit', 'lit-html', 'rxjs', '@ionic/core', '@capacitor/core']));
   });
 
-  it.each(['fastify', 'better-sqlite3', '@fastify/static', 'tsx', 'vite', 'vitest', 'typescript'])('leaves out %s, which never reaches the phone', (name) => {
-    expect(names).not.toContain(name);
-  });
+  it.each(['fastify', 'better-sqlite3', '@fastify/static', 'tsx', 'vite', 'vitest', 'typescript'])(
+    'leaves out %s, which never reaches the phone',
+    (name) => {
+      expect(names).not.toContain(name);
+    },
+  );
 });

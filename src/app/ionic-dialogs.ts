@@ -4,9 +4,7 @@ import type { AlertOptions, Dialogs, LoadingHandle } from '../shared/ui';
 // With Ionic's HTML templates off (see main.ts) an alert's or a loading overlay's message is a text
 // node; this makes its "\n" show as line breaks.
 const alertMessageStyles = new CSSStyleSheet();
-alertMessageStyles.replaceSync(
-  'ion-alert .alert-message, ion-loading .loading-content { white-space: pre-line; }',
-);
+alertMessageStyles.replaceSync('ion-alert .alert-message, ion-loading .loading-content { white-space: pre-line; }');
 document.adoptedStyleSheets = [...document.adoptedStyleSheets, alertMessageStyles];
 
 /**

@@ -63,7 +63,9 @@ export class IonicNavigation implements PageNavigation {
 
   async setStack(from: Element, pages: readonly StackPage[]): Promise<void> {
     const stack = stackOf(from);
-    const views = await Promise.all(pages.map(async ({ page, params = {} }) => ({ component: await this.load(page), componentProps: params })));
+    const views = await Promise.all(
+      pages.map(async ({ page, params = {} }) => ({ component: await this.load(page), componentProps: params })),
+    );
     await stack.setPages(views);
   }
 

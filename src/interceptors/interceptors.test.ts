@@ -104,7 +104,11 @@ describe('header decorator', () => {
 
 describe('session-expiry watcher', () => {
   it.each([
-    ['with a reason', { reason: 'Tu cuenta fue desactivada\npor tu líder' }, [{ header: 'Tu sesión ha expirado', message: 'Tu cuenta fue desactivada\npor tu líder', buttons: [{ text: 'Ok' }] }]],
+    [
+      'with a reason',
+      { reason: 'Tu cuenta fue desactivada\npor tu líder' },
+      [{ header: 'Tu sesión ha expirado', message: 'Tu cuenta fue desactivada\npor tu líder', buttons: [{ text: 'Ok' }] }],
+    ],
     ['without a body', null, []],
     ['with a body without reason', { message: 'Unauthenticated.' }, []],
     ['with a reason that is not text', { reason: 42 }, []],
@@ -151,7 +155,11 @@ describe('session-expiry watcher', () => {
       this.userToken = null;
       generation.next();
     };
-    const watched = new HttpClient(backend, [new SessionExpiredInterceptorModule(SERVER, () => session, dialogs, navigation, translate)], generation);
+    const watched = new HttpClient(
+      backend,
+      [new SessionExpiredInterceptorModule(SERVER, () => session, dialogs, navigation, translate)],
+      generation,
+    );
     const [early, late] = ['/api/notes/all', '/api/user'].map((path) => `${SERVER}${path}`);
     backend.on('GET', early, { status: 401, body: null });
     backend.on('GET', late, { status: 401, body: null, hold: true });

@@ -20,10 +20,7 @@ function hasHeader(headers: Readonly<Record<string, string>>, name: string): boo
 }
 
 /** Sets headers, replacing any of the same name whatever its case. */
-function replaceHeaders(
-  headers: Readonly<Record<string, string>>,
-  replacements: Record<string, string>,
-): Record<string, string> {
+function replaceHeaders(headers: Readonly<Record<string, string>>, replacements: Record<string, string>): Record<string, string> {
   const kept = Object.entries(headers).filter(([name]) => !hasHeader(replacements, name));
   return { ...Object.fromEntries(kept), ...replacements };
 }

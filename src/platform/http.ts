@@ -76,11 +76,7 @@ export class FetchBackend implements HttpBackend {
         method: request.method,
         headers: request.headers,
         body:
-          request.body === undefined
-            ? undefined
-            : typeof request.body === 'string'
-              ? request.body
-              : JSON.stringify(request.body),
+          request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : JSON.stringify(request.body),
         signal,
       });
     } catch {

@@ -26,7 +26,10 @@ describe('browser upload', () => {
 
   it('posts the picture as the named multipart part with the given headers', async () => {
     const uploads = serverAnswering(200, '{"ok":true}');
-    const answer = await new BrowserFileTransfer().upload('https://api.test/api/user/photo', picture, { fileKey: 'image', headers });
+    const answer = await new BrowserFileTransfer().upload('https://api.test/api/user/photo', picture, {
+      fileKey: 'image',
+      headers,
+    });
 
     expect(answer).toEqual({ ok: true });
     expect(uploads).toHaveLength(1);
@@ -44,7 +47,10 @@ describe('browser upload', () => {
 
   it('rejects with status 0 when the picture cannot be read', async () => {
     serverAnswering(200, '');
-    const upload = new BrowserFileTransfer().upload('https://api.test/api/user/photo', 'blob:gone', { fileKey: 'image', headers });
+    const upload = new BrowserFileTransfer().upload('https://api.test/api/user/photo', 'blob:gone', {
+      fileKey: 'image',
+      headers,
+    });
     await expect(upload).rejects.toEqual(new HttpFailure(0, null));
   });
 });
@@ -74,10 +80,15 @@ describe('browser download', () => {
     const path = await files.fullPath('data', 'images/promociones.png');
     const progress: Array<[number, number]> = [];
 
-    const written = await new BrowserFileTransfer(files).download('https://cdn.test/p.png', path, (loaded, total) => progress.push([loaded, total]));
+    const written = await new BrowserFileTransfer(files).download('https://cdn.test/p.png', path, (loaded, total) =>
+      progress.push([loaded, total]),
+    );
 
     expect([requested, written]).toEqual([['https://cdn.test/p.png'], path]);
-    expect(progress).toEqual([[4, 9], [9, 9]]);
+    expect(progress).toEqual([
+      [4, 9],
+      [9, 9],
+    ]);
     expect(await files.readAsDataUrl(path)).toBe(`data:image/png;base64,${btoa('png-bytes')}`);
   });
 

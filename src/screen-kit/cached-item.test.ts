@@ -93,7 +93,10 @@ describe('CachedItem failure', () => {
 
 describe('CachedItem map and changes of its own', () => {
   it('passes each delivery through map with the record shown, and takes a record the screen changed', () => {
-    const item = new CachedItem<Nota>(screen().host, PLACEHOLDER, (delivered, shown) => ({ ...delivered, favorite: shown.favorite }));
+    const item = new CachedItem<Nota>(screen().host, PLACEHOLDER, (delivered, shown) => ({
+      ...delivered,
+      favorite: shown.favorite,
+    }));
     item.open(FROM_LIST);
     const deliveries = new Subject<Nota>();
     item.follow(() => deliveries);

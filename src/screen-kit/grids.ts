@@ -25,8 +25,10 @@ function pairsOf<T>(items: readonly T[]): T[][] {
   return pairs;
 }
 
-const row = <T>(cell: (item: T) => TemplateResult) => (pair: T[]) =>
-  html`<div class="list-row">${pair.map((item) => cell(item))}</div>`;
+const row =
+  <T>(cell: (item: T) => TemplateResult) =>
+  (pair: T[]) =>
+    html`<div class="list-row">${pair.map((item) => cell(item))}</div>`;
 
 /** Two cells a row, in the order of the list. Add `gridStyles` to the screen's styles. */
 export function twoColumnGrid<T>(items: readonly T[], cell: (item: T) => TemplateResult) {

@@ -13,7 +13,13 @@ const RESPIRATORIO = { id: 4, title: 'Sistema respiratorio', image: 'https://fil
 // The three list screens share one way of loading, refreshing and failing.
 describe.each([
   { screen: 'NotasAlfabeticamentePage', tag: 'notas-alfabeticamente-page', path: '/api/notes/all', key: 'notas', params: {} },
-  { screen: 'CategoriasDeNotaPage', tag: 'categorias-de-nota-page', path: '/api/notes/categories', key: 'notas_categorias', params: {} },
+  {
+    screen: 'CategoriasDeNotaPage',
+    tag: 'categorias-de-nota-page',
+    path: '/api/notes/categories',
+    key: 'notas_categorias',
+    params: {},
+  },
   {
     screen: 'NotasDeCategoriaPage',
     tag: 'notas-de-categoria-page',
@@ -25,7 +31,10 @@ describe.each([
   let app: TestServices;
   let page: Page;
 
-  const list = (...titles: string[]) => ({ hash: titles.join('|'), models: titles.map((title, index) => ({ id: index + 1, title })) });
+  const list = (...titles: string[]) => ({
+    hash: titles.join('|'),
+    models: titles.map((title, index) => ({ id: index + 1, title })),
+  });
 
   async function show(): Promise<void> {
     page = await mount<Page>(tag, params);

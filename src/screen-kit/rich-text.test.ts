@@ -28,7 +28,9 @@ afterEach(() => {
 
 describe('rich-text sanitising', () => {
   it('runs neither a script nor an inline handler from the server', async () => {
-    const shown = await show('<p>Receta.</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'">');
+    const shown = await show(
+      '<p>Receta.</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'">',
+    );
     expect(shown.textContent).toContain('Receta.');
     const picture = shown.querySelector('img')!;
     // Wait until the broken picture has failed to load, when an onerror would have run.
@@ -40,15 +42,27 @@ describe('rich-text sanitising', () => {
   });
 
   it.each([
-    ['keeps formatting, links and pictures', '<p>Con <strong>3 gotas</strong> <a href="https://ondivar.test">aquí</a><img src="https://files.test/a.jpg"></p>', '<p>Con <strong>3 gotas</strong> <a href="https://ondivar.test">aquí</a><img src="https://files.test/a.jpg"></p>'],
+    [
+      'keeps formatting, links and pictures',
+      '<p>Con <strong>3 gotas</strong> <a href="https://ondivar.test">aquí</a><img src="https://files.test/a.jpg"></p>',
+      '<p>Con <strong>3 gotas</strong> <a href="https://ondivar.test">aquí</a><img src="https://files.test/a.jpg"></p>',
+    ],
     ['drops a picture without an address', '<p>Antes<img alt="vacía">después</p>', '<p>Antesdespués</p>'],
-    ['drops a picture whose address was unsafe', '<p>Antes<img src="javascript:window.__ran=1">después</p>', '<p>Antesdespués</p>'],
+    [
+      'drops a picture whose address was unsafe',
+      '<p>Antes<img src="javascript:window.__ran=1">después</p>',
+      '<p>Antesdespués</p>',
+    ],
     [
       'leaves no form field, button or option behind',
       '<form action="/salir"><fieldset><legend>Datos</legend><input name="a"><select><option>1</option></select><textarea>t</textarea><button>Enviar</button></fieldset></form><p>Fin</p>',
       '<p>Fin</p>',
     ],
-    ['drops a style sheet that would restyle the app', '<style>ion-content { display: none }</style><p>Texto</p>', '<p>Texto</p>'],
+    [
+      'drops a style sheet that would restyle the app',
+      '<style>ion-content { display: none }</style><p>Texto</p>',
+      '<p>Texto</p>',
+    ],
     ['shows nothing for no description', null, ''],
   ])('%s', async (_case, description, expected) => {
     const shown = await show(description);

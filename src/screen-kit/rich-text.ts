@@ -27,7 +27,9 @@ export class RichTextElement extends ViewElement {
 
   protected override render() {
     if (!bound) throw new Error('rich-text used before its services were bound');
-    return html`<div class="sanitized-html" @click=${this.openLinkOutside}>${unsafeHTML(bound.sanitizer.sanitize(this.html ?? ''))}</div>`;
+    return html`<div class="sanitized-html" @click=${this.openLinkOutside}>
+      ${unsafeHTML(bound.sanitizer.sanitize(this.html ?? ''))}
+    </div>`;
   }
 
   private openLinkOutside(event: MouseEvent): void {

@@ -27,7 +27,14 @@ describe('video-player', () => {
     await show(PLAYABLE_VIDEO, 'https://files.test/poster.jpg');
     await vi.waitFor(() => expect(host.querySelector('video')!.readyState).toBeGreaterThan(0));
     const video = host.querySelector('video')!;
-    expect([video.loop, video.controls, video.playsInline, video.autoplay, video.muted, video.paused]).toEqual([true, true, true, false, false, true]);
+    expect([video.loop, video.controls, video.playsInline, video.autoplay, video.muted, video.paused]).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      true,
+    ]);
     expect(video.poster).toBe('https://files.test/poster.jpg');
     expect(notice()).toBeNull();
   });

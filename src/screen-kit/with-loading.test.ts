@@ -44,7 +44,12 @@ describe('withLoading', () => {
 });
 
 /** A screen as far as a controller sees it: it counts the redraws asked for. */
-const screen = () => ({ addController: vi.fn(), removeController: vi.fn(), requestUpdate: vi.fn(), updateComplete: Promise.resolve(true) });
+const screen = () => ({
+  addController: vi.fn(),
+  removeController: vi.fn(),
+  requestUpdate: vi.fn(),
+  updateComplete: Promise.resolve(true),
+});
 
 describe('Busy', () => {
   it('runs one task at a time: a second start while one runs does nothing, and redraws as it starts and ends', async () => {

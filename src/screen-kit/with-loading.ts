@@ -59,5 +59,4 @@ export class Busy {
       this.host.requestUpdate();
     }
   }
-
 }

@@ -58,8 +58,6 @@ export class TranslateService {
   private text(key: string, params?: TranslateParams): string {
     const text = Object.hasOwn(this.catalogue, key) ? this.catalogue[key] : key;
     if (!params) return text;
-    return text.replace(PLACEHOLDER, (written, name: string) =>
-      Object.hasOwn(params, name) ? String(params[name]) : written,
-    );
+    return text.replace(PLACEHOLDER, (written, name: string) => (Object.hasOwn(params, name) ? String(params[name]) : written));
   }
 }

@@ -1,12 +1,5 @@
 import type { PageName } from '../shared/page-names';
-import type {
-  AlertOptions,
-  Dialogs,
-  Direction,
-  LoadingHandle,
-  PageParams,
-  RootNavigation,
-} from '../shared/ui';
+import type { AlertOptions, Dialogs, Direction, LoadingHandle, PageParams, RootNavigation } from '../shared/ui';
 
 export interface RecordedLoading {
   message: string;

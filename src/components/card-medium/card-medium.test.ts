@@ -25,7 +25,10 @@ describe('card-medium', () => {
   it('gives the placeholder its own size, kept in the card’s shape', async () => {
     const picture = (await mount(undefined)).querySelector<HTMLImageElement>('img.card-medium-picture')!;
     await vi.waitFor(() => expect(picture.naturalWidth).toBeGreaterThan(0));
-    expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual([String(picture.naturalWidth), String(picture.naturalHeight)]);
+    expect([picture.getAttribute('width'), picture.getAttribute('height')]).toEqual([
+      String(picture.naturalWidth),
+      String(picture.naturalHeight),
+    ]);
     const box = picture.getBoundingClientRect();
     expect(box.height).toBeCloseTo((box.width * 3) / 4, 0);
   });

@@ -50,9 +50,11 @@ export function cardMedium(
 ) {
   return html`
     <ion-card class="card-medium">
-      ${imagen
-        ? html`<remote-image class="card-medium-picture" .src=${imagen}></remote-image>`
-        : html`<img class="card-medium-picture" src=${PLACEHOLDER_PICTURE} width="480" height="360" alt="" />`}
+      ${
+        imagen
+          ? html`<remote-image class="card-medium-picture" .src=${imagen}></remote-image>`
+          : html`<img class="card-medium-picture" src=${PLACEHOLDER_PICTURE} width="480" height="360" alt="" />`
+      }
       <div class="card-medium-title">${titulo}</div>
       ${corner}
     </ion-card>

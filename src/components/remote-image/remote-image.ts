@@ -47,16 +47,18 @@ export class RemoteImageComponent extends ViewElement {
 
   protected override render() {
     return html`
-      ${this.shown
-        ? html`<img
-            src=${this.shown}
-            width=${this.width ?? nothing}
-            height=${this.height ?? nothing}
-            alt=""
-            @load=${this.loaded}
-            @error=${this.loaded}
-          />`
-        : nothing}
+      ${
+        this.shown
+          ? html`<img
+              src=${this.shown}
+              width=${this.width ?? nothing}
+              height=${this.height ?? nothing}
+              alt=""
+              @load=${this.loaded}
+              @error=${this.loaded}
+            />`
+          : nothing
+      }
       ${isSpinnerEnabled() && this.loading ? html`<ion-spinner></ion-spinner>` : nothing}
     `;
   }
@@ -66,7 +68,9 @@ export class RemoteImageComponent extends ViewElement {
     this.shown = undefined;
     this.loading = Boolean(src);
     if (!src) return;
-    const address = await imageCache().address(src).catch(() => src);
+    const address = await imageCache()
+      .address(src)
+      .catch(() => src);
     if (generation === this.generation) this.shown = address;
   }
 

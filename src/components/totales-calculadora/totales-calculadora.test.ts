@@ -10,7 +10,11 @@ const host = document.body.appendChild(document.createElement('div'));
 afterEach(() => render(html``, host));
 
 /** The box's labels and amounts, in reading order. */
-async function shown(publico: boolean, venta: boolean, precioPublico: Importe = 100): Promise<{ labels: string[]; amounts: string[] }> {
+async function shown(
+  publico: boolean,
+  venta: boolean,
+  precioPublico: Importe = 100,
+): Promise<{ labels: string[]; amounts: string[] }> {
   await installTestServices();
   render(
     html`<totales-calculadora

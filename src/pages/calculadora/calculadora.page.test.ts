@@ -37,10 +37,16 @@ function entradas(count: number): IngredienteSeleccionado[] {
 }
 
 /** Services whose store holds the ingredient list and `seleccion` as the last selection. */
-async function withStored(seleccion: IngredienteSeleccionado[], ingredientes: Ingrediente[] | null = INGREDIENTES): Promise<void> {
+async function withStored(
+  seleccion: IngredienteSeleccionado[],
+  ingredientes: Ingrediente[] | null = INGREDIENTES,
+): Promise<void> {
   const stored: Record<string, unknown> = { ultimos_ingredientes_seleccionados: seleccion };
   if (ingredientes) stored.ingredientes = { hash: 'h1', models: ingredientes };
-  app = await installTestServices({ store: new MemoryStore(stored), navigation: new FakeNavigation(['TabCompartePage', 'MezclasPage']) });
+  app = await installTestServices({
+    store: new MemoryStore(stored),
+    navigation: new FakeNavigation(['TabCompartePage', 'MezclasPage']),
+  });
 }
 
 /** Shows the calculator as the saved blends screen opens it, with or without a blend. */
@@ -85,23 +91,26 @@ describe('CalculadoraPage display', () => {
     [1, false, true, 1, true],
     [7, false, true, 1, true],
     [8, false, true, 2, true],
-  ])('with %i entries: instruction %s, hint %s, %i totals boxes, save button %s', async (count, instruction, hint, boxes, save) => {
-    await withStored(entradas(count));
-    app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true } });
-    await open();
-    await settled();
-    expect(page.querySelector('.calculadora-instruccion')?.textContent?.trim()).toBe(
-      instruction ? 'Pulse el botón "+" para seleccionar un ingrediente y agregarlo a la mezcla' : undefined,
-    );
-    expect(page.querySelector('.calculadora-pista')?.textContent?.trim()).toBe(
-      hint ? 'Desliza un elemento hacia la izquierda para ver más opciones' : undefined,
-    );
-    expect(rows()).toEqual(INGREDIENTES.slice(0, count).map(({ nombre }) => [nombre, '10']));
-    expect(page.querySelectorAll('totales-calculadora')).toHaveLength(boxes);
-    expect(Boolean(page.querySelector('.calculadora-guardar'))).toBe(save);
-    expect(page.querySelector('.calculadora-agregar')).not.toBeNull();
-    expect(page.querySelector('ion-title')!.textContent!.trim()).toBe('Calculadora de precio por gota');
-  });
+  ])(
+    'with %i entries: instruction %s, hint %s, %i totals boxes, save button %s',
+    async (count, instruction, hint, boxes, save) => {
+      await withStored(entradas(count));
+      app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true } });
+      await open();
+      await settled();
+      expect(page.querySelector('.calculadora-instruccion')?.textContent?.trim()).toBe(
+        instruction ? 'Pulse el botón "+" para seleccionar un ingrediente y agregarlo a la mezcla' : undefined,
+      );
+      expect(page.querySelector('.calculadora-pista')?.textContent?.trim()).toBe(
+        hint ? 'Desliza un elemento hacia la izquierda para ver más opciones' : undefined,
+      );
+      expect(rows()).toEqual(INGREDIENTES.slice(0, count).map(({ nombre }) => [nombre, '10']));
+      expect(page.querySelectorAll('totales-calculadora')).toHaveLength(boxes);
+      expect(Boolean(page.querySelector('.calculadora-guardar'))).toBe(save);
+      expect(page.querySelector('.calculadora-agregar')).not.toBeNull();
+      expect(page.querySelector('ion-title')!.textContent!.trim()).toBe('Calculadora de precio por gota');
+    },
+  );
 
   it('shows the distributor total and the sale prices on the public total, not the public total itself', async () => {
     await withStored(entradas(1));
@@ -115,7 +124,7 @@ describe('CalculadoraPage display', () => {
     expect(box.textContent).not.toContain('Precio público');
   });
 
-  it('a row\'s plus, minus and sliding delete change the blend through the model', async () => {
+  it("a row's plus, minus and sliding delete change the blend through the model", async () => {
     await withStored(entradas(2));
     app.backend.on('GET', INGREDIENTES_URL, { body: { valid: true } });
     await open();
@@ -156,7 +165,9 @@ describe('CalculadoraPage display', () => {
     page.querySelector<HTMLElement>('.editar-cantidad-mas')!.click();
     await page.updateComplete;
     expect(rows()).toEqual([['Aceite 1', '1000000']]);
-    expect(app.dialogs.alerts.map((alert) => alert.message)).toEqual(['Una mezcla admite hasta 1.000.000 gotas de cada ingrediente.']);
+    expect(app.dialogs.alerts.map((alert) => alert.message)).toEqual([
+      'Una mezcla admite hasta 1.000.000 gotas de cada ingrediente.',
+    ]);
   });
 
   it('covers the page while the list loads; without any list shows the no-internet overlay and no add button', async () => {
@@ -201,7 +212,13 @@ describe('CalculadoraPage saving', () => {
     app.dialogs.press('Guardar', { name: ' Mi mezcla ' });
     await vi.waitFor(() => expect(app.navigation.calls).toHaveLength(1));
     const [request] = sent('POST', MEZCLAS_URL);
-    expect(Object.keys(request.body as object)).toEqual(['name', 'precio_distribuidor', 'precio_publico', 'precio_publico_con_envio', 'ingredientes']);
+    expect(Object.keys(request.body as object)).toEqual([
+      'name',
+      'precio_distribuidor',
+      'precio_publico',
+      'precio_publico_con_envio',
+      'ingredientes',
+    ]);
     expect(request.body).toEqual({
       name: ' Mi mezcla ',
       precio_distribuidor: 20,
@@ -211,7 +228,13 @@ describe('CalculadoraPage saving', () => {
     });
     expect(app.dialogs.loadings).toEqual([{ message: 'Por favor espere', dismissed: true }]);
     expect(app.navigation.calls).toEqual([
-      { method: 'setStack', from: page, page: 'MezclasPage', params: undefined, pages: [{ page: 'TabCompartePage' }, { page: 'MezclasPage' }] },
+      {
+        method: 'setStack',
+        from: page,
+        page: 'MezclasPage',
+        params: undefined,
+        pages: [{ page: 'TabCompartePage' }, { page: 'MezclasPage' }],
+      },
     ]);
     expect(app.calculadora.ingredientesSeleccionados).toEqual([]);
   });
@@ -277,7 +300,7 @@ describe('CalculadoraPage saving', () => {
 });
 
 describe('CalculadoraPage with a saved blend', () => {
-  it('fills the selection once from the blend, shown when the server\'s list has come, keeping what was added meanwhile', async () => {
+  it("fills the selection once from the blend, shown when the server's list has come, keeping what was added meanwhile", async () => {
     // The last selection holds something else: the blend replaces it.
     await withStored(entradas(3).slice(2));
     const caro = INGREDIENTES.map((ingrediente) => ({ ...ingrediente, precio_distribuidor: 1000 }));
@@ -294,7 +317,13 @@ describe('CalculadoraPage with a saved blend', () => {
     // Added through the picking modal while the server's list is on its way.
     app.calculadora.agregarIngredienteALaMezcla({ id_ingrediente: 3, gotas: 1 });
     app.backend.release();
-    await vi.waitFor(() => expect(rows()).toEqual([['Aceite 1', '10'], ['Aceite 2', '2'], ['Aceite 3', '1']]));
+    await vi.waitFor(() =>
+      expect(rows()).toEqual([
+        ['Aceite 1', '10'],
+        ['Aceite 2', '2'],
+        ['Aceite 3', '1'],
+      ]),
+    );
     // 13 drops at the server's 1000 per 250 drops.
     expect(totalsBoxes()[0][0]).toBe('$52.00');
     expect(sent('GET', `${MEZCLAS_URL}/5`)).toHaveLength(1);
@@ -325,7 +354,13 @@ describe('CalculadoraPage with a saved blend', () => {
     app.dialogs.press('Guardar', { name: 'Relajante' });
     await vi.waitFor(() => expect(sent('PUT', `${MEZCLAS_URL}/5`)).toHaveLength(1));
     expect(sent('POST', MEZCLAS_URL)).toHaveLength(0);
-    expect(sent('PUT', `${MEZCLAS_URL}/5`)[0].body).toMatchObject({ name: 'Relajante', ingredientes: [{ id: 1, gotas: 10 }, { id: 2, gotas: 2 }] });
+    expect(sent('PUT', `${MEZCLAS_URL}/5`)[0].body).toMatchObject({
+      name: 'Relajante',
+      ingredientes: [
+        { id: 1, gotas: 10 },
+        { id: 2, gotas: 2 },
+      ],
+    });
 
     app.calculadora.agregarIngredienteALaMezcla({ id_ingrediente: 3, gotas: 1 });
     page.dispatchEvent(new CustomEvent('ionViewDidLeave'));
@@ -355,7 +390,12 @@ describe('CalculadoraPage with a saved blend', () => {
 
     app.backend.on('GET', `${MEZCLAS_URL}/5`, { body: { mezcla: RELAJANTE } });
     app.backend.release();
-    await vi.waitFor(() => expect(rows()).toEqual([['Aceite 1', '10'], ['Aceite 2', '2']]));
+    await vi.waitFor(() =>
+      expect(rows()).toEqual([
+        ['Aceite 1', '10'],
+        ['Aceite 2', '2'],
+      ]),
+    );
     expect(sent('GET', `${MEZCLAS_URL}/5`)).toHaveLength(2);
     expect(page.querySelector('.calculadora-mezcla-fallida')).toBeNull();
   });
@@ -376,7 +416,12 @@ describe('CalculadoraPage with a saved blend', () => {
 
     app.backend.on('GET', `${MEZCLAS_URL}/5`, { body: { mezcla: RELAJANTE } });
     notice()!.querySelector<HTMLElement>('ion-button')!.click();
-    await vi.waitFor(() => expect(rows()).toEqual([['Aceite 1', '10'], ['Aceite 2', '2']]));
+    await vi.waitFor(() =>
+      expect(rows()).toEqual([
+        ['Aceite 1', '10'],
+        ['Aceite 2', '2'],
+      ]),
+    );
     expect(notice()).toBeNull();
     expect(page.querySelector('.loading-overlay')!.hasAttribute('shown')).toBe(false);
   });
@@ -397,7 +442,11 @@ describe('CalculadoraPage with a saved blend', () => {
 
     await tapSave();
     expect(app.dialogs.alerts).toEqual([
-      expect.objectContaining({ header: 'Error al guardar la mezcla', message: 'Por favor, intente de nuevo más tarde.', buttons: [{ text: 'ok' }] }),
+      expect.objectContaining({
+        header: 'Error al guardar la mezcla',
+        message: 'Por favor, intente de nuevo más tarde.',
+        buttons: [{ text: 'ok' }],
+      }),
     ]);
     expect(app.dialogs.alerts[0].inputs).toBeUndefined();
     expect(sent('PUT', `${MEZCLAS_URL}/5`)).toHaveLength(0);

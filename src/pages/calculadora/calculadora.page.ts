@@ -203,7 +203,11 @@ export class CalculadoraPage extends PageElement {
     // Saving an open blend that never arrived would replace its ingredients with whatever is listed now.
     if (this.mezcla && this.estadoDeMezcla !== 'cargada') {
       const texts = await translate.get(['error_saving_mix', 'please_try_again_later', 'ok']);
-      await dialogs.alert({ header: texts.error_saving_mix, message: texts.please_try_again_later, buttons: [{ text: texts.ok }] });
+      await dialogs.alert({
+        header: texts.error_saving_mix,
+        message: texts.please_try_again_later,
+        buttons: [{ text: texts.ok }],
+      });
       return;
     }
     const texts = await translate.get(['save_mix', 'enter_name_to_mix', 'name', 'cancel', 'save']);
@@ -257,13 +261,19 @@ export class CalculadoraPage extends PageElement {
       <ion-content>
         ${noInternetOverlay(!this.loading && !this.ingredientesListos)}
         ${!this.loading && this.ingredientesListos ? this.renderSeleccion() : nothing}
-        ${this.ingredientesListos
-          ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
-              <ion-fab-button class="calculadora-agregar" aria-label=${t('add_ingredient')} @click=${() => this.mostrarModalAgregarIngrediente()}>
-                <ion-icon .icon=${add}></ion-icon>
-              </ion-fab-button>
-            </ion-fab>`
-          : nothing}
+        ${
+          this.ingredientesListos
+            ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
+                <ion-fab-button
+                  class="calculadora-agregar"
+                  aria-label=${t('add_ingredient')}
+                  @click=${() => this.mostrarModalAgregarIngrediente()}
+                >
+                  <ion-icon .icon=${add}></ion-icon>
+                </ion-fab-button>
+              </ion-fab>`
+            : nothing
+        }
       </ion-content>
       ${loadingOverlay(this.loading && !this.ingredientesListos)}
     `;
@@ -276,10 +286,15 @@ export class CalculadoraPage extends PageElement {
       return estado ?? html`<p class="calculadora-instruccion">${t('instruction_to_empty_ingrediente_calculator')}</p>`;
     }
     return html`
-      ${estado ?? nothing}
-      ${seleccion.length >= ENTRADAS_CON_TOTALES_ARRIBA ? this.renderTotales(totales) : nothing}
+      ${estado ?? nothing} ${seleccion.length >= ENTRADAS_CON_TOTALES_ARRIBA ? this.renderTotales(totales) : nothing}
       <swipe-hint class="calculadora-pista"></swipe-hint>
-      <ion-list>${repeat(seleccion, (entrada) => entrada.id_ingrediente, (entrada) => this.renderEntrada(entrada))}</ion-list>
+      <ion-list
+        >${repeat(
+          seleccion,
+          (entrada) => entrada.id_ingrediente,
+          (entrada) => this.renderEntrada(entrada),
+        )}</ion-list
+      >
       ${this.renderTotales(totales)}
       <ion-button
         class="calculadora-guardar"

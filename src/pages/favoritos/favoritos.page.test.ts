@@ -11,7 +11,10 @@ const FAVORITES = `${SERVER}/api/user/favorites`;
 let app: TestServices;
 let page: FavoritosPage;
 
-const nota = (id: number, title: string): Favorito => ({ item_type: 'App\\Note', item: { id, title, image: `https://files.test/${id}.jpg` } });
+const nota = (id: number, title: string): Favorito => ({
+  item_type: 'App\\Note',
+  item: { id, title, image: `https://files.test/${id}.jpg` },
+});
 const other = (id: number, title: string): Favorito => ({ item_type: 'App\\Video', item: { id, title } });
 
 /** What a member reads: section headings and note titles, in order. */
@@ -100,6 +103,8 @@ describe('FavoritosPage', () => {
     await open({ body: [favorite] });
     await vi.waitFor(() => expect(page.querySelector('item-nota')).not.toBeNull());
     page.querySelector<HTMLElement>('item-nota')!.click();
-    expect(app.navigation.calls).toEqual([{ method: 'push', from: page, page: 'NotaDetallesPage', params: { nota: favorite.item } }]);
+    expect(app.navigation.calls).toEqual([
+      { method: 'push', from: page, page: 'NotaDetallesPage', params: { nota: favorite.item } },
+    ]);
   });
 });

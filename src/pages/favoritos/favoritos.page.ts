@@ -18,9 +18,7 @@ function agruparFavoritos(favoritos: readonly Favorito[]): Map<string, Favorito[
   return new Map(
     kinds.map((kind) => [
       kind,
-      favoritos
-        .filter((favorito) => favorito.item_type === kind)
-        .sort((a, b) => byTitle.compare(a.item.title, b.item.title)),
+      favoritos.filter((favorito) => favorito.item_type === kind).sort((a, b) => byTitle.compare(a.item.title, b.item.title)),
     ]),
   );
 }
@@ -57,8 +55,9 @@ export class FavoritosPage extends PageElement {
         this.getFavoritosKeys()
           .filter((kind) => kind === this.noteType)
           .map(
-            (kind) => html`<h3 class="favoritos-kind ion-text-center">${t('notes')}</h3>
-              ${favoritos.get(kind)?.map(({ item }) => html`<item-nota .nota=${item} @click=${() => this.mostrarNota(item)}></item-nota>`)}`,
+            (kind) =>
+              html`<h3 class="favoritos-kind ion-text-center">${t('notes')}</h3>
+                ${favoritos.get(kind)?.map(({ item }) => html`<item-nota .nota=${item} @click=${() => this.mostrarNota(item)}></item-nota>`)}`,
           ),
     });
   }

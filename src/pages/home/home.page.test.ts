@@ -19,7 +19,9 @@ function stack(tab: string): Element {
 
 /** Taps a tab's button that selects another tab, and waits until the other tab shows. */
 async function tapToChange(index: number): Promise<void> {
-  const changed = new Promise((resolve) => page.querySelector('ion-tabs')!.addEventListener('ionTabsDidChange', resolve, { once: true }));
+  const changed = new Promise((resolve) =>
+    page.querySelector('ion-tabs')!.addEventListener('ionTabsDidChange', resolve, { once: true }),
+  );
   tabButtons()[index].click();
   await changed;
 }
@@ -41,7 +43,11 @@ describe('HomePage', () => {
       expect(tabButtons().map((button) => button.innerText.trim())).toEqual(['Vive', 'Comparte', 'Construye', 'Perfil']),
     );
     await vi.waitFor(() => expect(tabButtons()[0].selected).toBe(true));
-    expect(tabButtons().slice(1).map((button) => button.selected)).toEqual([false, false, false]);
+    expect(
+      tabButtons()
+        .slice(1)
+        .map((button) => button.selected),
+    ).toEqual([false, false, false]);
   });
 
   it('paints each tab icon as its picture in the tab text colour, so the selected one stands out', async () => {

@@ -78,11 +78,16 @@ describe('ListadoDeIngredientesDisponiblesPage', () => {
     await vi.waitFor(() => expect(names()).toHaveLength(4));
   });
 
-  it('a tapped ingredient opens its drop count on the modal\'s stack, handing on the modal', async () => {
+  it("a tapped ingredient opens its drop count on the modal's stack, handing on the modal", async () => {
     await vi.waitFor(() => expect(names()).toHaveLength(4));
     page.querySelectorAll<HTMLElement>('lit-virtualizer .ingrediente-fila')[2].click();
     expect(app.navigation.calls).toEqual([
-      { method: 'push', from: page, page: 'SeleccionarCantidadDeGotasDeIngredientePage', params: { ingrediente: INGREDIENTES[0], modalViewController: modal } },
+      {
+        method: 'push',
+        from: page,
+        page: 'SeleccionarCantidadDeGotasDeIngredientePage',
+        params: { ingrediente: INGREDIENTES[0], modalViewController: modal },
+      },
     ]);
     expect(modal.dismiss).not.toHaveBeenCalled();
   });
@@ -90,7 +95,9 @@ describe('ListadoDeIngredientesDisponiblesPage', () => {
 
 describe('ListadoDeIngredientesDisponiblesPage with a thousand ingredients', () => {
   it('builds only the rows in view, and still finds any of them', async () => {
-    const mil = Array.from({ length: 1000 }, (_, index) => ingrediente(index + 1, `Aceite ${String(index + 1).padStart(4, '0')}`, { nombre_en_ingles: `Oil ${index + 1}` }));
+    const mil = Array.from({ length: 1000 }, (_, index) =>
+      ingrediente(index + 1, `Aceite ${String(index + 1).padStart(4, '0')}`, { nombre_en_ingles: `Oil ${index + 1}` }),
+    );
     await show(mil);
     await vi.waitFor(() => expect(names().length).toBeGreaterThan(0));
     expect(names().length).toBeLessThan(100);
@@ -104,7 +111,9 @@ describe('ListadoDeIngredientesDisponiblesPage on a phone with a home indicator'
 
   it('shows the last row whole above the bottom edge once scrolled to the end', async () => {
     document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px');
-    const lista = Array.from({ length: 40 }, (_, index) => ingrediente(index + 1, `Aceite ${String(index + 1).padStart(2, '0')}`, { nombre_en_ingles: 'Oil' }));
+    const lista = Array.from({ length: 40 }, (_, index) =>
+      ingrediente(index + 1, `Aceite ${String(index + 1).padStart(2, '0')}`, { nombre_en_ingles: 'Oil' }),
+    );
     await show(lista);
     const scroller = await vi.waitFor(() => page.querySelector<HTMLElement>('lit-virtualizer')!);
     // The rows are measured as they come into view, so the end moves until all are known.

@@ -15,7 +15,12 @@ const ACEITES: CategoriaFichas = { id: 1, title: 'Aceites esenciales', image: ''
 
 const ficha = (id: number, title: string): Ficha => ({ id, title, image: '', uso_aromatico: true });
 /** A tab's answer, as the server sends it for the tab `id`. */
-const tabContent = (id: number, ...fichas: Ficha[]) => ({ id, title: '', hash: fichas.map((f) => f.title).join('|'), datasheets: fichas });
+const tabContent = (id: number, ...fichas: Ficha[]) => ({
+  id,
+  title: '',
+  hash: fichas.map((f) => f.title).join('|'),
+  datasheets: fichas,
+});
 
 let app: TestServices;
 let page: ListadoFichasPage;

@@ -65,7 +65,11 @@ describe('LogPage login', () => {
     app.backend.on('POST', LOGIN, { body: { access_token: 'tok' } });
     await typeLogin('demo@ondivar.test', 'demo1234');
     await userEvent.type(field('password'), '{Enter}');
-    await vi.waitFor(() => expect(app.rootNavigation.calls).toEqual([{ method: 'setRoot', page: 'HomePage', params: undefined, direction: undefined }]));
+    await vi.waitFor(() =>
+      expect(app.rootNavigation.calls).toEqual([
+        { method: 'setRoot', page: 'HomePage', params: undefined, direction: undefined },
+      ]),
+    );
     expect(JSON.parse(sentTo(LOGIN)[0].body as string)).toMatchObject({ email: 'demo@ondivar.test', password: 'demo1234' });
     expect(app.dialogs.loadings).toEqual([{ message: 'Iniciando sesión', dismissed: true }]);
     expect(await app.store.get('token')).toBe('tok');
@@ -92,14 +96,28 @@ describe('LogPage login', () => {
     [
       'plain 401',
       { status: 401, body: null },
-      { header: 'Email o contraseña equivocados', subHeader: 'Verifica el email y contraseña', message: undefined, buttons: ['Aceptar'] },
+      {
+        header: 'Email o contraseña equivocados',
+        subHeader: 'Verifica el email y contraseña',
+        message: undefined,
+        buttons: ['Aceptar'],
+      },
     ],
     [
       '429, too many attempts: the server’s message',
       { status: 429, body: { message: 'Demasiados intentos. Intenta de nuevo en 45 segundos.' } },
-      { header: 'Acceso denegado', subHeader: 'Demasiados intentos. Intenta de nuevo en 45 segundos.', message: undefined, buttons: ['Aceptar'] },
+      {
+        header: 'Acceso denegado',
+        subHeader: 'Demasiados intentos. Intenta de nuevo en 45 segundos.',
+        message: undefined,
+        buttons: ['Aceptar'],
+      },
     ],
-    ['429 without a message', { status: 429, body: null }, { header: 'Acceso denegado', subHeader: 'Intenta más tarde', message: undefined, buttons: ['Aceptar'] }],
+    [
+      '429 without a message',
+      { status: 429, body: null },
+      { header: 'Acceso denegado', subHeader: 'Intenta más tarde', message: undefined, buttons: ['Aceptar'] },
+    ],
     ['500', { status: 500, body: { message: 'boom' } }, undefined],
   ])('after a failed login (%s) shows its alert and keeps the form', async (_case, route, expected) => {
     if (route) app.backend.on('POST', LOGIN, route);
@@ -163,7 +181,12 @@ describe('LogPage login', () => {
       app.backend.on('POST', UNLOCK, { status: 429, body: { message: 'Demasiados intentos. Intenta de nuevo en 2 minutos.' } });
       app.dialogs.press('Pedir desbloqueo');
       await vi.waitFor(() => expect(app.dialogs.alerts).toHaveLength(2));
-      expect(shownAlert()).toEqual({ header: 'Acceso denegado', subHeader: 'Demasiados intentos. Intenta de nuevo en 2 minutos.', message: undefined, buttons: ['Aceptar'] });
+      expect(shownAlert()).toEqual({
+        header: 'Acceso denegado',
+        subHeader: 'Demasiados intentos. Intenta de nuevo en 2 minutos.',
+        message: undefined,
+        buttons: ['Aceptar'],
+      });
     });
   });
 });
@@ -215,7 +238,11 @@ describe('LogPage password recovery', () => {
       { status: 429, body: { message: 'Demasiados intentos. Intenta de nuevo en 40 minutos.' } },
       { header: 'Error restaurando contraseña', subHeader: 'Demasiados intentos. Intenta de nuevo en 40 minutos.' },
     ],
-    ['another status', { status: 500, body: { message: 'boom' } }, { header: 'No se detectó conexión a internet', subHeader: 'Intenta más tarde' }],
+    [
+      'another status',
+      { status: 500, body: { message: 'boom' } },
+      { header: 'No se detectó conexión a internet', subHeader: 'Intenta más tarde' },
+    ],
   ])('%s', async (_case, route, expected) => {
     app.backend.on('POST', RESET, route);
     await recover('');
@@ -245,7 +272,10 @@ describe('LogPage logo', () => {
   it('carries the picture’s own size, and shows at the styled width in its own shape', async () => {
     const logo = page.querySelector<HTMLImageElement>('.log-logo')!;
     await vi.waitFor(() => expect(logo.naturalWidth).toBeGreaterThan(0));
-    expect([logo.getAttribute('width'), logo.getAttribute('height')]).toEqual([String(logo.naturalWidth), String(logo.naturalHeight)]);
+    expect([logo.getAttribute('width'), logo.getAttribute('height')]).toEqual([
+      String(logo.naturalWidth),
+      String(logo.naturalHeight),
+    ]);
     const box = logo.getBoundingClientRect();
     expect(box.width).toBeLessThanOrEqual(240);
     expect(box.height).toBeCloseTo((box.width * logo.naturalHeight) / logo.naturalWidth, 0);

@@ -33,7 +33,9 @@ function text(value: unknown): string | undefined {
 
 /** A refusal for too many attempts, with the server's own words (when it sent any). */
 function tooManyAttempts(failure: unknown): { message?: string } | undefined {
-  return failure instanceof HttpFailure && failure.status === 429 ? { message: text(member(failure.body, 'message')) } : undefined;
+  return failure instanceof HttpFailure && failure.status === 429
+    ? { message: text(member(failure.body, 'message')) }
+    : undefined;
 }
 
 /** What a recovery answered 422 says: the first e-mail error, else the body's message. */
@@ -107,7 +109,9 @@ export class LogPage extends PageElement {
               ></ion-input>
             </ion-item>
           </ion-list>
-          <ion-button type="submit" expand="block" size="large" ?disabled=${!filled || this.busy.running}>${t('log_button_login')}</ion-button>
+          <ion-button type="submit" expand="block" size="large" ?disabled=${!filled || this.busy.running}
+            >${t('log_button_login')}</ion-button
+          >
         </form>
         <a class="log-forgot" role="button" tabindex="0" @click=${() => this.showForgotPasswordPrompt()}>
           ${t('forgot_password_question')}
@@ -134,7 +138,12 @@ export class LogPage extends PageElement {
       async (failure) => (await this.tooManyAttemptsAlert(failure)) ?? this.noConnectionAlert(),
     );
     if (!request.ok) return;
-    const texts = await translate.get(['done', 'your_request_was_received', 'please_wait_for_the_leaders_to_contact_you', 'accept']);
+    const texts = await translate.get([
+      'done',
+      'your_request_was_received',
+      'please_wait_for_the_leaders_to_contact_you',
+      'accept',
+    ]);
     await dialogs.alert({
       header: texts.done,
       subHeader: texts.your_request_was_received,
@@ -271,7 +280,11 @@ export class LogPage extends PageElement {
 
   private async noConnectionAlert(): Promise<AlertOptions> {
     const texts = await this.app.translate.get(NO_CONNECTION_KEYS);
-    return { header: texts.no_internet_detected, subHeader: texts.check_your_internet_connection, buttons: [{ text: texts.accept }] };
+    return {
+      header: texts.no_internet_detected,
+      subHeader: texts.check_your_internet_connection,
+      buttons: [{ text: texts.accept }],
+    };
   }
 }
 

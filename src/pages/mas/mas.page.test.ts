@@ -125,7 +125,9 @@ describe('MasPage logout', () => {
     // The root waits for the store to be empty.
     expect(app.rootNavigation.calls).toEqual([]);
     store.release();
-    await vi.waitFor(() => expect(app.rootNavigation.calls).toEqual([{ method: 'setRoot', page: 'LogPage', params: undefined, direction: undefined }]));
+    await vi.waitFor(() =>
+      expect(app.rootNavigation.calls).toEqual([{ method: 'setRoot', page: 'LogPage', params: undefined, direction: undefined }]),
+    );
     expect(store.data.size).toBe(0);
     // The next member starts with an empty calculator, in memory too.
     expect(app.calculadora.ingredientesSeleccionados).toEqual([]);
@@ -140,7 +142,9 @@ describe('MasPage logout', () => {
     const button = page.querySelector<HTMLIonButtonElement>('.mas-logout')!;
     button.click();
     button.click();
-    await vi.waitFor(() => expect(app.backend.sent.filter((request) => request.url === `${SERVER}/api/auth/logout`)).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(app.backend.sent.filter((request) => request.url === `${SERVER}/api/auth/logout`)).toHaveLength(1),
+    );
     await page.updateComplete;
     expect(button.disabled).toBe(true);
     store.release();

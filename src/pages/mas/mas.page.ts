@@ -117,11 +117,13 @@ export class MasPage extends PageElement {
       <ion-content>
         <div class="mas-picture">
           <remote-image class="mas-avatar" .src=${user?.avatar || DEFAULT_PICTURE}></remote-image>
-          ${user
-            ? html`<ion-button class="mas-edit" shape="round" size="small" @click=${() => this.open('EditarDatosUsuarioPage')}>
-                <ion-icon slot="icon-only" .icon=${brush}></ion-icon>
-              </ion-button>`
-            : nothing}
+          ${
+            user
+              ? html`<ion-button class="mas-edit" shape="round" size="small" @click=${() => this.open('EditarDatosUsuarioPage')}>
+                  <ion-icon slot="icon-only" .icon=${brush}></ion-icon>
+                </ion-button>`
+              : nothing
+          }
         </div>
         <ion-list>
           ${ENTRIES.map(

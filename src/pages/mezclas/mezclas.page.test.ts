@@ -70,7 +70,9 @@ describe('MezclasPage', () => {
     app.backend.release();
     await loaded();
     expect(page.querySelector('ion-title')!.textContent!.trim()).toBe('Mezclas');
-    expect(page.querySelector('.mezclas-pista')!.textContent).toBe('Desliza un elemento hacia la izquierda para ver más opciones');
+    expect(page.querySelector('.mezclas-pista')!.textContent).toBe(
+      'Desliza un elemento hacia la izquierda para ver más opciones',
+    );
     expect(rows()).toEqual(['Mezcla 1 Precio distribuidor: $21.00']);
   });
 
@@ -82,14 +84,11 @@ describe('MezclasPage', () => {
     await scrollToEnd();
     await scrollToEnd();
     expect(pagesAsked()).toEqual(['1', '2', '3']);
-    expect(rows().map((row) => row.split(' Precio')[0]).filter((_, index) => index % 20 < 2)).toEqual([
-      'Mezcla 101',
-      'Mezcla 102',
-      'Mezcla 201',
-      'Mezcla 202',
-      'Mezcla 301',
-      'Mezcla 302',
-    ]);
+    expect(
+      rows()
+        .map((row) => row.split(' Precio')[0])
+        .filter((_, index) => index % 20 < 2),
+    ).toEqual(['Mezcla 101', 'Mezcla 102', 'Mezcla 201', 'Mezcla 202', 'Mezcla 301', 'Mezcla 302']);
   });
 
   it('asks for a page that failed again at the next scroll to the end', async () => {
@@ -144,7 +143,9 @@ describe('MezclasPage', () => {
     app.backend.on('GET', MEZCLAS_URL, { body: { data: [mezcla(4)], current_page: 1, last_page: 1 } });
     await show();
     page.querySelector<HTMLElement>('ion-item-sliding ion-item')!.click();
-    expect(app.navigation.calls).toEqual([{ method: 'push', from: page, page: 'CalculadoraPage', params: { mezcla: mezcla(4) } }]);
+    expect(app.navigation.calls).toEqual([
+      { method: 'push', from: page, page: 'CalculadoraPage', params: { mezcla: mezcla(4) } },
+    ]);
   });
 
   it.each<[string, FakeRoute, string[], string | undefined]>([

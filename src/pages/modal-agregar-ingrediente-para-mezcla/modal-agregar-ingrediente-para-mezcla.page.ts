@@ -27,7 +27,9 @@ export class ModalAgregarIngredienteParaMezclaPage extends PageElement {
 
   protected override firstUpdated(): void {
     const { stack, modalViewController } = this;
-    void this.app.navigation.setRoot(stack, 'ListadoDeIngredientesDisponiblesPage', { modalViewController }).catch(() => undefined);
+    void this.app.navigation
+      .setRoot(stack, 'ListadoDeIngredientesDisponiblesPage', { modalViewController })
+      .catch(() => undefined);
   }
 
   protected override render() {

@@ -73,7 +73,11 @@ describe('NotaDetallesPage loading', () => {
   });
 
   it.each<[string, Partial<Nota>, string[]]>([
-    ['only the video when both are set', { image: 'https://files.test/p.jpg', video: 'https://files.test/v.webm' }, ['video-player']],
+    [
+      'only the video when both are set',
+      { image: 'https://files.test/p.jpg', video: 'https://files.test/v.webm' },
+      ['video-player'],
+    ],
     ['the picture without a video', { image: 'https://files.test/p.jpg' }, ['remote-image']],
     ['no media with neither', { image: undefined }, []],
   ])('shows %s', async (_case, media, shown) => {
@@ -88,7 +92,13 @@ describe('NotaDetallesPage loading', () => {
     await show(FROM_LIST);
     await vi.waitFor(() => expect(page.querySelector('video')).not.toBeNull());
     const video = page.querySelector('video')!;
-    expect([video.loop, video.controls, video.playsInline, video.autoplay, video.muted]).toEqual([true, true, true, false, false]);
+    expect([video.loop, video.controls, video.playsInline, video.autoplay, video.muted]).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('with a load failure: the no-internet overlay, the list title and the star the record had', async () => {
@@ -109,7 +119,9 @@ describe('NotaDetallesPage loading', () => {
   it('without a note loads nothing and makes the uses tab the root in its place', async () => {
     await show(undefined);
     expect(page.nota).toEqual({ id: 0, title: '', image: '', description: '' });
-    expect(app.navigation.calls).toEqual([{ method: 'setRoot', from: page, page: 'TabNotasPage', params: undefined, direction: undefined }]);
+    expect(app.navigation.calls).toEqual([
+      { method: 'setRoot', from: page, page: 'TabNotasPage', params: undefined, direction: undefined },
+    ]);
     await settle(20);
     expect(app.backend.sent).toEqual([]);
   });
@@ -125,17 +137,20 @@ describe('NotaDetallesPage favourites', () => {
   it.each<[string, Nota, 'POST' | 'DELETE', boolean]>([
     ['marks', FULL, 'POST', true],
     ['unmarks', { ...FULL, favorite: true }, 'DELETE', false],
-  ])('%s with a spinner meanwhile, then stores the whole note with its new mark and hash', async (_case, note, method, favorite) => {
-    app.backend.on(method, FAVORITE, { body: { favorite }, hold: true });
-    await loaded(note);
-    await tapStar();
-    expect(star()).toBe('spinner');
-    expect(favoriteRequests().map((request) => request.method)).toEqual([method]);
+  ])(
+    '%s with a spinner meanwhile, then stores the whole note with its new mark and hash',
+    async (_case, note, method, favorite) => {
+      app.backend.on(method, FAVORITE, { body: { favorite }, hold: true });
+      await loaded(note);
+      await tapStar();
+      expect(star()).toBe('spinner');
+      expect(favoriteRequests().map((request) => request.method)).toEqual([method]);
 
-    app.backend.release();
-    await vi.waitFor(() => expect(star()).toBe(favorite ? 'filled' : 'outlined'));
-    expect(await app.store.get('nota_7')).toEqual({ ...note, favorite });
-  });
+      app.backend.release();
+      await vi.waitFor(() => expect(star()).toBe(favorite ? 'filled' : 'outlined'));
+      expect(await app.store.get('nota_7')).toEqual({ ...note, favorite });
+    },
+  );
 
   it.each<[string, FakeRoute]>([
     ['the server refuses it', { status: 500, body: { message: 'Error' } }],

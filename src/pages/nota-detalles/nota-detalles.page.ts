@@ -85,15 +85,19 @@ export class NotaDetallesPage extends PageElement {
       ${titleBar(nota.title, { end: html`<ion-buttons slot="end">${this.favoriteButton(nota)}</ion-buttons>` })}
       <ion-content class="ion-padding">
         ${noInternetOverlay(this.item.failed)}
-        ${nota.video
-          ? html`<video-player class="nota-media" .src=${nota.video}></video-player>`
-          : nota.image
-            ? html`<remote-image class="nota-media" .src=${nota.image}></remote-image>`
-            : nothing}
-        ${this.item.loading
-          ? html`<inline-loading class="nota-loading"></inline-loading>`
-          : html`<h2 class="ion-text-center">${nota.title}</h2>
-              <rich-text .html=${nota.description}></rich-text>`}
+        ${
+          nota.video
+            ? html`<video-player class="nota-media" .src=${nota.video}></video-player>`
+            : nota.image
+              ? html`<remote-image class="nota-media" .src=${nota.image}></remote-image>`
+              : nothing
+        }
+        ${
+          this.item.loading
+            ? html`<inline-loading class="nota-loading"></inline-loading>`
+            : html`<h2 class="ion-text-center">${nota.title}</h2>
+                <rich-text .html=${nota.description}></rich-text>`
+        }
       </ion-content>
     `;
   }
@@ -152,10 +156,20 @@ export class NotaDetallesPage extends PageElement {
     if (this.item.loading || this.marking) return html`<ion-spinner class="nota-favorite-spinner"></ion-spinner>`;
     // Two templates, so the button is built anew with its state when the mark changes.
     return nota.favorite
-      ? html`<ion-button class="nota-star" aria-label=${t('favorites')} aria-pressed="true" @click=${() => this.eliminarDeFavoritos()}>
+      ? html`<ion-button
+          class="nota-star"
+          aria-label=${t('favorites')}
+          aria-pressed="true"
+          @click=${() => this.eliminarDeFavoritos()}
+        >
           <ion-icon slot="icon-only" class="nota-favorita" .icon=${star}></ion-icon>
         </ion-button>`
-      : html`<ion-button class="nota-star" aria-label=${t('favorites')} aria-pressed="false" @click=${() => this.agregarAFavoritos()}>
+      : html`<ion-button
+          class="nota-star"
+          aria-label=${t('favorites')}
+          aria-pressed="false"
+          @click=${() => this.agregarAFavoritos()}
+        >
           <ion-icon slot="icon-only" .icon=${starOutline}></ion-icon>
         </ion-button>`;
   }

@@ -43,7 +43,9 @@ describe('NotasDeCategoriaPage', () => {
   it('without a category loads nothing and makes the uses tab the root in its place', async () => {
     await show();
     expect(page.categoria).toEqual({ id: 0, title: '', image: '' });
-    expect(app.navigation.calls).toEqual([{ method: 'setRoot', from: page, page: 'TabNotasPage', params: undefined, direction: undefined }]);
+    expect(app.navigation.calls).toEqual([
+      { method: 'setRoot', from: page, page: 'TabNotasPage', params: undefined, direction: undefined },
+    ]);
     await settle(20);
     expect(app.backend.sent).toEqual([]);
   });

@@ -19,7 +19,11 @@ let page: SeleccionarCantidadDeGotasDeIngredientePage;
 const modal = { dismiss: vi.fn(async () => undefined) };
 
 /** The drop-count screen for `ingrediente`, over a model that lists `listados` and holds `seleccion`. */
-async function show(seleccion: IngredienteSeleccionado[] = [], listados: Ingrediente[] = [LAVANDA], ingrediente = LAVANDA): Promise<void> {
+async function show(
+  seleccion: IngredienteSeleccionado[] = [],
+  listados: Ingrediente[] = [LAVANDA],
+  ingrediente = LAVANDA,
+): Promise<void> {
   app = await installTestServices({
     store: new MemoryStore({ ingredientes: { hash: 'h', models: listados }, ultimos_ingredientes_seleccionados: seleccion }),
   });
@@ -83,7 +87,9 @@ describe('SeleccionarCantidadDeGotasDeIngredientePage', () => {
     await userEvent.fill(field(), typed);
     page.querySelector<HTMLElement>('.cantidad-agregar')!.click();
 
-    expect(app.dialogs.alerts).toEqual([{ message: 'Una mezcla admite hasta 1.000.000 gotas de cada ingrediente.', buttons: [{ text: 'Aceptar' }] }]);
+    expect(app.dialogs.alerts).toEqual([
+      { message: 'Una mezcla admite hasta 1.000.000 gotas de cada ingrediente.', buttons: [{ text: 'Aceptar' }] },
+    ]);
     expect(app.calculadora.ingredientesSeleccionados.map(({ gotas }) => gotas)).toEqual(drops ? [drops] : []);
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(field().value).toBe(typed);

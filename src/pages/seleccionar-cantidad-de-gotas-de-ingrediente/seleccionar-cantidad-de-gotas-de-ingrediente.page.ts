@@ -96,9 +96,14 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
           <p>${t('ingredient')}: <em>${ingrediente.nombre}</em></p>
           <p>${t('drops_per_glass')}: ${ingrediente.gotas_por_frasco}</p>
           <p>${t('costs')}:</p>
-          ${costo
-            ? html`<totales-calculadora .precioDistribuidor=${costo.precio_distribuidor} .precioPublico=${costo.precio_publico}></totales-calculadora>`
-            : nothing}
+          ${
+            costo
+              ? html`<totales-calculadora
+                  .precioDistribuidor=${costo.precio_distribuidor}
+                  .precioPublico=${costo.precio_publico}
+                ></totales-calculadora>`
+              : nothing
+          }
           <ion-item>
             <ion-input
               type="number"
@@ -108,7 +113,9 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
               @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.escribir(event.detail.value ?? '')}
             ></ion-input>
           </ion-item>
-          <ion-button class="cantidad-agregar" expand="block" @click=${() => this.agregarALaMezcla()}>${t('add_to_mix')}</ion-button>
+          <ion-button class="cantidad-agregar" expand="block" @click=${() => this.agregarALaMezcla()}
+            >${t('add_to_mix')}</ion-button
+          >
         </div>
       </ion-content>
     `;

@@ -7,7 +7,13 @@ import type { TabCompartePage } from './tab-comparte.page';
 
 const IN_APP_DATA = `${SERVER}/api/in-app-data`;
 const TITLES = ['Promociones', 'Eventos', 'Open Box', 'Materiales de apoyo', 'Calculadora de precio por gota'];
-const DESTINATIONS: PageName[] = ['ListadoPromocionesPage', 'ListadoEventosPage', 'OpenBoxPage', 'DocumentCategoriesPage', 'MezclasPage'];
+const DESTINATIONS: PageName[] = [
+  'ListadoPromocionesPage',
+  'ListadoEventosPage',
+  'OpenBoxPage',
+  'DocumentCategoriesPage',
+  'MezclasPage',
+];
 
 let app: TestServices;
 let page: TabCompartePage;

@@ -46,7 +46,12 @@ export class TabCompartePage extends PageElement {
       <ion-content>
         <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
         ${this.cardUsos.map(
-          (card) => html`<card-big .titulo=${card.title} .imagen=${card.image} @click=${() => this.redireccionarAPagina(card)}></card-big>`,
+          (card) =>
+            html`<card-big
+              .titulo=${card.title}
+              .imagen=${card.image}
+              @click=${() => this.redireccionarAPagina(card)}
+            ></card-big>`,
         )}
       </ion-content>
     `;

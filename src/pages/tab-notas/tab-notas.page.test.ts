@@ -121,9 +121,17 @@ describe('TabNotasPage', () => {
   });
 
   it('one pull shows a home card retitled on the server, over the in-app data stored before', async () => {
-    const alfabetica = (text: string, updated_at: number) => ({ hash: `i${updated_at}`, models: [{ app_id: 'usos-recetas-alfabeticamente', text, updated_at }] });
+    const alfabetica = (text: string, updated_at: number) => ({
+      hash: `i${updated_at}`,
+      models: [{ app_id: 'usos-recetas-alfabeticamente', text, updated_at }],
+    });
     await app.store.set('in_app_data', alfabetica('De la A a la Z', 1));
-    await app.store.set('in_app_data_usos-recetas-alfabeticamente', { title: 'De la A a la Z', image: null, fileServer: null, updated_at: 1 });
+    await app.store.set('in_app_data_usos-recetas-alfabeticamente', {
+      title: 'De la A a la Z',
+      image: null,
+      fileServer: null,
+      updated_at: 1,
+    });
     app.backend.on('GET', CARDS, { body: cards('Nueva') });
     app.backend.on('GET', IN_APP, { body: alfabetica('Índice', 2), hold: true });
     await show();

@@ -83,10 +83,31 @@ describe('prices', () => {
 
   it.each([
     // A one-drop bottle at 1.005: three drops are 3.015 exactly, where floating point makes 3.0149999….
-    ['three drops of a one-drop bottle at 1.005', [ingrediente(1, 'Árnica', { gotas_por_frasco: 1, precio_distribuidor: 1.005 })], [[1, 3]], '$3.02'],
-    ['three drops of a one-drop bottle at 2.675', [ingrediente(1, 'Árnica', { gotas_por_frasco: 1, precio_distribuidor: 2.675 })], [[1, 3]], '$8.03'],
+    [
+      'three drops of a one-drop bottle at 1.005',
+      [ingrediente(1, 'Árnica', { gotas_por_frasco: 1, precio_distribuidor: 1.005 })],
+      [[1, 3]],
+      '$3.02',
+    ],
+    [
+      'three drops of a one-drop bottle at 2.675',
+      [ingrediente(1, 'Árnica', { gotas_por_frasco: 1, precio_distribuidor: 2.675 })],
+      [[1, 3]],
+      '$8.03',
+    ],
     // Summed in floating point, 0.01 + 0.075 is 0.08499999….
-    ['entries of 0.01 and 0.075', [ingrediente(1, 'A', { gotas_por_frasco: 1, precio_distribuidor: 0.01 }), ingrediente(2, 'B', { gotas_por_frasco: 1, precio_distribuidor: 0.075 })], [[1, 1], [2, 1]], '$0.09'],
+    [
+      'entries of 0.01 and 0.075',
+      [
+        ingrediente(1, 'A', { gotas_por_frasco: 1, precio_distribuidor: 0.01 }),
+        ingrediente(2, 'B', { gotas_por_frasco: 1, precio_distribuidor: 0.075 }),
+      ],
+      [
+        [1, 1],
+        [2, 1],
+      ],
+      '$0.09',
+    ],
   ] as const)('totals %s exactly, rounded once for display: %s', async (_caso, lista, entradas, total) => {
     const { modelo, entregas } = await crear();
     entregas.next([...lista]);
@@ -141,10 +162,39 @@ describe('changes', () => {
   }
 
   it.each<[string, Cambio, number[][]]>([
-    ['adding to an entry keeps its place', (m) => m.agregarIngredienteALaMezcla({ id_ingrediente: 1, gotas: 5 }), [[1, 8], [2, 1]]],
-    ['adding a new ingredient appends it', (m) => m.agregarIngredienteALaMezcla({ id_ingrediente: 3, gotas: 4 }), [[1, 3], [2, 1], [3, 4]]],
-    ['plus adds one drop', (m) => m.aumentarCantidadIngrediente({ id_ingrediente: 2, gotas: 1 }), [[1, 3], [2, 2]]],
-    ['minus takes one drop', (m) => m.disminuirCantidadIngrediente({ id_ingrediente: 2, gotas: 1 }), [[1, 3], [2, 0]]],
+    [
+      'adding to an entry keeps its place',
+      (m) => m.agregarIngredienteALaMezcla({ id_ingrediente: 1, gotas: 5 }),
+      [
+        [1, 8],
+        [2, 1],
+      ],
+    ],
+    [
+      'adding a new ingredient appends it',
+      (m) => m.agregarIngredienteALaMezcla({ id_ingrediente: 3, gotas: 4 }),
+      [
+        [1, 3],
+        [2, 1],
+        [3, 4],
+      ],
+    ],
+    [
+      'plus adds one drop',
+      (m) => m.aumentarCantidadIngrediente({ id_ingrediente: 2, gotas: 1 }),
+      [
+        [1, 3],
+        [2, 2],
+      ],
+    ],
+    [
+      'minus takes one drop',
+      (m) => m.disminuirCantidadIngrediente({ id_ingrediente: 2, gotas: 1 }),
+      [
+        [1, 3],
+        [2, 0],
+      ],
+    ],
     ['remove takes the entry out', (m) => m.removerIngredienteDeLaMezcla(lavanda), [[2, 1]]],
     ['clear empties the selection', (m) => m.limpiarCalculadora(), []],
   ])('%s, reprices and stores the selection', async (_caso, cambio, esperadas) => {
@@ -179,7 +229,10 @@ describe('changes', () => {
     modelo.agregarIngredienteALaMezcla({ id_ingrediente: 2, gotas: 1 });
     modelo.disminuirCantidadIngrediente({ id_ingrediente: 2, gotas: 1 });
     modelo.disminuirCantidadIngrediente({ id_ingrediente: 2, gotas: 0 });
-    expect(gotasDe(modelo.ingredientesSeleccionados)).toEqual([[1, 10], [2, 0]]);
+    expect(gotasDe(modelo.ingredientesSeleccionados)).toEqual([
+      [1, 10],
+      [2, 0],
+    ]);
     expect(modelo.preciosDeLaMezcla.precio_distribuidor).toBe(20);
   });
 
@@ -197,7 +250,10 @@ describe('changes', () => {
       { id_ingrediente: 2, gotas: 2 },
     ]);
     entregas.next([lavanda]);
-    expect(gotasDe(modelo.ingredientesSeleccionados)).toEqual([[1, 10], [2, 2]]);
+    expect(gotasDe(modelo.ingredientesSeleccionados)).toEqual([
+      [1, 10],
+      [2, 2],
+    ]);
     modelo.aumentarCantidadIngrediente({ id_ingrediente: 1, gotas: 10 });
     expect(gotasDe(modelo.ingredientesSeleccionados)).toEqual([[1, 11]]);
     expect(gotasDe(guardado() as IngredienteSeleccionado[])).toEqual([[1, 11]]);
@@ -206,7 +262,10 @@ describe('changes', () => {
   it('drops nothing while no list has arrived', async () => {
     const { modelo } = await crear([{ id_ingrediente: 1, gotas: 3 }]);
     modelo.agregarIngredienteALaMezcla({ id_ingrediente: 2, gotas: 1 });
-    expect(gotasDe(modelo.ingredientesSeleccionados)).toEqual([[1, 3], [2, 1]]);
+    expect(gotasDe(modelo.ingredientesSeleccionados)).toEqual([
+      [1, 3],
+      [2, 1],
+    ]);
   });
 
   it('keeps the change in memory when the store write fails', async () => {
@@ -240,7 +299,10 @@ describe('ingredient list', () => {
     // The server has doubled lavanda's price and no longer lists limón.
     entregas.next([{ ...lavanda, precio_distribuidor: 1000 }]);
 
-    expect(gotasDe(modelo.ingredientesSeleccionados)).toEqual([[1, 10], [2, 2]]);
+    expect(gotasDe(modelo.ingredientesSeleccionados)).toEqual([
+      [1, 10],
+      [2, 2],
+    ]);
     expect(modelo.ingredientesSeleccionados[0].precios?.precio_distribuidor).toBe(40);
     expect(modelo.preciosDeLaMezcla.precio_distribuidor).toBe(41);
     expect(escrituras).not.toHaveBeenCalled();

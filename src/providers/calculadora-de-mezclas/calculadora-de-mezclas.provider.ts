@@ -81,7 +81,10 @@ const nombres = new Intl.Collator();
 type NombreDePrecio = keyof PreciosDeMezcla;
 
 /** The same change made to each price of a triple. */
-function cadaPrecio<A, B>(precios: Record<NombreDePrecio, A>, cambio: (valor: A, nombre: NombreDePrecio) => B): Record<NombreDePrecio, B> {
+function cadaPrecio<A, B>(
+  precios: Record<NombreDePrecio, A>,
+  cambio: (valor: A, nombre: NombreDePrecio) => B,
+): Record<NombreDePrecio, B> {
   return {
     precio_distribuidor: cambio(precios.precio_distribuidor, 'precio_distribuidor'),
     precio_publico: cambio(precios.precio_publico, 'precio_publico'),
@@ -89,7 +92,11 @@ function cadaPrecio<A, B>(precios: Record<NombreDePrecio, A>, cambio: (valor: A,
   };
 }
 
-const SIN_PRECIO: PreciosExactos = { precio_distribuidor: Exact.ZERO, precio_publico: Exact.ZERO, precio_publico_con_envio: Exact.ZERO };
+const SIN_PRECIO: PreciosExactos = {
+  precio_distribuidor: Exact.ZERO,
+  precio_publico: Exact.ZERO,
+  precio_publico_con_envio: Exact.ZERO,
+};
 
 /** A number from outside (the server, the store) as an exact amount; what is not a finite number counts as 0. */
 function exacto(valor: unknown): Exact {
@@ -240,9 +247,7 @@ export class CalculadoraDeMezclasProvider {
 
   /** The stored selection is taken as stored, prices included; an unreadable one counts as none. */
   private async cargarUltimosIngredientesSeleccionados(): Promise<void> {
-    const guardada = await this.store
-      .get<IngredienteSeleccionado[]>(ULTIMOS_INGREDIENTES_SELECCIONADOS)
-      .catch(() => undefined);
+    const guardada = await this.store.get<IngredienteSeleccionado[]>(ULTIMOS_INGREDIENTES_SELECCIONADOS).catch(() => undefined);
     this.seleccion = Array.isArray(guardada) ? guardada : [];
   }
 

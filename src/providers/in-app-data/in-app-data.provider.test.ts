@@ -25,7 +25,12 @@ class FakeInAppApi implements InAppDataSource {
   getInAppData(storagePolicy?: StoragePolicy): Observable<InAppDataItem[]> {
     this.policies.push(storagePolicy);
     const failure = this.failure;
-    return failure === undefined ? from(this.deliveries) : concat(from(this.deliveries), throwError(() => failure));
+    return failure === undefined
+      ? from(this.deliveries)
+      : concat(
+          from(this.deliveries),
+          throwError(() => failure),
+        );
   }
 }
 
@@ -48,12 +53,17 @@ async function setUp(options: { native?: boolean; stored?: Record<string, unknow
   return { memory, files, transfer, api, provider, sync };
 }
 
-const record = (memory: MemoryStore, appId: string) => memory.data.get(`in_app_data_${appId}`) as InformacionInAppData | undefined;
+const record = (memory: MemoryStore, appId: string) =>
+  memory.data.get(`in_app_data_${appId}`) as InformacionInAppData | undefined;
 const pictureAt = (url: string) => FakeFiles.dataUrl('image/png', `picture from ${url}`);
 
 describe('reading the cards', () => {
   it.each([
-    ['obtenerCardsUsos', ['Productos Ondivar', 'Alfabéticamente', 'Por Categoría'], ['TabFichasPage', 'NotasAlfabeticamentePage', 'CategoriasDeNotaPage']],
+    [
+      'obtenerCardsUsos',
+      ['Productos Ondivar', 'Alfabéticamente', 'Por Categoría'],
+      ['TabFichasPage', 'NotasAlfabeticamentePage', 'CategoriasDeNotaPage'],
+    ],
     ['obtenerCardsNegocios', ['Libros y guías de uso'], ['DocumentCategoriesPage']],
     [
       'obtenerCardsComparte',
@@ -70,7 +80,11 @@ describe('reading the cards', () => {
 
   it('passes the document type with the two document cards, null or nothing with the others', async () => {
     const { provider } = await setUp();
-    const [uses, business, share] = await Promise.all([provider.obtenerCardsUsos(), provider.obtenerCardsNegocios(), provider.obtenerCardsComparte()]);
+    const [uses, business, share] = await Promise.all([
+      provider.obtenerCardsUsos(),
+      provider.obtenerCardsNegocios(),
+      provider.obtenerCardsComparte(),
+    ]);
     expect(uses.some((card) => 'params' in card)).toBe(false);
     expect(business[0].params).toEqual({ tipoDocumento: 'libros_guias_uso' });
     expect(share.map((card) => card.params)).toEqual([null, null, null, { tipoDocumento: 'materiales_apoyo' }, null]);
@@ -104,7 +118,9 @@ describe('reading the cards', () => {
   });
 
   it('gives fresh cards on every read, whatever the caller did to the last ones', async () => {
-    const { provider } = await setUp({ stored: { in_app_data_eventos: { title: 'Agenda', image: null, fileServer: null, updated_at: 1 } } });
+    const { provider } = await setUp({
+      stored: { in_app_data_eventos: { title: 'Agenda', image: null, fileServer: null, updated_at: 1 } },
+    });
     const first = await provider.obtenerCardsComparte();
     first[1].title = 'cambiado';
     first[3].params!.tipoDocumento = 'otro';
@@ -114,7 +130,11 @@ describe('reading the cards', () => {
   });
 
   it('never fails: an unreadable store leaves the catalogue titles and shipped pictures', async () => {
-    const broken: KeyValueStore = { get: () => Promise.reject(new Error('IndexedDB no disponible')), set: async () => {}, clear: async () => {} };
+    const broken: KeyValueStore = {
+      get: () => Promise.reject(new Error('IndexedDB no disponible')),
+      set: async () => {},
+      clear: async () => {},
+    };
     const { provider } = await setUp({ store: broken });
     const cards = await provider.obtenerCardsUsos();
     expect(cards.map((card) => [card.title, card.image])).toEqual([
@@ -152,7 +172,14 @@ describe('synchronisation', () => {
   });
 
   it.each([
-    ['a new title and picture', { text: 'Agenda', image: 'https://cdn.test/e.jpg' }, 'Agenda', 'images/eventos.jpg', 'Agenda', true],
+    [
+      'a new title and picture',
+      { text: 'Agenda', image: 'https://cdn.test/e.jpg' },
+      'Agenda',
+      'images/eventos.jpg',
+      'Agenda',
+      true,
+    ],
     ['an empty text', { text: '', image: 'https://cdn.test/e.jpg' }, null, 'images/eventos.jpg', 'Eventos', true],
     ['no text and no picture', {}, null, null, 'Eventos', false],
   ])('a new version with %s replaces the old record whole', async (_case, fields, title, image, shownTitle, serverPicture) => {
@@ -175,7 +202,10 @@ describe('synchronisation', () => {
     ['https://cdn.test/in-app/eventos.png', { nombreCompleto: 'eventos.png', nombre: 'eventos', extension: 'png' }],
     ['https://cdn.test/in-app/pic', { nombreCompleto: 'pic', nombre: '', extension: 'pic' }],
     ['https://cdn.test/in-app/foto.jpg?v=3', { nombreCompleto: 'foto.jpg?v=3', nombre: 'foto', extension: 'jpg?v=3' }],
-    ['https://cdn.test/in-app/copia.final.webp', { nombreCompleto: 'copia.final.webp', nombre: 'copia.final', extension: 'webp' }],
+    [
+      'https://cdn.test/in-app/copia.final.webp',
+      { nombreCompleto: 'copia.final.webp', nombre: 'copia.final', extension: 'webp' },
+    ],
   ])('%s splits into %j and names the card picture by its extension', async (url, parts) => {
     const { provider, memory, sync } = await setUp();
     expect(provider.obtenerNombreYExtensionUrl(url)).toEqual(parts);
@@ -229,20 +259,39 @@ describe('synchronisation', () => {
     await sync([EVENTOS]);
 
     expect(transfer.downloads).toEqual([]);
-    expect(record(memory, 'eventos')).toEqual({ title: 'Agenda Ondivar', image: null, fileServer: PICTURE, updated_at: EVENTOS.updated_at });
+    expect(record(memory, 'eventos')).toEqual({
+      title: 'Agenda Ondivar',
+      image: null,
+      fileServer: PICTURE,
+      updated_at: EVENTOS.updated_at,
+    });
     const [promociones, eventos] = await provider.obtenerCardsComparte();
-    expect([promociones.image, eventos.title, eventos.image]).toEqual(['./assets/imgs/promotions.jpg', 'Agenda Ondivar', './assets/imgs/events.jpg']);
+    expect([promociones.image, eventos.title, eventos.image]).toEqual([
+      './assets/imgs/promotions.jpg',
+      'Agenda Ondivar',
+      './assets/imgs/events.jpg',
+    ]);
   });
 
   it('goes through the stored list and then the server one, stores items no card shows, and skips a bad list', async () => {
-    const stored = { in_app_data_eventos: { title: 'Agenda Ondivar', image: 'images/eventos.png', fileServer: PICTURE, updated_at: EVENTOS.updated_at } };
+    const stored = {
+      in_app_data_eventos: {
+        title: 'Agenda Ondivar',
+        image: 'images/eventos.png',
+        fileServer: PICTURE,
+        updated_at: EVENTOS.updated_at,
+      },
+    };
     const { memory, transfer, sync } = await setUp({ stored });
     const newer = { ...EVENTOS, updated_at: '2024-06-01 09:00:00', text: 'Junio' };
     const unknown = { app_id: 'tarjeta-futura', updated_at: 1, image: 'https://cdn.test/futura.gif' };
 
     await sync([EVENTOS], null as unknown as InAppDataItem[], [newer, unknown]);
 
-    expect(transfer.downloads.map((download) => download.path)).toEqual(['/data/images/eventos.png', '/data/images/tarjeta-futura.gif']);
+    expect(transfer.downloads.map((download) => download.path)).toEqual([
+      '/data/images/eventos.png',
+      '/data/images/tarjeta-futura.gif',
+    ]);
     expect(record(memory, 'eventos')).toMatchObject({ title: 'Junio', updated_at: newer.updated_at });
     expect(record(memory, 'tarjeta-futura')).toMatchObject({ image: 'images/tarjeta-futura.gif' });
   });
@@ -251,7 +300,9 @@ describe('synchronisation', () => {
     ['first list', {}, 'Agenda Ondivar'],
     ['records of every list are stored, pictures included', { hastaGuardar: true }, 'Junio'],
   ])('resolves once the %s', async (_case, options, title) => {
-    const stored = { in_app_data_eventos: { title: 'Agenda Ondivar', image: null, fileServer: PICTURE, updated_at: EVENTOS.updated_at } };
+    const stored = {
+      in_app_data_eventos: { title: 'Agenda Ondivar', image: null, fileServer: PICTURE, updated_at: EVENTOS.updated_at },
+    };
     const { memory, api, provider } = await setUp({ stored });
     api.deliveries = [[EVENTOS], [{ ...EVENTOS, updated_at: '2024-06-01 09:00:00', text: 'Junio' }]];
 
@@ -265,7 +316,10 @@ describe('synchronisation', () => {
     const { provider, api } = await setUp();
     api.failure = new HttpFailure(0, null);
     await expect(provider.syncInAppData()).rejects.toEqual(new HttpFailure(0, null));
-    expect((await provider.obtenerCardsNegocios())[0]).toMatchObject({ title: 'Libros y guías de uso', image: './assets/imgs/business-document.jpg' });
+    expect((await provider.obtenerCardsNegocios())[0]).toMatchObject({
+      title: 'Libros y guías de uso',
+      image: './assets/imgs/business-document.jpg',
+    });
   });
 
   it('succeeds when the server fails after the stored list was delivered', async () => {

@@ -39,14 +39,28 @@ async function setUp(stored: Record<string, unknown> = {}, deviceId: string | nu
     ],
     session,
   );
-  const login: LoginProvider = new LoginProvider({ http, store, device, transfer, dialogs, navigation, translate, session, servidor: SERVER });
+  const login: LoginProvider = new LoginProvider({
+    http,
+    store,
+    device,
+    transfer,
+    dialogs,
+    navigation,
+    translate,
+    session,
+    servidor: SERVER,
+  });
   const users: Array<User | null> = [];
   login.user.subscribe((user) => users.push(user));
   return { backend, store, transfer, dialogs, navigation, login, users };
 }
 
 const all = <T>(source: Observable<T>) => lastValueFrom(source.pipe(toArray()));
-const failureOf = (source: Observable<unknown>) => lastValueFrom(source).then(() => undefined, (error: unknown) => error);
+const failureOf = (source: Observable<unknown>) =>
+  lastValueFrom(source).then(
+    () => undefined,
+    (error: unknown) => error,
+  );
 
 describe('login', () => {
   it.each([
@@ -65,7 +79,11 @@ describe('login', () => {
 
     const body = backend.sent[0].body as string;
     expect(typeof body).toBe('string');
-    expect(Object.entries(JSON.parse(body))).toEqual([['uuid', uuid], ['email', form.email], ['password', form.password]]);
+    expect(Object.entries(JSON.parse(body))).toEqual([
+      ['uuid', uuid],
+      ['email', form.email],
+      ['password', form.password],
+    ]);
     expect(login.userToken).toBe('tok-1');
     expect(await store.get('token')).toBe('tok-1');
 
@@ -78,7 +96,9 @@ describe('login', () => {
   it('hands a refused login to the caller unchanged, without ending any session', async () => {
     const { backend, login, dialogs, navigation } = await setUp();
     backend.on('POST', api('/auth/login'), { status: 401, body: { invalid_uuid: true, reason: 'otro' } });
-    expect(await failureOf(login.loginUser({ email: 'a', password: 'b' }))).toEqual(new HttpFailure(401, { invalid_uuid: true, reason: 'otro' }));
+    expect(await failureOf(login.loginUser({ email: 'a', password: 'b' }))).toEqual(
+      new HttpFailure(401, { invalid_uuid: true, reason: 'otro' }),
+    );
     await settle();
     expect([login.userToken, dialogs.alerts, navigation.calls]).toEqual([null, [], []]);
   });
@@ -87,7 +107,10 @@ describe('login', () => {
     const { backend, login } = await setUp();
     backend.on('POST', api('/auth/request-unlock'), { body: {} });
     await firstValueFrom(login.requestDeviceUnlock({ email: 'ana@x.test', password: 'secreto' }));
-    expect(Object.entries(JSON.parse(backend.sent[0].body as string))).toEqual([['email', 'ana@x.test'], ['password', 'secreto']]);
+    expect(Object.entries(JSON.parse(backend.sent[0].body as string))).toEqual([
+      ['email', 'ana@x.test'],
+      ['password', 'secreto'],
+    ]);
   });
 
   it('sends the recovery request as JSON', async () => {
@@ -240,7 +263,8 @@ describe('account changes', () => {
       'password',
       'PUT',
       '/user/password',
-      (login: LoginProvider) => login.restorePassword({ password: 'a', new_password: 'bbbbbb', new_password_confirmation: 'bbbbbb' }),
+      (login: LoginProvider) =>
+        login.restorePassword({ password: 'a', new_password: 'bbbbbb', new_password_confirmation: 'bbbbbb' }),
       { password: 'a', new_password: 'bbbbbb', new_password_confirmation: 'bbbbbb' },
     ],
   ] as const)('%s: sent, then the profile is fetched again and delivered', async (_case, method, path, change, body) => {

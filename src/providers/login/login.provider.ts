@@ -1,4 +1,16 @@
-import { BehaviorSubject, catchError, defer, EMPTY, from, map, switchMap, takeWhile, tap, throwError, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  catchError,
+  defer,
+  EMPTY,
+  from,
+  map,
+  switchMap,
+  takeWhile,
+  tap,
+  throwError,
+  type Observable,
+} from 'rxjs';
 import type { TranslateService } from '../../shared/translate';
 import type { Dialogs, RootNavigation } from '../../shared/ui';
 import type { EndableSession } from '../../interceptors/session-expired.interceptor';
@@ -129,7 +141,10 @@ export class LoginProvider implements EndableSession {
     return defer(() => this.conseguirUUID()).pipe(
       switchMap((uuid) =>
         // The server reads the members in this order: the device identifier first.
-        this.http.post<LoginAnswer>(this.api('/auth/login'), JSON.stringify({ uuid, email: user.email, password: user.password })),
+        this.http.post<LoginAnswer>(
+          this.api('/auth/login'),
+          JSON.stringify({ uuid, email: user.email, password: user.password }),
+        ),
       ),
       tap((answer) => {
         this.userToken = answer.access_token;
@@ -176,9 +191,7 @@ export class LoginProvider implements EndableSession {
   }
 
   editaDataUser(userDataFormValues: UserDataFormValues): Observable<User | null> {
-    return this.http
-      .put(this.api('/user'), { name: userDataFormValues.name })
-      .pipe(switchMap(() => this.tokenIsValid()));
+    return this.http.put(this.api('/user'), { name: userDataFormValues.name }).pipe(switchMap(() => this.tokenIsValid()));
   }
 
   restorePassword(updatePasswordFormValues: UpdatePasswordFormValues): Observable<User | null> {

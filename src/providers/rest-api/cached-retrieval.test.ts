@@ -158,7 +158,10 @@ describe('reading the unchanged answer', () => {
     const { values } = await collect(api.getSingleFromServer(PATH, KEY));
 
     expect(backend.sent[0]!.headers['X-Hash']).toBe('');
-    expect(values).toEqual([{ id: 1, title: 'Sin hash' }, { id: 1, title: 'Sin hash' }]);
+    expect(values).toEqual([
+      { id: 1, title: 'Sin hash' },
+      { id: 1, title: 'Sin hash' },
+    ]);
   });
 });
 
@@ -245,8 +248,18 @@ describe('runs', () => {
 
 describe('a store that fails', () => {
   it.each([
-    ['the server answers', CacheThenServer, { body: { hash: 'h2', models: [{ id: 2 }] } }, { values: [[{ id: 2 }]], end: 'completes' }],
-    ['the server fails', CacheThenServer, FAILURE, { values: [], end: 'fails', error: new HttpFailure(500, { message: 'se cayó' }) }],
+    [
+      'the server answers',
+      CacheThenServer,
+      { body: { hash: 'h2', models: [{ id: 2 }] } },
+      { values: [[{ id: 2 }]], end: 'completes' },
+    ],
+    [
+      'the server fails',
+      CacheThenServer,
+      FAILURE,
+      { values: [], end: 'fails', error: new HttpFailure(500, { message: 'se cayó' }) },
+    ],
     ['JustCache', JustCache, undefined, { values: [], end: 'fails', error: new NothingCachedError() }],
   ] as const)('on read is taken as nothing stored and the run still ends: %s', async (_case, policy, route, expected) => {
     const { api, backend } = setup({}, { store: unreadableStore() });
@@ -425,7 +438,10 @@ describe('answers that are failures in disguise', () => {
     const { api, backend, memory } = setup({ [KEY]: item });
     backend.on('GET', SERVER + PATH, { body });
 
-    expect(await collect(api.getSingleFromServer(PATH, KEY, CacheThenServer, id))).toEqual({ values: [item, item], end: 'completes' });
+    expect(await collect(api.getSingleFromServer(PATH, KEY, CacheThenServer, id))).toEqual({
+      values: [item, item],
+      end: 'completes',
+    });
     expect(memory.data.get(KEY)).toEqual(item);
   });
 
@@ -433,7 +449,9 @@ describe('answers that are failures in disguise', () => {
     const { api, backend } = setup();
     backend.on('GET', SERVER + PATH, { body: { id: 7, title: 'Lavanda' } });
 
-    expect((await collect(api.getSingleFromServer(PATH, KEY, CacheThenServer, '7'))).values).toEqual([{ id: 7, title: 'Lavanda' }]);
+    expect((await collect(api.getSingleFromServer(PATH, KEY, CacheThenServer, '7'))).values).toEqual([
+      { id: 7, title: 'Lavanda' },
+    ]);
   });
 });
 

@@ -12,13 +12,33 @@ const cachedLists: Cached[] = [
   ['getListadoCardsNotas', (api) => api.getListadoCardsNotas(), '/api/notes/cards', 'notas_cards'],
   ['getListadoVideosNotas', (api) => api.getListadoVideosNotas({ id: 4 }), '/api/notes/cards/4', 'videos_cards_4'],
   ['getListadoCategoriasDeNota', (api) => api.getListadoCategoriasDeNota(), '/api/notes/categories', 'notas_categorias'],
-  ['getNotasDeCategoriaDeNota', (api) => api.getNotasDeCategoriaDeNota({ id: 5 }), '/api/notes/categories/5', 'notas_de_categoria_5'],
+  [
+    'getNotasDeCategoriaDeNota',
+    (api) => api.getNotasDeCategoriaDeNota({ id: 5 }),
+    '/api/notes/categories/5',
+    'notas_de_categoria_5',
+  ],
   ['getListadoCategoriasDeFicha', (api) => api.getListadoCategoriasDeFicha(), '/api/datasheets/categories', 'fichas_categorias'],
   ['getListadoEventosDeCalendario', (api) => api.getListadoEventosDeCalendario(), '/api/events', 'eventos_calendario'],
   ['getListadoPromociones', (api) => api.getListadoPromociones(), '/api/promotions', 'promociones'],
-  ['getListadoFormatosYDocumentos', (api) => api.getListadoFormatosYDocumentos(3), '/api/formats-and-documents?document_category_id=3', 'formatos_y_documentos_3'],
-  ['getListadoDocumentosDeNegocio', (api) => api.getListadoDocumentosDeNegocio(8), '/api/business-documents?document_category_id=8', 'documentos_de_negocios_8'],
-  ['getCategoriasDocumentos', (api) => api.getCategoriasDocumentos('libros_guias_uso'), '/api/document-category/libros_guias_uso', 'document_categories_libros_guias_uso'],
+  [
+    'getListadoFormatosYDocumentos',
+    (api) => api.getListadoFormatosYDocumentos(3),
+    '/api/formats-and-documents?document_category_id=3',
+    'formatos_y_documentos_3',
+  ],
+  [
+    'getListadoDocumentosDeNegocio',
+    (api) => api.getListadoDocumentosDeNegocio(8),
+    '/api/business-documents?document_category_id=8',
+    'documentos_de_negocios_8',
+  ],
+  [
+    'getCategoriasDocumentos',
+    (api) => api.getCategoriasDocumentos('libros_guias_uso'),
+    '/api/document-category/libros_guias_uso',
+    'document_categories_libros_guias_uso',
+  ],
   ['getListadoCardsNegocios', (api) => api.getListadoCardsNegocios(), '/api/business/cards', 'cards_negocios'],
   ['getListadoItemsNegocio', (api) => api.getListadoItemsNegocio({ id: 6 }), '/api/business/cards/6', 'card_negocio_6'],
   ['getListadoCardsTips', (api) => api.getListadoCardsTips(), '/api/tips/cards', 'cards_tips'],
@@ -43,8 +63,22 @@ const cachedItems: Cached[] = [
 const idOf = (path: string) => Number(path.split('/').pop());
 
 describe.each([
-  ['list', cachedLists, { hash: 'h1', models: [{ id: 1 }] }, () => ({ hash: 'h2', models: [{ id: 2 }] }), [{ id: 1 }], () => [{ id: 2 }]],
-  ['single item', cachedItems, { id: 1, hash: 'h1' }, (path: string) => ({ id: idOf(path), hash: 'h2' }), { id: 1, hash: 'h1' }, (path: string) => ({ id: idOf(path), hash: 'h2' })],
+  [
+    'list',
+    cachedLists,
+    { hash: 'h1', models: [{ id: 1 }] },
+    () => ({ hash: 'h2', models: [{ id: 2 }] }),
+    [{ id: 1 }],
+    () => [{ id: 2 }],
+  ],
+  [
+    'single item',
+    cachedItems,
+    { id: 1, hash: 'h1' },
+    (path: string) => ({ id: idOf(path), hash: 'h2' }),
+    { id: 1, hash: 'h1' },
+    (path: string) => ({ id: idOf(path), hash: 'h2' }),
+  ],
 ] as const)('cached %s operations', (_kind, operations, stored, answer, cached, fresh) => {
   it.each(operations)('%s reads %s under the key %s, CacheThenServer by default', async (_name, read, path, key) => {
     const { api, backend, memory } = setup({ [key]: stored });
@@ -118,10 +152,22 @@ describe('values placed in addresses are encoded', () => {
 
   it.each([
     ['an id in a path', (api: RestApiProvider) => api.getNota({ id: sneaky }), `${SERVER}/api/notes/7%2F..%2F..%2Fuser`],
-    ['a document kind in a path', (api: RestApiProvider) => api.getCategoriasDocumentos('a/b?c=1'), `${SERVER}/api/document-category/a%2Fb%3Fc%3D1`],
-    ['a category id in a query', (api: RestApiProvider) => api.getListadoFormatosYDocumentos('3&x=1' as unknown as number), `${SERVER}/api/formats-and-documents?document_category_id=3%26x%3D1`],
+    [
+      'a document kind in a path',
+      (api: RestApiProvider) => api.getCategoriasDocumentos('a/b?c=1'),
+      `${SERVER}/api/document-category/a%2Fb%3Fc%3D1`,
+    ],
+    [
+      'a category id in a query',
+      (api: RestApiProvider) => api.getListadoFormatosYDocumentos('3&x=1' as unknown as number),
+      `${SERVER}/api/formats-and-documents?document_category_id=3%26x%3D1`,
+    ],
     ['a blend id', (api: RestApiProvider) => api.getMezcla(sneaky), `${SERVER}/api/mezclas/7%2F..%2F..%2Fuser`],
-    ['a favourite', (api: RestApiProvider) => api.agregarNotaAFavoritos({ id: sneaky }), `${SERVER}/api/notes/7%2F..%2F..%2Fuser/favorite`],
+    [
+      'a favourite',
+      (api: RestApiProvider) => api.agregarNotaAFavoritos({ id: sneaky }),
+      `${SERVER}/api/notes/7%2F..%2F..%2Fuser/favorite`,
+    ],
   ])('%s', async (_case, call, url) => {
     const { api, backend } = setup();
 
@@ -132,13 +178,47 @@ describe('values placed in addresses are encoded', () => {
 });
 
 describe('uncached operations', () => {
-  const body = { name: 'Relajante', precio_distribuidor: 1.5, precio_publico: 2, precio_publico_con_envio: 2.25, ingredientes: [{ id: 3, gotas: 4 }] };
+  const body = {
+    name: 'Relajante',
+    precio_distribuidor: 1.5,
+    precio_publico: 2,
+    precio_publico_con_envio: 2.25,
+    ingredientes: [{ id: 3, gotas: 4 }],
+  };
 
   it.each([
-    ['getListadoFavoritos', (api: RestApiProvider) => api.getListadoFavoritos(), 'GET', '/api/user/favorites', undefined, undefined],
-    ['agregarNotaAFavoritos', (api: RestApiProvider) => api.agregarNotaAFavoritos({ id: 9 }), 'POST', '/api/notes/9/favorite', undefined, undefined],
-    ['eliminarNotaDeFavoritos', (api: RestApiProvider) => api.eliminarNotaDeFavoritos({ id: 9 }), 'DELETE', '/api/notes/9/favorite', undefined, undefined],
-    ['getMezclas with a page', (api: RestApiProvider) => api.getMezclas({ page: 2 }), 'GET', '/api/mezclas', { page: '2' }, undefined],
+    [
+      'getListadoFavoritos',
+      (api: RestApiProvider) => api.getListadoFavoritos(),
+      'GET',
+      '/api/user/favorites',
+      undefined,
+      undefined,
+    ],
+    [
+      'agregarNotaAFavoritos',
+      (api: RestApiProvider) => api.agregarNotaAFavoritos({ id: 9 }),
+      'POST',
+      '/api/notes/9/favorite',
+      undefined,
+      undefined,
+    ],
+    [
+      'eliminarNotaDeFavoritos',
+      (api: RestApiProvider) => api.eliminarNotaDeFavoritos({ id: 9 }),
+      'DELETE',
+      '/api/notes/9/favorite',
+      undefined,
+      undefined,
+    ],
+    [
+      'getMezclas with a page',
+      (api: RestApiProvider) => api.getMezclas({ page: 2 }),
+      'GET',
+      '/api/mezclas',
+      { page: '2' },
+      undefined,
+    ],
     ['getMezclas without query', (api: RestApiProvider) => api.getMezclas(), 'GET', '/api/mezclas', {}, undefined],
     ['getMezcla', (api: RestApiProvider) => api.getMezcla(5), 'GET', '/api/mezclas/5', undefined, undefined],
     ['guardarMezcla', (api: RestApiProvider) => api.guardarMezcla(body), 'POST', '/api/mezclas', undefined, body],
@@ -228,7 +308,12 @@ describe('syncNotasDelUsuario', () => {
 
   it.each([
     ['no list and nothing stored', undefined, {}, { notes: null }],
-    ['a list given', [{ body: 'Nueva', updated_at: 5 }], { user_notes: [{ id: 9, body: 'Vieja' }] }, { notes: [{ body: 'Nueva', updated_at: 5 }] }],
+    [
+      'a list given',
+      [{ body: 'Nueva', updated_at: 5 }],
+      { user_notes: [{ id: 9, body: 'Vieja' }] },
+      { notes: [{ body: 'Nueva', updated_at: 5 }] },
+    ],
     ['an empty list given', [], { user_notes: [{ id: 9, body: 'Vieja' }] }, { notes: [] }],
   ])('with %s: sends it, then stores and delivers the answer', async (_case, notas, initial, sent) => {
     const { api, backend, memory } = setup(initial);

@@ -8,15 +8,7 @@ import type { Evento, OpenBox, Promocion } from './records/comparte';
 import type { InAppDataItem } from './records/in-app-data';
 import type { CuerpoDeMezcla, Ingrediente, PaginaDeMezclas, RespuestaMezcla } from './records/mezclas';
 import type { CardNegocio, CardTips, ItemNegocio, ItemTip } from './records/negocio';
-import type {
-  CardNotas,
-  CategoriaDeNota,
-  Favorito,
-  ItemVideoNota,
-  Nota,
-  NotaUsuario,
-  RespuestaBusqueda,
-} from './records/notas';
+import type { CardNotas, CategoriaDeNota, Favorito, ItemVideoNota, Nota, NotaUsuario, RespuestaBusqueda } from './records/notas';
 import { StoragePolicy } from './storage-policy';
 import { OfflineSearch } from './offline-search';
 import { UserNotesSync } from './user-notes-sync';
@@ -98,11 +90,7 @@ export class RestApiProvider {
 
   getNotasDeCategoriaDeNota(categoria: ConId<CategoriaDeNota>, storagePolicy?: StoragePolicy): Observable<Nota[]> {
     const { id } = categoria;
-    return this.getArrayFromServer(
-      `/api/notes/categories/${segment(id)}`,
-      `notas_de_categoria_${id}`,
-      storagePolicy,
-    );
+    return this.getArrayFromServer(`/api/notes/categories/${segment(id)}`, `notas_de_categoria_${id}`, storagePolicy);
   }
 
   getListadoCategoriasDeFicha(storagePolicy?: StoragePolicy): Observable<CategoriaFichas[]> {
@@ -135,11 +123,7 @@ export class RestApiProvider {
 
   /** `tipo` is "libros_guias_uso" or "materiales_apoyo". */
   getCategoriasDocumentos(tipo: string, storagePolicy?: StoragePolicy): Observable<CategoriaDocumento[]> {
-    return this.getArrayFromServer(
-      `/api/document-category/${segment(tipo)}`,
-      `document_categories_${tipo}`,
-      storagePolicy,
-    );
+    return this.getArrayFromServer(`/api/document-category/${segment(tipo)}`, `document_categories_${tipo}`, storagePolicy);
   }
 
   getListadoCardsNegocios(storagePolicy?: StoragePolicy): Observable<CardNegocio[]> {
@@ -185,10 +169,7 @@ export class RestApiProvider {
   }
 
   /** A tab is read as one record that holds its sheets, not as a list envelope. */
-  getTabDeFichas(
-    tab: ConId<TabDeFichas>,
-    storagePolicy?: StoragePolicy,
-  ): Observable<ContenidoDeTabDeFichas | undefined> {
+  getTabDeFichas(tab: ConId<TabDeFichas>, storagePolicy?: StoragePolicy): Observable<ContenidoDeTabDeFichas | undefined> {
     const { id } = tab;
     return this.getSingleFromServer(`/api/datasheets/tabs/${segment(id)}`, `fichas_tab_${id}`, storagePolicy, id);
   }
