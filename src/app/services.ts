@@ -8,7 +8,8 @@ import { CapacitorDevice } from '../platform/device.capacitor';
 import type { DeviceService } from '../platform/device';
 import { FetchBackend, HttpClient } from '../platform/http';
 import { CapacitorNetwork, type NetworkWatch } from '../platform/network';
-import { createProfilePhoto, type ProfilePhoto } from '../platform/profile-photo';
+import type { ProfilePhoto } from '../platform/profile-photo';
+import { LazyProfilePhoto } from '../platform/profile-photo-lazy';
 import { createDeviceStore, type KeyValueStore } from '../platform/store';
 import { CapacitorFiles } from '../platform/files';
 import { IndexedDbImageCache, type ImageCache } from '../platform/image-cache';
@@ -17,8 +18,7 @@ import { createFileTransfer, type FileTransferService } from '../platform/transf
 import { RestApiProvider } from '../providers/rest-api';
 import { bindImageCache } from '../components/remote-image/image-settings';
 import { SystemBrowser, type ExternalBrowser } from '../platform/external-browser';
-import { bindRichText } from '../screen-kit/rich-text';
-import { HtmlSanitizer } from '../shared/html-sanitizer';
+import { bindRichText } from '../screen-kit/rich-text-settings';
 import { environment } from './environment';
 import { IonicDialogs } from './ionic-dialogs';
 import { LazyDocuments } from './lazy-documents';
@@ -49,7 +49,6 @@ export interface AppServices {
   readonly network: NetworkWatch;
   /** Reached by the view elements through module-level bindings, which `setServices` makes. */
   readonly imageCache: ImageCache;
-  readonly sanitizer: HtmlSanitizer;
   readonly browser: ExternalBrowser;
 }
 
@@ -102,10 +101,9 @@ export function createAppServices(): AppServices {
     rootNavigation,
     ...providers,
     imageCache: new IndexedDbImageCache(),
-    sanitizer: new HtmlSanitizer(),
     browser,
     documents: new LazyDocuments({ device, files, transfer, browser, dialogs, translate }),
-    profilePhoto: createProfilePhoto(files),
+    profilePhoto: new LazyProfilePhoto(files),
     network,
   };
 }
@@ -161,5 +159,5 @@ export function setServices(replacement: AppServices): void {
   current = replacement;
   bindTranslateService(replacement.translate);
   bindImageCache(replacement.imageCache);
-  bindRichText({ sanitizer: replacement.sanitizer, browser: replacement.browser });
+  bindRichText({ browser: replacement.browser });
 }

@@ -30,7 +30,8 @@ export function listScreen<T, Shown>(screen: ListScreen<T, Shown>) {
     ${titleBar(title, bar)}
     <ion-content>
       <pull-to-refresh @refresh=${onRefresh}></pull-to-refresh>
-      ${noInternetOverlay(noInternet)} ${list.items ? content(list.items) : nothing}
+      ${noInternetOverlay(noInternet)}
+      ${list.items ? content(list.items) : nothing}
     </ion-content>
     ${loadingOverlay(list.loading && !list.items)}
   `;

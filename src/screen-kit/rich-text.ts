@@ -2,20 +2,12 @@ import { html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { ViewElement } from '../components/view-element';
-import type { ExternalBrowser } from '../platform/external-browser';
-import type { HtmlSanitizer } from '../shared/html-sanitizer';
+import { HtmlSanitizer } from '../shared/html-sanitizer';
+import { richTextServices } from './rich-text-settings';
 
-interface RichTextServices {
-  sanitizer: HtmlSanitizer;
-  browser: ExternalBrowser;
-}
+export { bindRichText } from './rich-text-settings';
 
-let bound: RichTextServices | undefined;
-
-/** Binds how descriptions are sanitised and where their links open (the composition root does). */
-export function bindRichText(services: RichTextServices): void {
-  bound = services;
-}
+let ownSanitizer: HtmlSanitizer | undefined;
 
 /**
  * A description from the server shown as formatted text: sanitised, nothing in it ever runs, and
@@ -26,10 +18,8 @@ export class RichTextElement extends ViewElement {
   @property({ attribute: false }) html: string | null | undefined;
 
   protected override render() {
-    if (!bound) throw new Error('rich-text used before its services were bound');
-    return html`<div class="sanitized-html" @click=${this.openLinkOutside}>
-      ${unsafeHTML(bound.sanitizer.sanitize(this.html ?? ''))}
-    </div>`;
+    const sanitizer = richTextServices().sanitizer ?? (ownSanitizer ??= new HtmlSanitizer());
+    return html`<div class="sanitized-html" @click=${this.openLinkOutside}>${unsafeHTML(sanitizer.sanitize(this.html ?? ''))}</div>`;
   }
 
   private openLinkOutside(event: MouseEvent): void {
@@ -38,7 +28,10 @@ export class RichTextElement extends ViewElement {
     event.preventDefault();
     // The browser opens web, mail and phone addresses only; any other does nothing.
     const href = link.getAttribute('href');
-    if (href) bound?.browser.open(href).catch(() => undefined);
+    if (href)
+      richTextServices()
+        .browser.open(href)
+        .catch(() => undefined);
   }
 }
 

@@ -11,11 +11,7 @@ it('shows keys until the catalogue is read, then the texts, in content and attri
 
   const host = document.createElement('div');
   document.body.append(host);
-  render(
-    html`<p title=${t('type_to_search')}>${t('loading_content')}</p>
-      <span>${t('the_next_x', { x: 'martes' })}</span>`,
-    host,
-  );
+  render(html`<p title=${t('type_to_search')}>${t('loading_content')}</p><span>${t('the_next_x', { x: 'martes' })}</span>`, host);
   const paragraph = host.querySelector('p')!;
   expect([paragraph.textContent, paragraph.title]).toEqual(['loading_content', 'type_to_search']);
 

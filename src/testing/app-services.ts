@@ -12,7 +12,6 @@ import { SystemBrowser, type ExternalBrowser } from '../platform/external-browse
 import { RecordingDocuments } from '../platform/document-fakes';
 import { DirectImageCache, type ImageCache } from '../platform/image-cache';
 import { MemoryStore } from '../platform/store';
-import { HtmlSanitizer } from '../shared/html-sanitizer';
 import { SessionGeneration } from '../providers/login/session-generation';
 import { FakeNetwork } from '../platform/network-fakes';
 import { FakeProfilePhoto } from '../platform/profile-photo-fakes';
@@ -127,7 +126,6 @@ export async function installTestServices(
     rootNavigation,
     backend,
     imageCache: options.imageCache ?? new DirectImageCache(),
-    sanitizer: new HtmlSanitizer(),
     browser: options.browser ?? new SystemBrowser(false, { open: () => null }),
     documents: new RecordingDocuments(),
     profilePhoto: new FakeProfilePhoto(),

@@ -32,21 +32,11 @@ export class EditarCantidadComponent extends ViewElement {
 
   protected override render() {
     return html`
-      <ion-button
-        class="editar-cantidad-menos"
-        fill="clear"
-        size="small"
-        @click=${(event: Event) => this.emit(event, 'disminuirCantidad')}
-      >
+      <ion-button class="editar-cantidad-menos" fill="clear" size="small" @click=${(event: Event) => this.emit(event, 'disminuirCantidad')}>
         <ion-icon slot="icon-only" .icon=${remove}></ion-icon>
       </ion-button>
       <span class="editar-cantidad-valor">${this.cantidad}</span>
-      <ion-button
-        class="editar-cantidad-mas"
-        fill="clear"
-        size="small"
-        @click=${(event: Event) => this.emit(event, 'aumentarCantidad')}
-      >
+      <ion-button class="editar-cantidad-mas" fill="clear" size="small" @click=${(event: Event) => this.emit(event, 'aumentarCantidad')}>
         <ion-icon slot="icon-only" .icon=${add}></ion-icon>
       </ion-button>
     `;

@@ -50,13 +50,13 @@ export class RemoteImageComponent extends ViewElement {
       ${
         this.shown
           ? html`<img
-              src=${this.shown}
-              width=${this.width ?? nothing}
-              height=${this.height ?? nothing}
-              alt=""
-              @load=${this.loaded}
-              @error=${this.loaded}
-            />`
+            src=${this.shown}
+            width=${this.width ?? nothing}
+            height=${this.height ?? nothing}
+            alt=""
+            @load=${this.loaded}
+            @error=${this.loaded}
+          />`
           : nothing
       }
       ${isSpinnerEnabled() && this.loading ? html`<ion-spinner></ion-spinner>` : nothing}

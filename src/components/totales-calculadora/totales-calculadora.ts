@@ -91,9 +91,7 @@ export class TotalesCalculadoraComponent extends ViewElement {
       <div class="totales-fila">
         ${PRECIOS_DE_VENTA.map(
           ({ factor }) =>
-            html`<span
-              ><ion-badge class="totales-venta">${formatMoney(exacto(this.precioPublico).times(factor))}</ion-badge></span
-            >`,
+            html`<span><ion-badge class="totales-venta">${formatMoney(exacto(this.precioPublico).times(factor))}</ion-badge></span>`,
         )}
       </div>
     `;

@@ -264,14 +264,10 @@ export class CalculadoraPage extends PageElement {
         ${
           this.ingredientesListos
             ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
-                <ion-fab-button
-                  class="calculadora-agregar"
-                  aria-label=${t('add_ingredient')}
-                  @click=${() => this.mostrarModalAgregarIngrediente()}
-                >
-                  <ion-icon .icon=${add}></ion-icon>
-                </ion-fab-button>
-              </ion-fab>`
+              <ion-fab-button class="calculadora-agregar" aria-label=${t('add_ingredient')} @click=${() => this.mostrarModalAgregarIngrediente()}>
+                <ion-icon .icon=${add}></ion-icon>
+              </ion-fab-button>
+            </ion-fab>`
             : nothing
         }
       </ion-content>
@@ -286,15 +282,14 @@ export class CalculadoraPage extends PageElement {
       return estado ?? html`<p class="calculadora-instruccion">${t('instruction_to_empty_ingrediente_calculator')}</p>`;
     }
     return html`
-      ${estado ?? nothing} ${seleccion.length >= ENTRADAS_CON_TOTALES_ARRIBA ? this.renderTotales(totales) : nothing}
+      ${estado ?? nothing}
+      ${seleccion.length >= ENTRADAS_CON_TOTALES_ARRIBA ? this.renderTotales(totales) : nothing}
       <swipe-hint class="calculadora-pista"></swipe-hint>
-      <ion-list
-        >${repeat(
-          seleccion,
-          (entrada) => entrada.id_ingrediente,
-          (entrada) => this.renderEntrada(entrada),
-        )}</ion-list
-      >
+      <ion-list>${repeat(
+        seleccion,
+        (entrada) => entrada.id_ingrediente,
+        (entrada) => this.renderEntrada(entrada),
+      )}</ion-list>
       ${this.renderTotales(totales)}
       <ion-button
         class="calculadora-guardar"

@@ -30,12 +30,11 @@ export class CategoriasDeNotaPage extends PageElement {
       content: (categorias) =>
         twoColumnGrid(
           categorias,
-          (categoria) =>
-            html`<card-medium
-              .titulo=${categoria.title}
-              .imagen=${categoria.image}
-              @click=${() => this.mostrarNotasDeCategoria(categoria)}
-            ></card-medium>`,
+          (categoria) => html`<card-medium
+            .titulo=${categoria.title}
+            .imagen=${categoria.image}
+            @click=${() => this.mostrarNotasDeCategoria(categoria)}
+          ></card-medium>`,
         ),
     });
   }

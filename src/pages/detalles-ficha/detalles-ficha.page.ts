@@ -117,11 +117,9 @@ export class DetallesFichaPage extends PageElement {
         loading
           ? nothing
           : html`${USES.filter(({ flag }) => Boolean(ficha[flag])).map(
-                ({ icon, key }) =>
-                  html`<div class="ficha-use">
-                    <img src=${icon} width="40" height="40" alt=${t(key)} /><span>${t(key)}</span>
-                  </div>`,
-              )} <rich-text .html=${ficha.description}></rich-text>`
+              ({ icon, key }) =>
+                html`<div class="ficha-use"><img src=${icon} width="40" height="40" alt=${t(key)} /><span>${t(key)}</span></div>`,
+            )} <rich-text .html=${ficha.description}></rich-text>`
       }
       ${ficha.file ? html`<ion-button expand="block" class="ficha-pdf" @click=${() => this.openPDF()}>${t('open_pdf')}</ion-button>` : nothing}
     `;

@@ -55,9 +55,8 @@ export class FavoritosPage extends PageElement {
         this.getFavoritosKeys()
           .filter((kind) => kind === this.noteType)
           .map(
-            (kind) =>
-              html`<h3 class="favoritos-kind ion-text-center">${t('notes')}</h3>
-                ${favoritos.get(kind)?.map(({ item }) => html`<item-nota .nota=${item} @click=${() => this.mostrarNota(item)}></item-nota>`)}`,
+            (kind) => html`<h3 class="favoritos-kind ion-text-center">${t('notes')}</h3>
+              ${favoritos.get(kind)?.map(({ item }) => html`<item-nota .nota=${item} @click=${() => this.mostrarNota(item)}></item-nota>`)}`,
           ),
     });
   }

@@ -109,9 +109,7 @@ export class LogPage extends PageElement {
               ></ion-input>
             </ion-item>
           </ion-list>
-          <ion-button type="submit" expand="block" size="large" ?disabled=${!filled || this.busy.running}
-            >${t('log_button_login')}</ion-button
-          >
+          <ion-button type="submit" expand="block" size="large" ?disabled=${!filled || this.busy.running}>${t('log_button_login')}</ion-button>
         </form>
         <a class="log-forgot" role="button" tabindex="0" @click=${() => this.showForgotPasswordPrompt()}>
           ${t('forgot_password_question')}

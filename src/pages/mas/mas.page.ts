@@ -120,8 +120,8 @@ export class MasPage extends PageElement {
           ${
             user
               ? html`<ion-button class="mas-edit" shape="round" size="small" @click=${() => this.open('EditarDatosUsuarioPage')}>
-                  <ion-icon slot="icon-only" .icon=${brush}></ion-icon>
-                </ion-button>`
+                <ion-icon slot="icon-only" .icon=${brush}></ion-icon>
+              </ion-button>`
               : nothing
           }
         </div>

@@ -130,24 +130,18 @@ export class MezclasPage extends PageElement {
         ${
           this.mezclas.length > 0
             ? html`<swipe-hint class="mezclas-pista"></swipe-hint>
-                <ion-list
-                  >${repeat(
-                    this.mezclas,
-                    (mezcla) => mezcla.id,
-                    (mezcla) => this.renderMezcla(mezcla),
-                  )}</ion-list
-                >`
+              <ion-list>${repeat(
+                this.mezclas,
+                (mezcla) => mezcla.id,
+                (mezcla) => this.renderMezcla(mezcla),
+              )}</ion-list>`
             : nothing
         }
         <ion-infinite-scroll @ionInfinite=${(event: Event) => this.doInfinite(event)}>
           <ion-infinite-scroll-content></ion-infinite-scroll-content>
         </ion-infinite-scroll>
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-          <ion-fab-button
-            class="mezclas-calculadora"
-            aria-label=${t('drop_price_calculator')}
-            @click=${() => this.irACalculadora()}
-          >
+          <ion-fab-button class="mezclas-calculadora" aria-label=${t('drop_price_calculator')} @click=${() => this.irACalculadora()}>
             <ion-icon .icon=${calculator}></ion-icon>
           </ion-fab-button>
         </ion-fab>

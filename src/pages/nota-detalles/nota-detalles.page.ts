@@ -96,7 +96,7 @@ export class NotaDetallesPage extends PageElement {
           this.item.loading
             ? html`<inline-loading class="nota-loading"></inline-loading>`
             : html`<h2 class="ion-text-center">${nota.title}</h2>
-                <rich-text .html=${nota.description}></rich-text>`
+              <rich-text .html=${nota.description}></rich-text>`
         }
       </ion-content>
     `;
@@ -156,20 +156,10 @@ export class NotaDetallesPage extends PageElement {
     if (this.item.loading || this.marking) return html`<ion-spinner class="nota-favorite-spinner"></ion-spinner>`;
     // Two templates, so the button is built anew with its state when the mark changes.
     return nota.favorite
-      ? html`<ion-button
-          class="nota-star"
-          aria-label=${t('favorites')}
-          aria-pressed="true"
-          @click=${() => this.eliminarDeFavoritos()}
-        >
+      ? html`<ion-button class="nota-star" aria-label=${t('favorites')} aria-pressed="true" @click=${() => this.eliminarDeFavoritos()}>
           <ion-icon slot="icon-only" class="nota-favorita" .icon=${star}></ion-icon>
         </ion-button>`
-      : html`<ion-button
-          class="nota-star"
-          aria-label=${t('favorites')}
-          aria-pressed="false"
-          @click=${() => this.agregarAFavoritos()}
-        >
+      : html`<ion-button class="nota-star" aria-label=${t('favorites')} aria-pressed="false" @click=${() => this.agregarAFavoritos()}>
           <ion-icon slot="icon-only" .icon=${starOutline}></ion-icon>
         </ion-button>`;
   }

@@ -98,10 +98,7 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
           <p>${t('costs')}:</p>
           ${
             costo
-              ? html`<totales-calculadora
-                  .precioDistribuidor=${costo.precio_distribuidor}
-                  .precioPublico=${costo.precio_publico}
-                ></totales-calculadora>`
+              ? html`<totales-calculadora .precioDistribuidor=${costo.precio_distribuidor} .precioPublico=${costo.precio_publico}></totales-calculadora>`
               : nothing
           }
           <ion-item>
@@ -113,9 +110,7 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
               @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.escribir(event.detail.value ?? '')}
             ></ion-input>
           </ion-item>
-          <ion-button class="cantidad-agregar" expand="block" @click=${() => this.agregarALaMezcla()}
-            >${t('add_to_mix')}</ion-button
-          >
+          <ion-button class="cantidad-agregar" expand="block" @click=${() => this.agregarALaMezcla()}>${t('add_to_mix')}</ion-button>
         </div>
       </ion-content>
     `;

@@ -47,11 +47,7 @@ export class TabCompartePage extends PageElement {
         <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
         ${this.cardUsos.map(
           (card) =>
-            html`<card-big
-              .titulo=${card.title}
-              .imagen=${card.image}
-              @click=${() => this.redireccionarAPagina(card)}
-            ></card-big>`,
+            html`<card-big .titulo=${card.title} .imagen=${card.image} @click=${() => this.redireccionarAPagina(card)}></card-big>`,
         )}
       </ion-content>
     `;

@@ -72,23 +72,21 @@ export class TabNotasPage extends PageElement {
         <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
         ${loading && !items ? html`<inline-loading></inline-loading>` : nothing}
         ${this.inAppCardUsos.map(
-          (card) =>
-            html`<card-big
-              class="tab-notas-home-card"
-              .titulo=${card.title}
-              .imagen=${card.image}
-              .usos=${this.mostrarRemediosYRecetas(card.id)}
-              @click=${() => this.redireccionarAPagina(card.redirectPage)}
-            ></card-big>`,
+          (card) => html`<card-big
+            class="tab-notas-home-card"
+            .titulo=${card.title}
+            .imagen=${card.image}
+            .usos=${this.mostrarRemediosYRecetas(card.id)}
+            @click=${() => this.redireccionarAPagina(card.redirectPage)}
+          ></card-big>`,
         )}
         ${(items ?? []).map(
-          (cardNotas) =>
-            html`<card-big
-              class="tab-notas-note-card"
-              .titulo=${cardNotas.title}
-              .imagen=${cardNotas.image}
-              @click=${() => this.mostrarListadoDeVideosDeNotas(cardNotas)}
-            ></card-big>`,
+          (cardNotas) => html`<card-big
+            class="tab-notas-note-card"
+            .titulo=${cardNotas.title}
+            .imagen=${cardNotas.image}
+            @click=${() => this.mostrarListadoDeVideosDeNotas(cardNotas)}
+          ></card-big>`,
         )}
       </ion-content>
     `;
