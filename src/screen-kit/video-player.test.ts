@@ -41,7 +41,10 @@ describe('video-player', () => {
 
   it('says so in place of a black player when the video cannot load, and tries again for another address', async () => {
     const player = await show(UNREACHABLE);
-    await vi.waitFor(() => expect(notice()?.textContent).toBe('No se pudo cargar el video. Verifica tu conexión a internet.'));
+    // A failed host lookup can take a while on a busy machine.
+    await vi.waitFor(() => expect(notice()?.textContent).toBe('No se pudo cargar el video. Verifica tu conexión a internet.'), {
+      timeout: 5000,
+    });
     expect(notice()!.getAttribute('role')).toBe('status');
     expect(player.querySelector('video')).toBeNull();
 
