@@ -6,7 +6,8 @@ const NOTE = 'Acné';
 /** The stack of a home tab, by the tab's id. */
 const tab = (page: Page, id: 'live' | 'profile') => page.locator(`ion-nav[data-tab="${id}"]`);
 
-const favoriteStar = (detail: Locator, pressed: boolean) => detail.getByRole('button', { name: 'Favoritos', pressed });
+const favoriteStar = (detail: Locator, pressed: boolean) =>
+  detail.getByRole('button', { name: pressed ? 'Quitar de favoritos' : 'Marcar como favorito', pressed });
 
 async function openTab(page: Page, title: string): Promise<void> {
   await page.locator('ion-tab-button', { hasText: title }).click();

@@ -14,6 +14,8 @@ export class PageElement extends LitElement {
 
   constructor() {
     super();
+    // Before the screen's own hook, which may move the focus on (to a field, say).
+    this.addEventListener('ionViewDidEnter', () => this.welcomeFocus());
     for (const hook of LIFECYCLE_HOOKS) this.addEventListener(hook, () => this[hook]());
   }
 
@@ -25,6 +27,24 @@ export class PageElement extends LitElement {
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  /**
+   * A screen reader starts on the title of the screen that appeared, and the scrolling content can
+   * take the focus, so that a keyboard scrolls it even where nothing in it is focusable.
+   */
+  private welcomeFocus(): void {
+    const title = this.querySelector<HTMLElement>(':scope > ion-header ion-title');
+    if (title) {
+      title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+    }
+    for (const content of this.querySelectorAll<HTMLIonContentElement>(':scope > ion-content')) {
+      if (content.scrollY === false || !content.getScrollElement) continue;
+      void content.getScrollElement().then((scroller) => {
+        if (!scroller.hasAttribute('tabindex')) scroller.tabIndex = 0;
+      });
+    }
   }
 
   /** Each time the screen is about to appear. */

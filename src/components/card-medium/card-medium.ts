@@ -28,7 +28,8 @@ export const cardMediumStyles = css`
     object-fit: cover;
   }
   .card-medium .card-medium-title {
-    height: 52px;
+    /* Grows with large text rather than cutting the title. */
+    min-height: 52px;
     padding: 0 8px;
     display: flex;
     align-items: center;

@@ -3,6 +3,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { add, remove } from 'ionicons/icons';
 import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { t } from '../../shared/translate-directive';
 import { ViewElement } from '../view-element';
 
 defineButton();
@@ -29,15 +30,29 @@ export class EditarCantidadComponent extends ViewElement {
   ];
 
   @property({ type: Number }) cantidad = 0;
+  /** What is counted, named in the buttons' spoken labels. */
+  @property() nombre = '';
 
   protected override render() {
     return html`
-      <ion-button class="editar-cantidad-menos" fill="clear" size="small" @click=${(event: Event) => this.emit(event, 'disminuirCantidad')}>
-        <ion-icon slot="icon-only" .icon=${remove}></ion-icon>
+      <ion-button
+        class="editar-cantidad-menos"
+        fill="clear"
+        size="small"
+        aria-label=${t('remove_drop_of', { nombre: this.nombre })}
+        @click=${(event: Event) => this.emit(event, 'disminuirCantidad')}
+      >
+        <ion-icon slot="icon-only" aria-hidden="true" .icon=${remove}></ion-icon>
       </ion-button>
       <span class="editar-cantidad-valor">${this.cantidad}</span>
-      <ion-button class="editar-cantidad-mas" fill="clear" size="small" @click=${(event: Event) => this.emit(event, 'aumentarCantidad')}>
-        <ion-icon slot="icon-only" .icon=${add}></ion-icon>
+      <ion-button
+        class="editar-cantidad-mas"
+        fill="clear"
+        size="small"
+        aria-label=${t('add_drop_of', { nombre: this.nombre })}
+        @click=${(event: Event) => this.emit(event, 'aumentarCantidad')}
+      >
+        <ion-icon slot="icon-only" aria-hidden="true" .icon=${add}></ion-icon>
       </ion-button>
     `;
   }

@@ -51,7 +51,8 @@ export class TotalesCalculadoraComponent extends ViewElement {
         --color: #fff;
       }
       totales-calculadora .totales-distribuidor {
-        --background: #f57c00;
+        /* Dark enough for white text (AA, 4.5:1). */
+        --background: #b45309;
       }
       totales-calculadora .totales-publico {
         --background: #fbc02d;

@@ -265,7 +265,7 @@ export class CalculadoraPage extends PageElement {
           this.ingredientesListos
             ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end">
               <ion-fab-button class="calculadora-agregar" aria-label=${t('add_ingredient')} @click=${() => this.mostrarModalAgregarIngrediente()}>
-                <ion-icon .icon=${add}></ion-icon>
+                <ion-icon aria-hidden="true" .icon=${add}></ion-icon>
               </ion-fab-button>
             </ion-fab>`
             : nothing
@@ -329,6 +329,7 @@ export class CalculadoraPage extends PageElement {
             <span>Gotas:</span>
             <editar-cantidad
               .cantidad=${entrada.gotas}
+              .nombre=${ingrediente.nombre}
               @disminuirCantidad=${() => this.disminuirIngrediente(entrada)}
               @aumentarCantidad=${() => this.aumentarIngrediente(entrada)}
             ></editar-cantidad>
@@ -336,7 +337,7 @@ export class CalculadoraPage extends PageElement {
         </ion-item>
         <ion-item-options side="end">
           <ion-item-option color="danger" @click=${() => this.removerIngrediente(ingrediente)}>
-            <ion-icon slot="start" .icon=${trash}></ion-icon>
+            <ion-icon slot="start" aria-hidden="true" .icon=${trash}></ion-icon>
             ${t('delete')}
           </ion-item-option>
         </ion-item-options>

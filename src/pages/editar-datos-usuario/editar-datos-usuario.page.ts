@@ -224,8 +224,8 @@ export class EditarDatosUsuarioPage extends PageElement {
           <remote-image class="editar-avatar" .src=${user?.avatar || DEFAULT_PICTURE} @click=${choose}></remote-image>
           ${
             user
-              ? html`<ion-button class="editar-foto-boton" shape="round" size="small" @click=${choose}>
-                  <ion-icon slot="icon-only" .icon=${brush}></ion-icon>
+              ? html`<ion-button class="editar-foto-boton" shape="round" size="small" aria-label=${t('change_photo')} @click=${choose}>
+                  <ion-icon slot="icon-only" aria-hidden="true" .icon=${brush}></ion-icon>
                 </ion-button>`
               : nothing
           }

@@ -24,7 +24,8 @@ let page: Page;
 /** Each month heading with the titles of its cards. */
 function months() {
   return [...page.querySelectorAll('ion-list')].map((list) => [
-    list.querySelector('ion-list-header')?.textContent?.trim(),
+    // The heading stands just before its month's list.
+    list.previousElementSibling?.closest('ion-list-header')?.textContent?.trim(),
     [...list.querySelectorAll('card-event')].map((card) => card.titulo),
   ]);
 }

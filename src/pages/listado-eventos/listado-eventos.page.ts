@@ -43,11 +43,13 @@ export class ListadoEventosPage extends PageElement {
       content: (meses) =>
         [...meses].map(
           ([mes, eventos]) =>
-            html`<ion-list>
-              <ion-list-header class="eventos-mes">${nombreDelMes(mes)}</ion-list-header>
+            // The month heads its list, outside it: a list holds its items only.
+            html`<ion-list-header class="eventos-mes">${nombreDelMes(mes)}</ion-list-header>
+              <ion-list>
               ${eventos.map(
                 (evento) =>
                   html`<card-event
+                    role="listitem"
                     .titulo=${evento.title}
                     .descripcion=${evento.description}
                     .imagen=${evento.image}

@@ -49,7 +49,7 @@ export class ListadoNotasUsuarioPage extends PageElement {
     }
     listado-notas-usuario-page .notas-usuario-modificado {
       font-size: 12px;
-      color: var(--ion-color-medium, #92949c);
+      color: var(--ion-color-medium-shade, #666);
     }
     listado-notas-usuario-page ion-item {
       cursor: pointer;
@@ -158,7 +158,7 @@ export class ListadoNotasUsuarioPage extends PageElement {
         }
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button class="notas-usuario-nueva" aria-label=${t('new_note')} @click=${() => void this.crearNuevaNota()}>
-            <ion-icon .icon=${add}></ion-icon>
+            <ion-icon aria-hidden="true" .icon=${add}></ion-icon>
           </ion-fab-button>
         </ion-fab>
       </ion-content>
@@ -177,7 +177,7 @@ export class ListadoNotasUsuarioPage extends PageElement {
         </ion-item>
         <ion-item-options side="end" @ionSwipe=${() => this.borrarNota(nota)}>
           <ion-item-option class="nota-usuario-borrar" color="danger" expandable @click=${() => this.borrarNota(nota)}>
-            <ion-icon slot="start" .icon=${trash}></ion-icon>
+            <ion-icon slot="start" aria-hidden="true" .icon=${trash}></ion-icon>
             Borrar
           </ion-item-option>
         </ion-item-options>

@@ -11,7 +11,7 @@ export class ListadoTipsPage extends itemListPage<CardTips, ItemTip>({
   card: 'cardTips',
   title: () => t('tips'),
   items: (restApi, card, policy) => restApi.getListadoItemTips(card, policy),
-  row: (item) => html`<card-medium .titulo=${item.title} .imagen=${item.image}></card-medium>`,
+  row: (item) => html`<card-medium role="listitem" .titulo=${item.title} .imagen=${item.image}></card-medium>`,
   detail: { page: 'DetallesItemTipPage', item: 'itemTip' },
   fallback: 'TabTipsPage',
 }) {}

@@ -119,8 +119,8 @@ export class MasPage extends PageElement {
           <remote-image class="mas-avatar" .src=${user?.avatar || DEFAULT_PICTURE}></remote-image>
           ${
             user
-              ? html`<ion-button class="mas-edit" shape="round" size="small" @click=${() => this.open('EditarDatosUsuarioPage')}>
-                <ion-icon slot="icon-only" .icon=${brush}></ion-icon>
+              ? html`<ion-button class="mas-edit" shape="round" size="small" aria-label=${t('edit')} @click=${() => this.open('EditarDatosUsuarioPage')}>
+                <ion-icon slot="icon-only" aria-hidden="true" .icon=${brush}></ion-icon>
               </ion-button>`
               : nothing
           }

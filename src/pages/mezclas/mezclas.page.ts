@@ -142,7 +142,7 @@ export class MezclasPage extends PageElement {
         </ion-infinite-scroll>
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button class="mezclas-calculadora" aria-label=${t('drop_price_calculator')} @click=${() => this.irACalculadora()}>
-            <ion-icon .icon=${calculator}></ion-icon>
+            <ion-icon aria-hidden="true" .icon=${calculator}></ion-icon>
           </ion-fab-button>
         </ion-fab>
       </ion-content>
@@ -167,7 +167,7 @@ export class MezclasPage extends PageElement {
               void this.confirmarEliminarMezcla(mezcla);
             }}
           >
-            <ion-icon slot="start" .icon=${trash}></ion-icon>
+            <ion-icon slot="start" aria-hidden="true" .icon=${trash}></ion-icon>
             ${t('delete')}
           </ion-item-option>
         </ion-item-options>

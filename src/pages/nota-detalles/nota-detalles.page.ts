@@ -156,11 +156,11 @@ export class NotaDetallesPage extends PageElement {
     if (this.item.loading || this.marking) return html`<ion-spinner class="nota-favorite-spinner"></ion-spinner>`;
     // Two templates, so the button is built anew with its state when the mark changes.
     return nota.favorite
-      ? html`<ion-button class="nota-star" aria-label=${t('favorites')} aria-pressed="true" @click=${() => this.eliminarDeFavoritos()}>
-          <ion-icon slot="icon-only" class="nota-favorita" .icon=${star}></ion-icon>
+      ? html`<ion-button class="nota-star" aria-label=${t('unmark_favorite')} aria-pressed="true" @click=${() => this.eliminarDeFavoritos()}>
+          <ion-icon slot="icon-only" class="nota-favorita" aria-hidden="true" .icon=${star}></ion-icon>
         </ion-button>`
-      : html`<ion-button class="nota-star" aria-label=${t('favorites')} aria-pressed="false" @click=${() => this.agregarAFavoritos()}>
-          <ion-icon slot="icon-only" .icon=${starOutline}></ion-icon>
+      : html`<ion-button class="nota-star" aria-label=${t('mark_favorite')} aria-pressed="false" @click=${() => this.agregarAFavoritos()}>
+          <ion-icon slot="icon-only" aria-hidden="true" .icon=${starOutline}></ion-icon>
         </ion-button>`;
   }
 }

@@ -63,8 +63,8 @@ export class TabNotasPage extends PageElement {
       ${titleBar(t('live'), {
         back: false,
         end: html`<ion-buttons slot="end">
-          <ion-button class="tab-notas-search" @click=${() => this.mostrarModalDeBusqueda()}>
-            <ion-icon slot="icon-only" .icon=${search}></ion-icon>
+          <ion-button class="tab-notas-search" aria-label=${t('search')} @click=${() => this.mostrarModalDeBusqueda()}>
+            <ion-icon slot="icon-only" aria-hidden="true" .icon=${search}></ion-icon>
           </ion-button>
         </ion-buttons>`,
       })}
