@@ -89,7 +89,9 @@ test('every screen, signed out and in, passes the WCAG 2.1 A/AA rules without a 
   await back(sheets);
   await back(sheetCategories);
 
-  await live.locator('tab-notas-page card-big', { hasText: 'Alfabéticamente' }).click();
+  // A card opens from the keyboard as from a tap.
+  await live.locator('tab-notas-page card-big', { hasText: 'Alfabéticamente' }).locator('ion-card').focus();
+  await page.keyboard.press('Enter');
   const alphabetical = live.locator('notas-alfabeticamente-page');
   await expect(alphabetical.locator('item-nota').first()).toBeVisible();
   await audit.check('notas-alfabeticamente', alphabetical);

@@ -3,6 +3,7 @@ import { css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { t } from '../../shared/translate-directive';
 import '../remote-image/remote-image';
+import { tapOnKey } from '../tap-keys';
 import { ViewElement } from '../view-element';
 
 defineCard();
@@ -62,7 +63,7 @@ export class CardBigComponent extends ViewElement {
 
   protected override render() {
     return html`
-      <ion-card>
+      <ion-card tabindex="0" role="button" @keydown=${tapOnKey}>
         ${this.imagen ? html`<remote-image .src=${this.imagen}></remote-image>` : nothing}
         <div class="card-big-band">
           ${this.usos ? html`<p class="card-big-caption">${t('uses_and_suggestions')}</p>` : nothing}

@@ -5,6 +5,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { t } from '../../shared/translate-directive';
 import { eventDateLabel } from '../../shared/event-date-label';
 import '../remote-image/remote-image';
+import { tapOnKey } from '../tap-keys';
 import { ViewElement } from '../view-element';
 
 defineCard();
@@ -77,7 +78,7 @@ export class CardEventComponent extends ViewElement {
 
   protected override render() {
     return html`
-      <ion-card>
+      <ion-card tabindex="0" role="button" @keydown=${tapOnKey}>
         ${this.imagen ? html`<remote-image .src=${this.imagen}></remote-image>` : nothing}
         <div class="card-event-text">
           <ion-card-title color="primary">${this.titulo}</ion-card-title>

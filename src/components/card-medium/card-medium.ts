@@ -2,6 +2,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import '../remote-image/remote-image';
+import { tapOnKey } from '../tap-keys';
 import { ViewElement } from '../view-element';
 
 defineCard();
@@ -50,7 +51,7 @@ export function cardMedium(
   corner: TemplateResult | typeof nothing = nothing,
 ) {
   return html`
-    <ion-card class="card-medium">
+    <ion-card class="card-medium" tabindex="0" role="button" @keydown=${tapOnKey}>
       ${
         imagen
           ? html`<remote-image class="card-medium-picture" .src=${imagen}></remote-image>`
