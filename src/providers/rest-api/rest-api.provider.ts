@@ -10,7 +10,7 @@ import type { CuerpoDeMezcla, Ingrediente, PaginaDeMezclas, RespuestaMezcla } fr
 import type { CardNegocio, CardTips, ItemNegocio, ItemTip } from './records/negocio';
 import type { CardNotas, CategoriaDeNota, Favorito, ItemVideoNota, Nota, NotaUsuario, RespuestaBusqueda } from './records/notas';
 import { StoragePolicy } from './storage-policy';
-import { OfflineSearch } from './offline-search';
+import type { OfflineSearch } from './offline-search';
 import { UserNotesSync } from './user-notes-sync';
 
 /** The operations only need the record's id. */
@@ -34,7 +34,8 @@ function query(params: Record<string, string | number>): string {
 export class RestApiProvider {
   private readonly retrieval: CachedRetrieval;
   private readonly userNotes: UserNotesSync;
-  private readonly offlineSearch: OfflineSearch;
+  /** Loaded with the search screen's first use: start-up does not carry it. */
+  private offlineSearch: Promise<OfflineSearch> | undefined;
 
   constructor(
     private readonly http: HttpClient,
@@ -42,7 +43,6 @@ export class RestApiProvider {
     private readonly serverAddress: string,
   ) {
     this.retrieval = new CachedRetrieval(http, store);
-    this.offlineSearch = new OfflineSearch(store);
     this.userNotes = new UserNotesSync(store, (notes) =>
       this.http.post<NotaUsuario[]>(this.address('/api/user/notes'), { notes }),
     );
@@ -216,12 +216,17 @@ export class RestApiProvider {
 
   /** Reads the stored content again, for the searches made without a connection from now on. */
   prepararBusquedaSinConexion(): void {
-    this.offlineSearch.prepare();
+    void this.searcher().then((search) => search.prepare());
   }
 
   /** The same search over what the device has stored, in the server's answer form. */
   buscarSinConexion(searchQuery: string): Promise<RespuestaBusqueda> {
-    return this.offlineSearch.search(searchQuery);
+    return this.searcher().then((search) => search.search(searchQuery));
+  }
+
+  private searcher(): Promise<OfflineSearch> {
+    this.offlineSearch ??= import('./offline-search').then(({ OfflineSearch }) => new OfflineSearch(this.store));
+    return this.offlineSearch;
   }
 
   getListadoFavoritos(): Observable<Favorito[]> {
