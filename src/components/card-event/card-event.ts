@@ -66,6 +66,8 @@ export class CardEventComponent extends ViewElement {
         font-size: 30px;
         color: #fff;
         text-shadow: 0 1px 4px rgba(0, 0, 0, 0.85);
+        /* Past the padding the shade holds white text at AA over a light picture too. */
+        background: linear-gradient(to right, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.55) 16px);
       }
     `,
   ];
