@@ -19,9 +19,10 @@ export class CardEventComponent extends ViewElement {
       card-event {
         display: block;
       }
+      /* At least 115 px: with the text enlarged the card grows rather than cutting its lines. */
       card-event ion-card {
         position: relative;
-        height: 115px;
+        min-height: 115px;
         border-radius: 8px;
       }
       card-event remote-image {
@@ -37,16 +38,24 @@ export class CardEventComponent extends ViewElement {
         object-fit: cover;
       }
       card-event .card-event-text {
-        position: absolute;
-        top: 0;
-        bottom: 0;
-        left: 0;
+        position: relative;
+        z-index: 1;
+        min-height: 115px;
         width: calc(100% * 7 / 12);
         box-sizing: border-box;
         padding: 12px 16px;
-        overflow: hidden;
+        hyphens: auto;
+        overflow-wrap: break-word;
         background: linear-gradient(to right, #fff 50%, rgba(255, 255, 255, 0));
         color: var(--ion-color-primary);
+      }
+      /* Two lines of each, counted in lines so that they hold at any text size. */
+      card-event .card-event-text ion-card-title,
+      card-event .card-event-text p {
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 2;
+        overflow: hidden;
       }
       card-event .card-event-text p {
         margin: 4px 0 0;
