@@ -96,7 +96,9 @@ function validationText(field: string, issue: FastifySchemaValidationError): str
       if (pattern === PLAIN_LINE || pattern === PLAIN_TEXT) return `El campo ${label(field)} tiene caracteres que no se admiten.`;
       return `El campo ${label(field)} no es válido.`;
     case 'format':
-      return format === 'email' ? `El campo ${label(field)} debe ser un correo válido.` : `El campo ${label(field)} no es válido.`;
+      return format === 'email'
+        ? `El campo ${label(field)} debe ser un correo válido.`
+        : `El campo ${label(field)} no es válido.`;
     default:
       return `El campo ${label(field)} no es válido.`;
   }

@@ -9,7 +9,8 @@ import { signIn, testApp } from './support.js';
 
 const SCRIPT = 'assets/index-Bq3xT9aZ.js';
 const SCRIPT_TEXT = `export const rows = [${Array.from({ length: 200 }, (_, n) => `{ id: ${n}, title: "Nota ${n}" }`).join(', ')}];\n`;
-const PAGE = '<!doctype html><html lang="es"><title>Olvessa</title><script type="module" src="./assets/index-Bq3xT9aZ.js"></script></html>';
+const PAGE =
+  '<!doctype html><html lang="es"><title>Olvessa</title><script type="module" src="./assets/index-Bq3xT9aZ.js"></script></html>';
 
 let dir: string;
 let app: FastifyInstance;
@@ -60,7 +61,10 @@ describe('compression', () => {
   it('leaves the "unchanged" answer as it is: too small to gain', async () => {
     const session = await signIn(app);
     const { hash } = (await app.inject({ url: '/api/notes/all', headers: session })).json();
-    const unchanged = await app.inject({ url: '/api/notes/all', headers: { ...session, 'x-hash': hash, 'accept-encoding': 'br, gzip' } });
+    const unchanged = await app.inject({
+      url: '/api/notes/all',
+      headers: { ...session, 'x-hash': hash, 'accept-encoding': 'br, gzip' },
+    });
     expect(unchanged.headers['content-encoding']).toBeUndefined();
     expect(unchanged.json()).toEqual({ valid: true });
   });

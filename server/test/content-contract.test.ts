@@ -12,13 +12,24 @@ let mezclaId: number;
 beforeEach(async () => {
   ({ app, demo } = await contentFixture());
   await call('POST', '/api/notes/2/favorite');
-  const blend = { name: 'Descanso', precio_distribuidor: 1.5, precio_publico: 2, precio_publico_con_envio: 2.25, ingredientes: [{ id: 1, gotas: 3 }] };
+  const blend = {
+    name: 'Descanso',
+    precio_distribuidor: 1.5,
+    precio_publico: 2,
+    precio_publico_con_envio: 2.25,
+    ingredientes: [{ id: 1, gotas: 3 }],
+  };
   mezclaId = (await call('POST', '/api/mezclas', blend)).mezcla.id;
 });
 afterEach(() => app.close());
 
 async function call(method: InjectOptions['method'], url: string, payload?: unknown) {
-  const response = await app.inject({ method, url, headers: demo, ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }) });
+  const response = await app.inject({
+    method,
+    url,
+    headers: demo,
+    ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
+  });
   expect(response.statusCode, url).toBeLessThan(300);
   return response.json();
 }
@@ -52,8 +63,23 @@ const contract: Array<[url: string, place: string, members: Record<string, strin
   ['/api/notes/cards/1', 'models[]', { ...ID_TITLE, poster_image: 'string' }],
   ['/api/notes/categories', 'models[]', { ...ID_TITLE, image: 'string|undefined' }],
   ['/api/notes/categories/1', 'models[]', { ...ID_TITLE, image: 'string|undefined' }],
-  ['/api/notes/2', '', { ...ID_TITLE, image: 'string|undefined', video: 'string|undefined', description: 'string', favorite: 'boolean', hash: 'string' }],
-  ['/api/notes/videos/1', '', { ...ID_TITLE, poster_image: 'string', video: 'string|undefined', description: 'string', hash: 'string' }],
+  [
+    '/api/notes/2',
+    '',
+    {
+      ...ID_TITLE,
+      image: 'string|undefined',
+      video: 'string|undefined',
+      description: 'string',
+      favorite: 'boolean',
+      hash: 'string',
+    },
+  ],
+  [
+    '/api/notes/videos/1',
+    '',
+    { ...ID_TITLE, poster_image: 'string', video: 'string|undefined', description: 'string', hash: 'string' },
+  ],
   ['/api/business/cards', 'models[]', { ...ID_TITLE, image: 'string' }],
   ['/api/business/cards/1', 'models[]', ID_TITLE],
   ['/api/business/1', '', { ...ID_TITLE, video: 'string|undefined', description: 'string', hash: 'string' }],
@@ -71,14 +97,26 @@ const contract: Array<[url: string, place: string, members: Record<string, strin
   ['/api/business-documents?document_category_id=4', 'models[]', DOCUMENT],
   ['/api/promotions', 'models[]', PROMOTION],
   ['/api/promotions/1', '', { ...PROMOTION, hash: 'string' }],
-  ['/api/events', 'models[]', { ...ID_TITLE, image: 'string', description: 'string', description_with_links: 'string', event_date: 'string' }],
+  [
+    '/api/events',
+    'models[]',
+    { ...ID_TITLE, image: 'string', description: 'string', description_with_links: 'string', event_date: 'string' },
+  ],
   ['/api/open-box', 'models[]', OPEN_BOX],
   ['/api/open-box/show/1', '', { ...OPEN_BOX, hash: 'string' }],
   ['/api/in-app-data', 'models[]', { app_id: 'string', updated_at: 'string|number', text: 'string', image: 'string' }],
   [
     '/api/ingredients/all',
     'models[]',
-    { id: 'number', nombre: 'string', nombre_en_ingles: 'string|null', gotas_por_frasco: 'number', precio_distribuidor: 'number', precio_publico: 'number', precio_publico_ya_con_envio: 'number' },
+    {
+      id: 'number',
+      nombre: 'string',
+      nombre_en_ingles: 'string|null',
+      gotas_por_frasco: 'number',
+      precio_distribuidor: 'number',
+      precio_publico: 'number',
+      precio_publico_ya_con_envio: 'number',
+    },
   ],
   ['/api/user/favorites', '[]', { item_type: 'string', item: 'object' }],
   ['/api/user/favorites', '[].item', { ...ID_TITLE, image: 'string|undefined' }],
@@ -97,7 +135,9 @@ describe('answers carry the members the app reads', () => {
     expect(records.length).toBeGreaterThan(0);
     for (const record of records) {
       for (const [name, kinds] of Object.entries(members)) {
-        expect(kinds.split('|'), `${name} of ${JSON.stringify(record)}`).toContain(kindOf((record as Record<string, unknown>)[name]));
+        expect(kinds.split('|'), `${name} of ${JSON.stringify(record)}`).toContain(
+          kindOf((record as Record<string, unknown>)[name]),
+        );
       }
     }
   });

@@ -6,7 +6,10 @@ function xrefOffsets(file: string): number[] {
   const start = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(file)?.[1]);
   expect(file.slice(start, start + 5)).toBe('xref\n');
   const [, count] = /^xref\n0 (\d+)\n/.exec(file.slice(start)) ?? [];
-  const entries = file.slice(start).split('\n').slice(3, 2 + Number(count));
+  const entries = file
+    .slice(start)
+    .split('\n')
+    .slice(3, 2 + Number(count));
   return entries.map((entry) => {
     expect(entry).toMatch(/^\d{10} 00000 n $/);
     return Number(entry.slice(0, 10));
@@ -14,7 +17,10 @@ function xrefOffsets(file: string): number[] {
 }
 
 describe('onePagePdf', () => {
-  const pdf = onePagePdf('Ficha técnica: Limón (15 ml)', ['Evita la exposición al sol… «12 horas».', 'Niños y bebés: 1 gota por cucharada \\ aceite portador.']);
+  const pdf = onePagePdf('Ficha técnica: Limón (15 ml)', [
+    'Evita la exposición al sol… «12 horas».',
+    'Niños y bebés: 1 gota por cucharada \\ aceite portador.',
+  ]);
   const file = pdf.toString('latin1');
 
   it('points every cross-reference entry at its object', () => {

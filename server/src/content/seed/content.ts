@@ -49,19 +49,39 @@ export function eventDate(today: Date, when: DemoWhen): string {
 
 const numbered = <T>(items: readonly T[]) => items.map((item, index) => ({ item, id: index + 1, position: index + 1 }));
 
-function notesRows(url: (path: string) => string): Pick<ContentRows, 'note_categories' | 'notes' | 'note_category_notes' | 'note_cards' | 'video_notes'> {
+function notesRows(
+  url: (path: string) => string,
+): Pick<ContentRows, 'note_categories' | 'notes' | 'note_category_notes' | 'note_cards' | 'video_notes'> {
   const notes = numbered(NOTES).map(({ item: note, id }, index) => {
     const picture = note.oils.map((name) => OIL_PICTURES[name]).find(Boolean) ?? NOTE_CATEGORIES[note.categories[0]].image;
     // Some notes have no picture, as some real ones do.
     const image = index % 10 === 9 ? null : url(picture);
-    return { id, title: note.title, image, video: note.video ? url(note.video) : null, description: noteDescription(note, index) };
+    return {
+      id,
+      title: note.title,
+      image,
+      video: note.video ? url(note.video) : null,
+      description: noteDescription(note, index),
+    };
   });
   const videos = NOTE_CARDS.flatMap((card, cardIndex) => card.videos.map((video) => ({ card: cardIndex + 1, video })));
   return {
-    note_categories: numbered(NOTE_CATEGORIES).map(({ item, id, position }) => ({ id, title: item.title, image: url(item.image), position })),
+    note_categories: numbered(NOTE_CATEGORIES).map(({ item, id, position }) => ({
+      id,
+      title: item.title,
+      image: url(item.image),
+      position,
+    })),
     notes,
-    note_category_notes: NOTES.flatMap((note, index) => note.categories.map((category) => ({ category_id: category + 1, note_id: index + 1 }))),
-    note_cards: numbered(NOTE_CARDS).map(({ item, id, position }) => ({ id, title: item.title, image: url(item.image), position })),
+    note_category_notes: NOTES.flatMap((note, index) =>
+      note.categories.map((category) => ({ category_id: category + 1, note_id: index + 1 })),
+    ),
+    note_cards: numbered(NOTE_CARDS).map(({ item, id, position }) => ({
+      id,
+      title: item.title,
+      image: url(item.image),
+      position,
+    })),
     video_notes: numbered(videos).map(({ item: { card, video }, id, position }) => ({
       id,
       note_card_id: card,
@@ -78,12 +98,29 @@ function productDescription(product: DemoProduct): string {
   return `<p>${product.resumen}</p><h3>Modo de uso</h3><ul>${product.usos.map((line) => `<li>${line}</li>`).join('')}</ul><p>Presentación: ${product.presentacion}.</p>`;
 }
 
-function datasheetRows(url: (path: string) => string, pdfs: DemoPdf[]): Pick<ContentRows, 'datasheet_categories' | 'datasheet_tabs' | 'datasheets'> {
-  const tabs = SHEET_CATEGORIES.flatMap((category, categoryIndex) => category.tabs.map((tab) => ({ category: categoryIndex + 1, categoryImage: category.image, tab })));
-  const sheets = tabs.flatMap(({ tab, categoryImage }, tabIndex) => tab.sheets.map((sheet) => ({ tab: tabIndex + 1, categoryImage, sheet })));
+function datasheetRows(
+  url: (path: string) => string,
+  pdfs: DemoPdf[],
+): Pick<ContentRows, 'datasheet_categories' | 'datasheet_tabs' | 'datasheets'> {
+  const tabs = SHEET_CATEGORIES.flatMap((category, categoryIndex) =>
+    category.tabs.map((tab) => ({ category: categoryIndex + 1, categoryImage: category.image, tab })),
+  );
+  const sheets = tabs.flatMap(({ tab, categoryImage }, tabIndex) =>
+    tab.sheets.map((sheet) => ({ tab: tabIndex + 1, categoryImage, sheet })),
+  );
   return {
-    datasheet_categories: numbered(SHEET_CATEGORIES).map(({ item, id, position }) => ({ id, title: item.title, image: url(item.image), position })),
-    datasheet_tabs: numbered(tabs).map(({ item, id, position }) => ({ id, datasheet_category_id: item.category, title: item.tab.title, position })),
+    datasheet_categories: numbered(SHEET_CATEGORIES).map(({ item, id, position }) => ({
+      id,
+      title: item.title,
+      image: url(item.image),
+      position,
+    })),
+    datasheet_tabs: numbered(tabs).map(({ item, id, position }) => ({
+      id,
+      datasheet_category_id: item.category,
+      title: item.tab.title,
+      position,
+    })),
     datasheets: numbered(sheets).map(({ item: { tab, categoryImage, sheet }, id, position }) => {
       if (typeof sheet === 'string') {
         const entry = oil(sheet);
@@ -98,7 +135,9 @@ function datasheetRows(url: (path: string) => string, pdfs: DemoPdf[]): Pick<Con
             `Precauciones: ${oilCaution(entry)}`,
           ],
         });
-        const sugerido = NOTES.filter((note) => note.oils.includes(entry.nombre)).slice(0, 4).map((note) => note.title);
+        const sugerido = NOTES.filter((note) => note.oils.includes(entry.nombre))
+          .slice(0, 4)
+          .map((note) => note.title);
         return {
           id,
           datasheet_tab_id: tab,
@@ -113,7 +152,11 @@ function datasheetRows(url: (path: string) => string, pdfs: DemoPdf[]): Pick<Con
         };
       }
       const path = `pdf/ficha-${slug(sheet.title)}.pdf`;
-      pdfs.push({ path, title: `Ficha técnica: ${sheet.title}`, lines: [sheet.resumen, ...sheet.usos, `Presentación: ${sheet.presentacion}.`] });
+      pdfs.push({
+        path,
+        title: `Ficha técnica: ${sheet.title}`,
+        lines: [sheet.resumen, ...sheet.usos, `Presentación: ${sheet.presentacion}.`],
+      });
       return {
         id,
         datasheet_tab_id: tab,
@@ -130,7 +173,11 @@ function datasheetRows(url: (path: string) => string, pdfs: DemoPdf[]): Pick<Con
   };
 }
 
-function shareRows(today: Date, url: (path: string) => string, pdfs: DemoPdf[]): Pick<ContentRows, 'events' | 'promotions' | 'open_boxes' | 'in_app_data'> {
+function shareRows(
+  today: Date,
+  url: (path: string) => string,
+  pdfs: DemoPdf[],
+): Pick<ContentRows, 'events' | 'promotions' | 'open_boxes' | 'in_app_data'> {
   return {
     events: numbered(EVENTS).map(({ item, id }) => ({
       id,
@@ -172,7 +219,9 @@ function shareRows(today: Date, url: (path: string) => string, pdfs: DemoPdf[]):
 }
 
 function documentRows(url: (path: string) => string, pdfs: DemoPdf[]): Pick<ContentRows, 'document_categories' | 'documents'> {
-  const documents = DOCUMENT_CATEGORIES.flatMap((category, index) => category.documents.map((document) => ({ category: index + 1, document })));
+  const documents = DOCUMENT_CATEGORIES.flatMap((category, index) =>
+    category.documents.map((document) => ({ category: index + 1, document })),
+  );
   return {
     document_categories: numbered(DOCUMENT_CATEGORIES).map(({ item, id, position }) => ({
       id,
@@ -198,11 +247,18 @@ function documentRows(url: (path: string) => string, pdfs: DemoPdf[]): Pick<Cont
   };
 }
 
-function articleRows(url: (path: string) => string): Pick<ContentRows, 'business_cards' | 'business_items' | 'tip_cards' | 'tips'> {
+function articleRows(
+  url: (path: string) => string,
+): Pick<ContentRows, 'business_cards' | 'business_items' | 'tip_cards' | 'tips'> {
   const items = BUSINESS_CARDS.flatMap((card, index) => card.items.map((item) => ({ card: index + 1, item })));
   const tips = TIP_CARDS.flatMap((card, index) => card.items.map((item) => ({ card: index + 1, item })));
   return {
-    business_cards: numbered(BUSINESS_CARDS).map(({ item, id, position }) => ({ id, title: item.title, image: url(item.image ?? 'img/negocio.jpg'), position })),
+    business_cards: numbered(BUSINESS_CARDS).map(({ item, id, position }) => ({
+      id,
+      title: item.title,
+      image: url(item.image ?? 'img/negocio.jpg'),
+      position,
+    })),
     business_items: numbered(items).map(({ item: { card, item }, id, position }) => ({
       id,
       business_card_id: card,
@@ -211,7 +267,12 @@ function articleRows(url: (path: string) => string): Pick<ContentRows, 'business
       description: item.description,
       position,
     })),
-    tip_cards: numbered(TIP_CARDS).map(({ item, id, position }) => ({ id, title: item.title, image: item.image ? url(item.image) : null, position })),
+    tip_cards: numbered(TIP_CARDS).map(({ item, id, position }) => ({
+      id,
+      title: item.title,
+      image: item.image ? url(item.image) : null,
+      position,
+    })),
     tips: numbered(tips).map(({ item: { card, item }, id, position }) => ({
       id,
       tip_card_id: card,

@@ -53,11 +53,17 @@ console.log(`${pdfs.length} PDF`);
 /** A gradient from `light` at the top to `dark` at the bottom, with three pale circles. */
 function picture(path: string, width: number, height: number, light: string, dark: string): void {
   execFileSync('convert', [
-    '-size', `${width}x${height}`, `gradient:${light}-${dark}`,
-    '-fill', 'rgba(255,255,255,0.22)',
-    '-draw', `circle ${width * 0.78},${height * 0.25} ${width * 0.88},${height * 0.25}`,
-    '-draw', `circle ${width * 0.18},${height * 0.8} ${width * 0.24},${height * 0.8}`,
-    '-draw', `circle ${width * 0.6},${height * 0.78} ${width * 0.64},${height * 0.78}`,
+    '-size',
+    `${width}x${height}`,
+    `gradient:${light}-${dark}`,
+    '-fill',
+    'rgba(255,255,255,0.22)',
+    '-draw',
+    `circle ${width * 0.78},${height * 0.25} ${width * 0.88},${height * 0.25}`,
+    '-draw',
+    `circle ${width * 0.18},${height * 0.8} ${width * 0.24},${height * 0.8}`,
+    '-draw',
+    `circle ${width * 0.6},${height * 0.78} ${width * 0.64},${height * 0.78}`,
     ...(path.endsWith('.png') ? ['-colors', '64'] : ['-quality', '80']),
     target(path),
   ]);
@@ -72,10 +78,27 @@ if (!process.argv.includes('--pdf-only')) {
     const text = (value: string, size: number, y: string) =>
       `drawtext=fontfile=${FONT}:text='${value}':fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=${y}:shadowcolor=0x00000088:shadowx=2:shadowy=2`;
     execFileSync('ffmpeg', [
-      '-hide_banner', '-loglevel', 'error', '-y',
-      '-f', 'lavfi', '-i', `gradients=s=480x270:c0=${from}:c1=${to}:x0=0:y0=0:x1=480:y1=270:speed=0.03:d=${seconds}:r=24`,
-      '-vf', `${text('Ondivar', 44, '(h-text_h)/2-24')},${text(caption, 22, 'h/2+28')}`,
-      '-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', '40', '-row-mt', '1', '-pix_fmt', 'yuv420p', '-an',
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      `gradients=s=480x270:c0=${from}:c1=${to}:x0=0:y0=0:x1=480:y1=270:speed=0.03:d=${seconds}:r=24`,
+      '-vf',
+      `${text('Ondivar', 44, '(h-text_h)/2-24')},${text(caption, 22, 'h/2+28')}`,
+      '-c:v',
+      'libvpx-vp9',
+      '-b:v',
+      '0',
+      '-crf',
+      '40',
+      '-row-mt',
+      '1',
+      '-pix_fmt',
+      'yuv420p',
+      '-an',
       target(path),
     ]);
     const poster = `img/poster-${path.slice('video/'.length).replace(/\.webm$/, '.jpg')}`;

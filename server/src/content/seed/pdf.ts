@@ -4,7 +4,15 @@ const MARGIN = 56;
 
 /** Windows-1252 places of the characters outside Latin-1 that Spanish text uses. */
 const WIN_ANSI_EXTRA: Readonly<Record<string, number>> = {
-  '€': 0x80, '…': 0x85, '‘': 0x91, '’': 0x92, '“': 0x93, '”': 0x94, '•': 0x95, '–': 0x96, '—': 0x97,
+  '€': 0x80,
+  '…': 0x85,
+  '‘': 0x91,
+  '’': 0x92,
+  '“': 0x93,
+  '”': 0x94,
+  '•': 0x95,
+  '–': 0x96,
+  '—': 0x97,
 };
 
 /** Text as a byte string in WinAnsiEncoding; characters it lacks become "?". */

@@ -27,7 +27,21 @@ export const SHEET_CATEGORIES: readonly DemoSheetCategory[] = [
     title: 'Aceites esenciales',
     image: 'img/productos.jpg',
     tabs: [
-      { title: 'Florales y herbales', sheets: ['Lavanda', 'Manzanilla romana', 'Geranio', 'Ylang ylang', 'Romero', 'Albahaca', 'Menta', 'Hierbabuena', 'Árbol de té', 'Eucalipto'] },
+      {
+        title: 'Florales y herbales',
+        sheets: [
+          'Lavanda',
+          'Manzanilla romana',
+          'Geranio',
+          'Ylang ylang',
+          'Romero',
+          'Albahaca',
+          'Menta',
+          'Hierbabuena',
+          'Árbol de té',
+          'Eucalipto',
+        ],
+      },
       { title: 'Cítricos', sheets: ['Limón', 'Naranja silvestre', 'Toronja', 'Lima', 'Bergamota', 'Mandarina'] },
       { title: 'Maderas y resinas', sheets: ['Incienso', 'Mirra', 'Cedro', 'Sándalo hawaiano', 'Copaiba', 'Abeto de Douglas'] },
       { title: 'Especias', sheets: ['Jengibre', 'Corteza de canela', 'Clavo', 'Cardamomo', 'Pimienta negra', 'Orégano'] },

@@ -44,12 +44,16 @@ function usesList(note: DemoNote, index: number): string {
   const diffused = second ? `2 gotas de ${spanishList([first, second])}` : `4 gotas de ${first}`;
   const uses = [`<li><em>Aromático:</em> difunde ${diffused} durante 30 minutos ${category.momento}.</li>`];
   if (note.area) {
-    const dilution = category.infantil ? `1 gota de ${first} en una cucharada` : `${index % 2 ? '1 o 2 gotas' : '2 gotas'} de ${first} en una cucharadita`;
+    const dilution = category.infantil
+      ? `1 gota de ${first} en una cucharada`
+      : `${index % 2 ? '1 o 2 gotas' : '2 gotas'} de ${first} en una cucharadita`;
     uses.push(`<li><em>Tópico:</em> diluye ${dilution} de aceite de coco fraccionado y aplica en ${note.area}.</li>`);
   }
   const internal = note.interno ? note.oils.map(oil).find((candidate) => candidate.interno) : undefined;
   if (internal) {
-    uses.push(`<li><em>Interno:</em> agrega 1 gota de ${internal.nombre} a un vaso de agua o a una cápsula vegetal, hasta dos veces al día.</li>`);
+    uses.push(
+      `<li><em>Interno:</em> agrega 1 gota de ${internal.nombre} a un vaso de agua o a una cápsula vegetal, hasta dos veces al día.</li>`,
+    );
   }
   return `<h3>Modo de uso</h3><ul>${uses.join('')}</ul>`;
 }
@@ -80,8 +84,10 @@ export function noteDescription(note: DemoNote, index: number): string {
 }
 
 export function oilCaution(entry: DemoOil): string {
-  if (CITRICOS.has(entry.nombre)) return `Puede causar sensibilidad al sol: evita la exposición directa durante 12 horas después de aplicarlo en la piel. Mantener fuera del alcance de los niños.`;
-  if (INTENSOS.has(entry.nombre)) return 'Aceite de alta intensidad: diluye siempre, una gota por cada cuatro de aceite portador, y evita su uso en niños pequeños.';
+  if (CITRICOS.has(entry.nombre))
+    return `Puede causar sensibilidad al sol: evita la exposición directa durante 12 horas después de aplicarlo en la piel. Mantener fuera del alcance de los niños.`;
+  if (INTENSOS.has(entry.nombre))
+    return 'Aceite de alta intensidad: diluye siempre, una gota por cada cuatro de aceite portador, y evita su uso en niños pequeños.';
   return 'Posible sensibilidad en la piel. Mantener fuera del alcance de los niños. Si estás embarazada o en tratamiento médico, consulta a tu médico.';
 }
 

@@ -21,7 +21,8 @@ export const EVENTS: readonly DemoEvent[] = [
     // This month a year ago: the calendar shows the same month twice, once per year.
     when: { monthsAhead: -12, day: 12, time: '18:00' },
     description: '<p>Celebramos un año más de la comunidad con testimonios, reconocimientos y una rifa de difusores.</p>',
-    description_with_links: 'Un año más de la comunidad. Fotos en <a href="https://eventos.ondivar.test/aniversario">eventos.ondivar.test/aniversario</a>.',
+    description_with_links:
+      'Un año más de la comunidad. Fotos en <a href="https://eventos.ondivar.test/aniversario">eventos.ondivar.test/aniversario</a>.',
   },
   {
     title: 'Taller de cosmética natural',
@@ -34,22 +35,28 @@ export const EVENTS: readonly DemoEvent[] = [
     title: 'Día de bienvenida a nuevos miembros',
     image: 'img/eventos.jpg',
     when: { daysFromToday: 0, time: '00:00' },
-    description: '<p>Durante todo el día, tu líder te acompaña en tus primeros pasos: cómo hacer tu primer pedido, cómo usar la app y cómo armar tu kit ideal.</p>',
-    description_with_links: 'Durante todo el día, tu líder te acompaña en tus primeros pasos. Escríbenos a <a href="mailto:bienvenida@ondivar.test">bienvenida@ondivar.test</a>.',
+    description:
+      '<p>Durante todo el día, tu líder te acompaña en tus primeros pasos: cómo hacer tu primer pedido, cómo usar la app y cómo armar tu kit ideal.</p>',
+    description_with_links:
+      'Durante todo el día, tu líder te acompaña en tus primeros pasos. Escríbenos a <a href="mailto:bienvenida@ondivar.test">bienvenida@ondivar.test</a>.',
   },
   {
     title: 'Clase en línea: mezclas para dormir mejor',
     image: 'img/lavanda.jpg',
     when: { daysFromToday: 0, time: '19:30' },
-    description: '<p>Aprende a preparar tres mezclas para la hora de dormir con <strong>Lavanda</strong>, <strong>Cedro</strong> y <strong>Vetiver</strong>.</p><p>La liga de la sesión llega a tu correo una hora antes.</p>',
-    description_with_links: 'Aprende tres mezclas para la hora de dormir. Conéctate en <a href="https://eventos.ondivar.test/dormir-mejor">eventos.ondivar.test/dormir-mejor</a>.',
+    description:
+      '<p>Aprende a preparar tres mezclas para la hora de dormir con <strong>Lavanda</strong>, <strong>Cedro</strong> y <strong>Vetiver</strong>.</p><p>La liga de la sesión llega a tu correo una hora antes.</p>',
+    description_with_links:
+      'Aprende tres mezclas para la hora de dormir. Conéctate en <a href="https://eventos.ondivar.test/dormir-mejor">eventos.ondivar.test/dormir-mejor</a>.',
   },
   {
     title: 'Taller: aceites esenciales para principiantes',
     image: 'img/bienestar.jpg',
     when: { daysFromToday: 3, time: '18:00' },
-    description: '<p>Un taller práctico de dos horas para conocer los diez aceites esenciales más usados en casa.</p><ul><li>Modos de uso y dilución.</li><li>Seguridad con niños y mascotas.</li><li>Degustación de recetas con aceites cítricos.</li></ul>',
-    description_with_links: 'Dos horas para conocer los diez aceites más usados en casa. Registro en <a href="https://eventos.ondivar.test/principiantes">eventos.ondivar.test/principiantes</a>.',
+    description:
+      '<p>Un taller práctico de dos horas para conocer los diez aceites esenciales más usados en casa.</p><ul><li>Modos de uso y dilución.</li><li>Seguridad con niños y mascotas.</li><li>Degustación de recetas con aceites cítricos.</li></ul>',
+    description_with_links:
+      'Dos horas para conocer los diez aceites más usados en casa. Registro en <a href="https://eventos.ondivar.test/principiantes">eventos.ondivar.test/principiantes</a>.',
   },
   {
     title: 'Café aromático con invitados',
@@ -69,15 +76,18 @@ export const EVENTS: readonly DemoEvent[] = [
     title: 'Reunión de líderes región centro',
     image: 'img/negocio.jpg',
     when: { monthsAhead: 0, day: 27, time: '09:00' },
-    description: '<p>Revisión de resultados del mes, reconocimientos y plan de actividades para la siguiente temporada.</p><p><em>Solo para líderes con rango Plata o superior.</em></p>',
-    description_with_links: 'Resultados del mes, reconocimientos y plan de la siguiente temporada. Confirma en <a href="https://lideres.ondivar.test">lideres.ondivar.test</a>.',
+    description:
+      '<p>Revisión de resultados del mes, reconocimientos y plan de actividades para la siguiente temporada.</p><p><em>Solo para líderes con rango Plata o superior.</em></p>',
+    description_with_links:
+      'Resultados del mes, reconocimientos y plan de la siguiente temporada. Confirma en <a href="https://lideres.ondivar.test">lideres.ondivar.test</a>.',
   },
   {
     title: 'Webinar: cómo presentar la oportunidad',
     image: 'img/negocio.jpg',
     when: { monthsAhead: 1, day: 5, time: '20:00' },
     description: '<p>Herramientas para compartir el plan de negocio con claridad y sin presiones.</p>',
-    description_with_links: 'Herramientas para compartir el plan de negocio con claridad. Liga en <a href="https://eventos.ondivar.test/oportunidad">eventos.ondivar.test/oportunidad</a>.',
+    description_with_links:
+      'Herramientas para compartir el plan de negocio con claridad. Liga en <a href="https://eventos.ondivar.test/oportunidad">eventos.ondivar.test/oportunidad</a>.',
   },
   {
     title: 'Noche de spa en casa',
@@ -97,8 +107,10 @@ export const EVENTS: readonly DemoEvent[] = [
     title: 'Convención anual Ondivar',
     image: 'img/eventos.jpg',
     when: { monthsAhead: 2, day: 8, time: '08:30' },
-    description: '<p>Dos días de conferencias, talleres y celebración con miembros de todo el país.</p><h3>Incluye</h3><ul><li>Acceso a todas las conferencias.</li><li>Kit de bienvenida.</li><li>Cena de gala.</li></ul>',
-    description_with_links: 'Dos días de conferencias y talleres. Boletos en <a href="https://convencion.ondivar.test">convencion.ondivar.test</a>.',
+    description:
+      '<p>Dos días de conferencias, talleres y celebración con miembros de todo el país.</p><h3>Incluye</h3><ul><li>Acceso a todas las conferencias.</li><li>Kit de bienvenida.</li><li>Cena de gala.</li></ul>',
+    description_with_links:
+      'Dos días de conferencias y talleres. Boletos en <a href="https://convencion.ondivar.test">convencion.ondivar.test</a>.',
   },
   {
     title: 'Taller de aromaterapia para niños',
@@ -129,25 +141,42 @@ export const PROMOTIONS: readonly DemoPromotion[] = [
   {
     title: 'Kit de inicio con 20% de descuento',
     image: 'img/promociones.jpg',
-    description: '<p>Inscríbete este mes y llévate el <strong>kit de inicio</strong> con diez aceites esenciales y un difusor con <strong>20% de descuento</strong>.</p><p>Válido para nuevas inscripciones.</p>',
-    pdf: ['Válido para nuevas inscripciones realizadas durante el mes en curso.', 'El kit incluye diez aceites esenciales de 5 ml y un difusor ultrasónico.', 'El descuento se aplica sobre el precio público vigente.', 'No acumulable con otras promociones.'],
+    description:
+      '<p>Inscríbete este mes y llévate el <strong>kit de inicio</strong> con diez aceites esenciales y un difusor con <strong>20% de descuento</strong>.</p><p>Válido para nuevas inscripciones.</p>',
+    pdf: [
+      'Válido para nuevas inscripciones realizadas durante el mes en curso.',
+      'El kit incluye diez aceites esenciales de 5 ml y un difusor ultrasónico.',
+      'El descuento se aplica sobre el precio público vigente.',
+      'No acumulable con otras promociones.',
+    ],
   },
   {
     title: 'Mes de los cítricos: 2x1 en Limón',
     image: 'img/limon.jpg',
-    description: '<p>Por cada frasco de <strong>Limón</strong> de 15 ml, el segundo es gratis. Perfecto para tu limpiador multiusos.</p>',
-    pdf: ['Promoción válida hasta agotar existencias.', 'Máximo tres promociones por pedido.', 'Aplica en pedidos de lealtad y pedidos únicos.'],
+    description:
+      '<p>Por cada frasco de <strong>Limón</strong> de 15 ml, el segundo es gratis. Perfecto para tu limpiador multiusos.</p>',
+    pdf: [
+      'Promoción válida hasta agotar existencias.',
+      'Máximo tres promociones por pedido.',
+      'Aplica en pedidos de lealtad y pedidos únicos.',
+    ],
   },
   {
     title: 'Regalo en tu pedido de lealtad',
     image: 'img/bienestar.jpg',
-    description: '<p>Programa un pedido de lealtad de <strong>$1,500</strong> o más y recibe de regalo un frasco de <em>Mezcla protectora</em>.</p>',
-    pdf: ['El pedido de lealtad debe procesarse entre el día 1 y el 15 del mes.', 'El regalo se envía junto con el pedido.', 'Un regalo por cuenta.'],
+    description:
+      '<p>Programa un pedido de lealtad de <strong>$1,500</strong> o más y recibe de regalo un frasco de <em>Mezcla protectora</em>.</p>',
+    pdf: [
+      'El pedido de lealtad debe procesarse entre el día 1 y el 15 del mes.',
+      'El regalo se envía junto con el pedido.',
+      'Un regalo por cuenta.',
+    ],
   },
   {
     title: 'Envío gratis en pedidos mayores a $2,000',
     image: 'img/productos.jpg',
-    description: '<p>Durante esta semana, todos los pedidos mayores a <strong>$2,000</strong> viajan sin costo a cualquier parte del país.</p>',
+    description:
+      '<p>Durante esta semana, todos los pedidos mayores a <strong>$2,000</strong> viajan sin costo a cualquier parte del país.</p>',
   },
   {
     // Its card preview is exactly 35 characters, so it shows whole.
@@ -165,7 +194,8 @@ export const PROMOTIONS: readonly DemoPromotion[] = [
   {
     title: 'Doble puntos en mezclas',
     image: 'img/promociones.jpg',
-    description: '<p>Las <strong>mezclas Ondivar</strong> acumulan el doble de puntos de lealtad durante todo el mes.</p><ul><li>Mezcla respiratoria</li><li>Mezcla digestiva</li><li>Mezcla para el descanso</li></ul>',
+    description:
+      '<p>Las <strong>mezclas Ondivar</strong> acumulan el doble de puntos de lealtad durante todo el mes.</p><ul><li>Mezcla respiratoria</li><li>Mezcla digestiva</li><li>Mezcla para el descanso</li></ul>',
     pdf: ['Los puntos se acreditan al cierre del mes.', 'Aplica en las seis mezclas del catálogo vigente.'],
   },
 ];
@@ -182,12 +212,37 @@ const RITUAL = { poster: 'img/poster-ritual-de-gotas.jpg', video: 'video/ritual-
 const MEZCLA = { poster: 'img/poster-mezcla-en-casa.jpg', video: 'video/mezcla-en-casa.webm' };
 
 export const OPEN_BOXES: readonly DemoOpenBox[] = [
-  { ...RITUAL, title: 'Kit familiar de bienestar', description: '<p>Abrimos el kit familiar: diez aceites esenciales, un difusor y la guía de uso rápido.</p>' },
-  { ...MEZCLA, title: 'Difusor Aroma Luna', description: '<p>El difusor ultrasónico con luz cálida y temporizador de 1, 3 y 6 horas.</p><p>Capacidad: 150 ml.</p>' },
-  { ...RITUAL, title: 'Colección de cítricos', description: '<p>Limón, Naranja silvestre, Toronja, Lima, Bergamota y Mandarina en una caja de regalo.</p>' },
-  { ...MEZCLA, title: 'Kit de cuidado de la piel', description: '<p>Crema hidratante de Lavanda, sérum de Incienso y bálsamo labial de Menta.</p>' },
-  { poster: 'img/promociones.jpg', video: '', title: 'Caja de temporada', description: '<p>Muy pronto: la caja de temporada con la nueva mezcla y sus accesorios.</p>' },
-  { ...RITUAL, title: 'Kit para dormir mejor', description: '<p>Mezcla para el descanso, Lavanda, Cedro y un roll-on de Vetiver para tu ritual de noche.</p>' },
+  {
+    ...RITUAL,
+    title: 'Kit familiar de bienestar',
+    description: '<p>Abrimos el kit familiar: diez aceites esenciales, un difusor y la guía de uso rápido.</p>',
+  },
+  {
+    ...MEZCLA,
+    title: 'Difusor Aroma Luna',
+    description: '<p>El difusor ultrasónico con luz cálida y temporizador de 1, 3 y 6 horas.</p><p>Capacidad: 150 ml.</p>',
+  },
+  {
+    ...RITUAL,
+    title: 'Colección de cítricos',
+    description: '<p>Limón, Naranja silvestre, Toronja, Lima, Bergamota y Mandarina en una caja de regalo.</p>',
+  },
+  {
+    ...MEZCLA,
+    title: 'Kit de cuidado de la piel',
+    description: '<p>Crema hidratante de Lavanda, sérum de Incienso y bálsamo labial de Menta.</p>',
+  },
+  {
+    poster: 'img/promociones.jpg',
+    video: '',
+    title: 'Caja de temporada',
+    description: '<p>Muy pronto: la caja de temporada con la nueva mezcla y sus accesorios.</p>',
+  },
+  {
+    ...RITUAL,
+    title: 'Kit para dormir mejor',
+    description: '<p>Mezcla para el descanso, Lavanda, Cedro y un roll-on de Vetiver para tu ritual de noche.</p>',
+  },
 ];
 
 export interface DemoHomeCard {
