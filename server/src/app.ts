@@ -28,7 +28,7 @@ import './fastify-types.js';
 import { LocalFolder } from './file-storage.js';
 import { sendError } from './http-errors.js';
 import { phoneOrigins } from './phone-origins.js';
-import { loggerOptions, type LogSetting } from './request-log.js';
+import { logging, type LogSetting } from './request-log.js';
 import { prepareDatabase, type SeedPasswords } from './seed.js';
 import { DEFAULT_SETTINGS, PROJECT_ROOT, type ServerSettings } from './settings.js';
 
@@ -107,14 +107,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const uploads = uploadsFolder(database, options.uploadsDir);
 
   // Trusting one hop: the address is the one the proxy in front saw, not one a client wrote into the header.
+  const log = logging(options.logger ?? false);
   const app = Fastify({
-    ...loggerOptions(options.logger ?? false),
+    ...log.options,
     schemaController,
     trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
   });
   app.addHook('onClose', async () => {
     if (ownsDatabase) await database.close();
     if (uploads.temporary) rmSync(uploads.storage.dir, { recursive: true, force: true });
+    await log.close();
   });
 
   try {
@@ -153,7 +155,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.decorate('db', db);
     app.decorate('config', { publicAddress });
     app.decorateRequest('memberId', 0);
-    app.decorate('requireMember', memberGuard(sessions, members));
+    app.decorateRequest('contentVersion', undefined);
+    app.decorate('requireMember', memberGuard(sessions));
 
     // Counted in the database, so the limits hold across every server process.
     await app.register(rateLimit, { global: false, store: new AttemptCounters(db).store() });

@@ -18,5 +18,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by requireMember: the signed-in member's id. */
     memberId: number;
+    /** Set by requireMember: the content version, read with the session. */
+    contentVersion: number | undefined;
   }
 }

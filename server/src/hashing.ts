@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
@@ -30,6 +30,7 @@ export function newSecret(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** Hashed on every member request: the one-shot form skips building a hash object. */
 export function hashSecret(secret: string): string {
-  return createHash('sha256').update(secret).digest('hex');
+  return hash('sha256', secret, 'hex');
 }

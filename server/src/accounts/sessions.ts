@@ -1,4 +1,5 @@
 import type { Db } from '../data/database.js';
+import { prepared } from '../data/prepared.js';
 import { sqlTime } from '../data/times.js';
 import { hashSecret, newSecret } from '../hashing.js';
 import { DEFAULT_SETTINGS } from '../settings.js';
@@ -6,15 +7,45 @@ import { DEFAULT_SETTINGS } from '../settings.js';
 /** A session's last use is written at most this often, so reads do not each cost a write. */
 const TOUCH_EVERY_MS = 60_000;
 
+/** What one read of a live session tells a request: who asks, and the content as it stands. */
+export interface OpenSession {
+  memberId: number;
+  /** Set when the member was denied after the token was issued. */
+  deniedReason: string | null;
+  /** The content version (see HashedContent) read in the same statement. */
+  contentVersion: number;
+}
+
 /**
  * Bearer tokens: handed out once, kept only as SHA-256 hashes. A token unused for `idleMs`
  * stops working; such rows are pruned as new sessions are issued.
  */
 export class Sessions {
+  // Run by every member request: built once.
+  private readonly find;
+  private readonly touch;
+
   constructor(
     private readonly db: Db,
     private readonly idleMs = DEFAULT_SETTINGS.sessionIdleMs,
-  ) {}
+  ) {
+    this.find = prepared(db, (hash: string) =>
+      db
+        .selectFrom('sessions as s')
+        .innerJoin('members as m', 'm.id', 's.member_id')
+        .select((eb) => [
+          's.member_id',
+          // Sessions made before last use was kept count from their creation.
+          eb.fn.coalesce('s.last_seen_at', 's.created_at').as('last_use'),
+          'm.denied_reason',
+          eb.selectFrom('content_version').select('version').where('id', '=', 1).as('content_version'),
+        ])
+        .where('s.token_hash', '=', hash),
+    );
+    this.touch = prepared(db, (time: string, hash: string) =>
+      db.updateTable('sessions').set({ last_seen_at: time }).where('token_hash', '=', hash),
+    );
+  }
 
   async issue(memberId: number, uuid: string): Promise<string> {
     const now = Date.now();
@@ -31,29 +62,18 @@ export class Sessions {
     return token;
   }
 
-  /** The member of a live token; a token unused for too long is ended here. */
-  async memberFor(token: string): Promise<number | undefined> {
+  /** The live session of a token, in one read; a token unused for too long is ended here. */
+  async open(token: string): Promise<OpenSession | undefined> {
     const hash = hashSecret(token);
     const now = Date.now();
-    // Sessions made before last use was kept count from their creation.
-    const row = await this.db
-      .selectFrom('sessions')
-      .select((eb) => ['member_id', eb.fn.coalesce('last_seen_at', 'created_at').as('last_use')])
-      .where('token_hash', '=', hash)
-      .executeTakeFirst();
+    const [row] = await this.find(hash);
     if (!row) return undefined;
     if (row.last_use < this.idleSince(now)) {
-      await this.db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+      await this.revoke(token);
       return undefined;
     }
-    if (row.last_use < sqlTime(now - TOUCH_EVERY_MS)) {
-      await this.db
-        .updateTable('sessions')
-        .set({ last_seen_at: sqlTime(now) })
-        .where('token_hash', '=', hash)
-        .execute();
-    }
-    return row.member_id;
+    if (row.last_use < sqlTime(now - TOUCH_EVERY_MS)) await this.touch(sqlTime(now), hash);
+    return { memberId: row.member_id, deniedReason: row.denied_reason, contentVersion: row.content_version ?? 0 };
   }
 
   /** Keeps the device identifier the app last reported for this session. */

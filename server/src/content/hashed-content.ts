@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../data/database.js';
+import { prepared } from '../data/prepared.js';
 import { notFound } from '../http-errors.js';
 
 /** JSON with object keys in code-point order at every level, so equal content always hashes alike. */
@@ -45,8 +46,11 @@ const MAX_ENTRIES = 5000;
 export class HashedContent {
   private version = -1;
   private readonly entries = new Map<string, Hashed>();
+  private readonly readVersion;
 
-  constructor(private readonly db: Db) {}
+  constructor(db: Db) {
+    this.readVersion = prepared(db, () => db.selectFrom('content_version').select('version').where('id', '=', 1));
+  }
 
   /** Sends a list; `load` gives undefined when what the list belongs to does not exist. */
   list(
@@ -87,19 +91,23 @@ export class HashedContent {
     missing: string,
     build: () => Promise<Hashed | undefined>,
   ): Promise<FastifyReply> {
-    const hashed = await this.lookup(key, build);
+    const hashed = await this.lookup(request.contentVersion ?? (await this.currentVersion()), key, build);
     if (!hashed) throw notFound(missing);
     const sent = request.headers['x-hash'];
     reply.type('application/json; charset=utf-8');
     return reply.send(sent === hashed.hash ? UNCHANGED : hashed.body);
   }
 
-  private async lookup(key: string, build: () => Promise<Hashed | undefined>): Promise<Hashed | undefined> {
-    const version = await this.currentVersion();
-    if (version !== this.version || this.entries.size >= MAX_ENTRIES) {
+  /**
+   * The entry built at `version`, or a new one. Versions only move on: a request that read an
+   * older one than another already did is answered from a fresh build, and keeps nothing.
+   */
+  private async lookup(version: number, key: string, build: () => Promise<Hashed | undefined>): Promise<Hashed | undefined> {
+    if (version > this.version || this.entries.size >= MAX_ENTRIES) {
       this.entries.clear();
-      this.version = version;
+      this.version = Math.max(version, this.version);
     }
+    if (version < this.version) return build();
     let hashed = this.entries.get(key);
     if (!hashed) {
       hashed = await build();
@@ -110,7 +118,7 @@ export class HashedContent {
   }
 
   private async currentVersion(): Promise<number> {
-    const row = await this.db.selectFrom('content_version').select('version').where('id', '=', 1).executeTakeFirst();
+    const [row] = await this.readVersion();
     return row?.version ?? 0;
   }
 }

@@ -1,4 +1,4 @@
-import type { preValidationAsyncHookHandler } from 'fastify';
+import type { preValidationHookHandler } from 'fastify';
 import { notFound } from '../http-errors.js';
 
 /** Schemas of the addresses and queries the content routes share. */
@@ -20,14 +20,16 @@ const DECIMAL = /^[0-9]{1,10}$/;
 
 /**
  * An id in a path is plain decimal digits. Read as a number, "0x10", "+1" or "1e3" would
- * name rows too; anything but digits in range names nothing, so it is a 404.
+ * name rows too; anything but digits in range names nothing, so it is a 404. A plain callback:
+ * every content request passes it.
  */
-export const decimalIdInPath: preValidationAsyncHookHandler = async (request) => {
+export const decimalIdInPath: preValidationHookHandler = (request, _reply, done) => {
   const { id } = request.params as { id?: unknown };
-  if (id === undefined) return;
+  if (id === undefined) return done();
   const value = Number(id);
   if (typeof id !== 'string' || !DECIMAL.test(id) || value < ID.minimum || value > ID.maximum)
-    throw notFound('No existe esa dirección.');
+    return done(notFound('No existe esa dirección.'));
+  done();
 };
 
 export const CATEGORY_QUERY = {

@@ -17,6 +17,15 @@ const POSTGRES_URL = /^postgres(ql)?:\/\//i;
 
 export const isPostgresUrl = (location: string): boolean => POSTGRES_URL.test(location);
 
+/**
+ * The connection of each SQLite data layer, for reads that need not wait their turn behind the
+ * builder's lock (see prepared.ts). A transaction's builder is not in here: it goes through its own.
+ */
+const connections = new WeakMap<Db, SqliteDatabase>();
+
+/** The SQLite connection of `db`, unless `db` is a transaction or on PostgreSQL. */
+export const sqliteConnection = (db: Db): SqliteDatabase | undefined => connections.get(db);
+
 /** Prepared statements kept per text: the builder sends the same few texts over and over. */
 const MAX_CACHED_STATEMENTS = 500;
 
@@ -87,7 +96,9 @@ export class Database {
     handle.pragma('foreign_keys = ON');
     // Another process (the operator's unlock command) may hold the file for a moment.
     handle.pragma('busy_timeout = 5000');
-    const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statementCache(handle) }) });
+    const connection = statementCache(handle);
+    const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) });
+    connections.set(db, connection);
     return new Database(db, 'sqlite', file);
   }
 
