@@ -118,7 +118,8 @@ export class Database {
     const { error, results } = await new Migrator({ db: this.db, provider: migrations(this.engine) }).migrateToLatest();
     if (error) {
       const failed = results?.find((result) => result.status === 'Error')?.migrationName;
-      throw new Error(`No se pudo actualizar la base de datos${failed ? ` (${failed})` : ''}: ${error instanceof Error ? error.message : String(error)}`);
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(failed ? `la migración ${failed} falló: ${reason}` : reason);
     }
   }
 
