@@ -1,4 +1,4 @@
-// npm test: type checking, the unit and browser projects, then the end-to-end flows; ends with
+// npm test: lint, type checking, the unit and browser projects, then the end-to-end flows; ends with
 // one summary line of every test run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -16,6 +16,7 @@ const unitReport = join(reports, 'unit.json');
 const flowReport = join(reports, 'flows.json');
 
 const steps = [
+  ['npm', ['run', 'lint']],
   ['npm', ['run', 'typecheck']],
   ['npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]],
   ['npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: flowReport }],
