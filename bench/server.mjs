@@ -94,7 +94,7 @@ async function load(urls, headers) {
 function line(label, result, bytes) {
   const failed = result.failed ? `   (${result.failed} failed)` : '';
   console.log(
-    `${label.padEnd(46)} ${result.perSecond.toFixed(0).padStart(7)} req/s   p99 ${String(result.p99).padStart(4)} ms   answer ${bytes} bytes${failed}`,
+    `${label.padEnd(54)} ${result.perSecond.toFixed(0).padStart(7)} req/s   p99 ${String(result.p99).padStart(4)} ms   answer ${bytes} bytes${failed}`,
   );
   return result.perSecond;
 }
