@@ -1,7 +1,6 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import type { Subscription } from 'rxjs';
 import { PageElement } from '../page-element';
 import { services } from '../../app/services';
 import '../../components/card-big/card-big';
@@ -11,6 +10,7 @@ import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refr
 import type { InAppCard } from '../../providers/in-app-data';
 import { StoragePolicy, type CardNegocio } from '../../providers/rest-api';
 import { CachedList } from '../../screen-kit/cached-list';
+import { CatalogueWatch } from '../../screen-kit/catalogue-watch';
 import { titleBar } from '../../screen-kit/title-bar';
 import type { PageName } from '../../shared/page-names';
 import type { PageParams } from '../../shared/ui';
@@ -32,19 +32,8 @@ export class TabNegocioPage extends PageElement {
 
   private readonly app = services();
   private readonly cardsNegocios = new CachedList<CardNegocio>(this);
-  private catalogueRead: Subscription | undefined;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // The home cards' titles come from the catalogue: read them again should it arrive after them.
-    this.catalogueRead ??= this.app.translate.onChange.subscribe(() => this.obtenerInAppData());
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.catalogueRead?.unsubscribe();
-    this.catalogueRead = undefined;
-  }
+  // The home cards' titles come from the catalogue: read them again should it arrive after them.
+  protected readonly catalogue = new CatalogueWatch(this, () => this.obtenerInAppData());
 
   protected override firstUpdated(): void {
     this.obtenerInAppData();

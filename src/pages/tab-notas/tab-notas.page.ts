@@ -4,7 +4,6 @@ import { search } from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import type { Subscription } from 'rxjs';
 import { PageElement } from '../page-element';
 import type { PageName } from '../../shared/page-names';
 import { services } from '../../app/services';
@@ -15,6 +14,7 @@ import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refr
 import type { InAppCard } from '../../providers/in-app-data';
 import { StoragePolicy, type CardNotas } from '../../providers/rest-api';
 import { CachedList } from '../../screen-kit/cached-list';
+import { CatalogueWatch } from '../../screen-kit/catalogue-watch';
 import { titleBar } from '../../screen-kit/title-bar';
 
 defineButton();
@@ -38,19 +38,8 @@ export class TabNotasPage extends PageElement {
 
   private readonly app = services();
   private readonly cardsUsos = new CachedList<CardNotas>(this);
-  private catalogueRead: Subscription | undefined;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // The cards' titles come from the catalogue: read them again should it arrive after them.
-    this.catalogueRead ??= this.app.translate.onChange.subscribe(() => this.obtenerInAppData());
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.catalogueRead?.unsubscribe();
-    this.catalogueRead = undefined;
-  }
+  // The home cards' titles come from the catalogue: read them again should it arrive after them.
+  protected readonly catalogue = new CatalogueWatch(this, () => this.obtenerInAppData());
 
   protected override firstUpdated(): void {
     this.obtenerInAppData();
