@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../data/database.js';
+import type { BusinessItemsTable, TipsTable } from '../data/tables.js';
 import type { HashedContent } from './hashed-content.js';
 import { exists, optional } from './records.js';
 import { ID_PARAMS, type IdParams } from './request-schemas.js';
@@ -31,22 +32,9 @@ export interface ItemTip extends TipSummary {
   description: string;
 }
 
-interface ItemRow {
-  id: number;
-  business_card_id: number;
-  title: string;
-  video: string | null;
-  description: string;
-}
+type ItemRow = Omit<BusinessItemsTable, 'position'>;
 
-interface TipRow {
-  id: number;
-  tip_card_id: number;
-  title: string;
-  image: string | null;
-  video: string | null;
-  description: string;
-}
+type TipRow = Omit<TipsTable, 'position'>;
 
 function item(row: ItemRow): ItemNegocio {
   return {

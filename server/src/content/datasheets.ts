@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../data/database.js';
+import type { DatasheetsTable } from '../data/tables.js';
 import type { HashedContent } from './hashed-content.js';
 import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
@@ -36,17 +37,7 @@ export interface DatasheetTab extends DatasheetTabSummary {
   datasheets: DatasheetListItem[];
 }
 
-interface DatasheetRow {
-  id: number;
-  datasheet_tab_id: number;
-  title: string;
-  image: string;
-  file: string;
-  description: string;
-  uso_aromatico: number;
-  uso_interno: number;
-  uso_topico: number;
-}
+type DatasheetRow = Omit<DatasheetsTable, 'position'>;
 
 const SHEET_COLUMNS = [
   'id',

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Database, Db } from '../data/database.js';
+import type { NotesTable, VideoNotesTable } from '../data/tables.js';
 import { notFound } from '../http-errors.js';
 import { memberKey, type HashedContent } from './hashed-content.js';
 import { exists, optional } from './records.js';
@@ -52,26 +53,11 @@ export interface Favorite {
 /** The kind name that favourites carry for notes. */
 export const NOTE_TYPE = 'App\\Note';
 
-interface NoteRow {
-  id: number;
-  title: string;
-  image: string | null;
-  video: string | null;
-  description: string;
-}
-
-interface VideoNoteRow {
-  id: number;
-  note_card_id: number;
-  title: string;
-  poster_image: string;
-  video: string | null;
-  description: string;
-}
+type VideoNoteRow = Omit<VideoNotesTable, 'position'>;
 
 const byTitle = new Intl.Collator('es', { sensitivity: 'base' });
 
-function listItem(row: NoteRow, favorite: boolean): NoteListItem {
+function listItem(row: NotesTable, favorite: boolean): NoteListItem {
   return { id: row.id, title: row.title, ...optional('image', row.image), favorite };
 }
 
