@@ -148,7 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(cors, phoneOrigins(settings.corsOrigins));
 
     const members = new Members(db);
-    const sessions = new Sessions(db, settings.sessionIdleMs);
+    const sessions = new Sessions(db, settings.sessionIdleMs, database.commits);
     const mailer = chooseMailer(settings.smtpUrl, settings.mailFrom, new Outbox(db), app.log);
     app.addHook('onClose', async () => mailer.close());
     app.decorate('database', database);

@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppOptions } from '../src/app.js';
+import { buildApp, type AppOptions } from '../src/app.js';
 import { sqlTime } from '../src/data/times.js';
-import { DEMO, OTRA, rowCount, signIn, testApp } from './support.js';
+import { DEMO, OTRA, PUBLIC_ADDRESS, rowCount, signIn, testApp } from './support.js';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -69,5 +73,47 @@ describe('a password change', () => {
     expect((await profile(here)).statusCode).toBe(200);
     expect((await profile(elsewhere)).statusCode).toBe(401);
     expect((await profile(someoneElse)).statusCode).toBe(200);
+  });
+});
+
+describe('a session read on an earlier request, on a SQLite file', () => {
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('is read again once another process has committed: its content moved, its member denied, its token ended', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'olvessa-sessions-'));
+    const file = join(dir, 'olvessa.db');
+    app = await buildApp({ database: file, publicAddress: PUBLIC_ADDRESS });
+    // Its own connection, as the operator's command or a second server process has.
+    const other = new BetterSqlite3(file);
+    try {
+      const session = await signIn(app);
+      const list = (hash: string) => app.inject({ url: '/api/notes/all', headers: { ...session, 'x-hash': hash } });
+      const { hash } = (await list('')).json<{ hash: string }>();
+      expect((await list(hash)).json()).toEqual({ valid: true });
+      expect((await list(hash)).json()).toEqual({ valid: true });
+
+      other.prepare("update notes set title = 'Lavanda renombrada' where id = 1").run();
+      await nextTurn();
+      const changed = (await list(hash)).json<{ hash: string; models: { title: string }[] }>();
+      expect(changed.hash).not.toBe(hash);
+      expect(changed.models).toContainEqual(expect.objectContaining({ title: 'Lavanda renombrada' }));
+
+      other.prepare("update members set denied_reason = 'Cuenta suspendida.' where email = ?").run(DEMO.email);
+      await nextTurn();
+      const denied = await profile(session);
+      expect(denied.statusCode).toBe(401);
+      expect(denied.json().reason).toBe('Cuenta suspendida.');
+
+      other.prepare('update members set denied_reason = null').run();
+      await nextTurn();
+      expect((await profile(session)).statusCode).toBe(200);
+      other.prepare('delete from sessions').run();
+      await nextTurn();
+      expect((await profile(session)).statusCode).toBe(401);
+    } finally {
+      other.close();
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -12,7 +12,8 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 /**
  * Guard of every member route: a live token of a member who is still admitted. One read of the
- * database answers it, and tells the request the content version it is answered at.
+ * database answers it (on SQLite, none while nothing was committed since the token's last read),
+ * and tells the request the content version it is answered at.
  */
 export function memberGuard(sessions: Sessions): onRequestAsyncHookHandler {
   return async (request) => {

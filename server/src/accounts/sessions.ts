@@ -1,3 +1,4 @@
+import type { CommitWatch } from '../data/commit-watch.js';
 import type { Db } from '../data/database.js';
 import { prepared } from '../data/prepared.js';
 import { sqlTime } from '../data/times.js';
@@ -16,18 +17,35 @@ export interface OpenSession {
   contentVersion: number;
 }
 
+interface SessionRow {
+  member_id: number;
+  last_use: string;
+  denied_reason: string | null;
+  content_version: number | null;
+}
+
+/** Sessions read while nothing was committed; past this many, the reads start over. */
+const MAX_KEPT = 10_000;
+
 /**
  * Bearer tokens: handed out once, kept only as SHA-256 hashes. A token unused for `idleMs`
  * stops working; such rows are pruned as new sessions are issued.
+ *
+ * Given `commits`, a session read is kept until anything is committed to the database, by this
+ * process or another, and a token seen again meanwhile is checked against it: the same answer
+ * the query would give, without the query.
  */
 export class Sessions {
   // Run by every member request: built once.
   private readonly find;
   private readonly touch;
+  private readonly kept = new Map<string, SessionRow>();
+  private keptAt = -1;
 
   constructor(
     private readonly db: Db,
     private readonly idleMs = DEFAULT_SETTINGS.sessionIdleMs,
+    private readonly commits?: CommitWatch,
   ) {
     this.find = prepared(db, (hash: string) =>
       db
@@ -66,7 +84,7 @@ export class Sessions {
   async open(token: string): Promise<OpenSession | undefined> {
     const hash = hashSecret(token);
     const now = Date.now();
-    const [row] = await this.find(hash);
+    const row = await this.read(hash);
     if (!row) return undefined;
     if (row.last_use < this.idleSince(now)) {
       await this.revoke(token);
@@ -96,6 +114,22 @@ export class Sessions {
   /** Ends every session of the member except the one of `token`. */
   async revokeOthers(memberId: number, token: string): Promise<void> {
     await this.db.deleteFrom('sessions').where('member_id', '=', memberId).where('token_hash', '<>', hashSecret(token)).execute();
+  }
+
+  private async read(hash: string): Promise<SessionRow | undefined> {
+    if (!this.commits) return (await this.find(hash))[0];
+    // Taken before the query: a commit from here on moves it, and the row is not trusted again.
+    const at = this.commits.current();
+    if (at !== this.keptAt || this.kept.size >= MAX_KEPT) {
+      this.kept.clear();
+      this.keptAt = at;
+    }
+    const kept = this.kept.get(hash);
+    if (kept) return kept;
+    const [row] = await this.find(hash);
+    // Unknown tokens are not kept: made-up ones would only crowd out real sessions.
+    if (row && this.keptAt === at) this.kept.set(hash, row);
+    return row;
   }
 
   private idleSince(now: number): string {

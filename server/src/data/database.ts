@@ -1,8 +1,9 @@
 import { closeSync, mkdirSync, openSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
+import { CommitWatch, type CommitSource } from './commit-watch.js';
 import { migrations } from './migrations.js';
 import type { Tables } from './tables.js';
 
@@ -29,11 +30,37 @@ export const sqliteConnection = (db: Db): SqliteDatabase | undefined => connecti
 /** Prepared statements kept per text: the builder sends the same few texts over and over. */
 const MAX_CACHED_STATEMENTS = 500;
 
+function commitSource(handle: BetterSqlite3.Database): CommitSource {
+  if (handle.memory) return 'memory';
+  if (handle.pragma('journal_mode', { simple: true }) !== 'wal') return 'unwatched';
+  return { shmFile: `${resolve(handle.name)}-shm` };
+}
+
+/** A statement that may change something: each time it has run, `commits` counts a change. */
+function countingWrites(statement: BetterSqlite3.Statement, commits: CommitWatch): SqliteStatement {
+  const counted = <T>(result: T): T => {
+    commits.wrote();
+    return result;
+  };
+  return {
+    reader: statement.reader,
+    all: (parameters) => counted(statement.all(parameters)),
+    run: (parameters) => counted(statement.run(parameters)),
+    *iterate(parameters) {
+      try {
+        yield* statement.iterate(parameters);
+      } finally {
+        commits.wrote();
+      }
+    },
+  };
+}
+
 /**
  * better-sqlite3 for the builder, with each statement prepared once. Statements run one at a
  * time on the single connection (the builder holds a lock around each), so one can be reused.
  */
-function statementCache(handle: BetterSqlite3.Database): SqliteDatabase {
+function statementCache(handle: BetterSqlite3.Database, commits: CommitWatch): SqliteDatabase {
   const statements = new Map<string, SqliteStatement>();
   return {
     close: () => handle.close(),
@@ -44,7 +71,8 @@ function statementCache(handle: BetterSqlite3.Database): SqliteDatabase {
       let statement = statements.get(text);
       if (!statement) {
         if (statements.size >= MAX_CACHED_STATEMENTS) statements.clear();
-        statement = handle.prepare(text) as unknown as SqliteStatement;
+        const prepared = handle.prepare(text);
+        statement = prepared.readonly ? (prepared as unknown as SqliteStatement) : countingWrites(prepared, commits);
         statements.set(text, statement);
       }
       return statement;
@@ -69,6 +97,8 @@ export class Database {
     readonly engine: Engine,
     /** The SQLite file (or ":memory:"); undefined on PostgreSQL. */
     readonly file: string | undefined,
+    /** Moves on every commit, so reads can be kept while it stands; undefined on PostgreSQL, where other processes' commits are not seen without a query. */
+    readonly commits?: CommitWatch,
   ) {}
 
   /** Opens (creating when missing) a SQLite file, ":memory:", or a postgres:// database. */
@@ -96,10 +126,11 @@ export class Database {
     handle.pragma('foreign_keys = ON');
     // Another process (the operator's unlock command) may hold the file for a moment.
     handle.pragma('busy_timeout = 5000');
-    const connection = statementCache(handle);
+    const commits = new CommitWatch(commitSource(handle));
+    const connection = statementCache(handle, commits);
     const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) });
     connections.set(db, connection);
-    return new Database(db, 'sqlite', file);
+    return new Database(db, 'sqlite', file, commits);
   }
 
   static postgres(url: string, poolSize: number): Database {
@@ -142,8 +173,9 @@ export class Database {
     if (this.engine === 'postgres') await trx.selectFrom('members').select('id').where('id', '=', memberId).forUpdate().execute();
   }
 
-  close(): Promise<void> {
-    return this.db.destroy();
+  async close(): Promise<void> {
+    await this.db.destroy();
+    this.commits?.close();
   }
 }
 
