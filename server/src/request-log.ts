@@ -1,42 +1,67 @@
 import { write } from 'node:fs';
+import { hostname } from 'node:os';
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 const pathOf = (url: string | undefined): string | undefined => url?.split('?')[0];
 
+/** Where log lines are written, one JSON text per line. */
+export interface LineDestination {
+  write(line: string): void;
+}
+
 /**
  * One line per finished request: method, path without query, status and time. No bodies, headers
- * or tokens. On standard output the lines are written asynchronously (see StandardOutputLines).
+ * or tokens. The line of a request that went well, the commonest of all, is written straight to
+ * the destination in the form pino gives the others (a request costs less that way); a failed
+ * one goes through pino with its error.
  */
 class RequestLog extends LogController {
+  private readonly base = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+  constructor(private readonly destination: LineDestination) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = {
-      method: request.method,
-      path: pathOf(request.url),
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime),
-    };
-    if (error) reply.log.error({ ...line, err: error }, 'request failed');
-    else reply.log.info(line, 'request');
+    const path = pathOf(request.url) ?? '';
+    const ms = Math.round(reply.elapsedTime);
+    if (error) {
+      reply.log.error({ method: request.method, path, status: reply.statusCode, ms, err: error }, 'request failed');
+      return;
+    }
+    this.destination.write(
+      `{"level":30,"time":${Date.now()},${this.base},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},` +
+        `"path":${JSON.stringify(path)},"status":${reply.statusCode},"ms":${ms},"msg":"request"}\n`,
+    );
   }
 }
 
 /** Beyond this much not yet written, lines are dropped and counted: an output nobody reads never holds the server up. */
 const MAX_UNWRITTEN_CHARACTERS = 16 * 1024 * 1024;
+/** Lines wait this long at most, so a busy server writes its log a few times a second, not once per request... */
+const WRITE_EVERY_MS = 100;
+/** ...or until this much has gathered. */
+const WRITE_AT_CHARACTERS = 256 * 1024;
 
 /**
- * Log lines for standard output, written off the requests' path: lines are gathered while the
- * event loop turns and written by the file system's threads in one write a turn, so no request
- * waits on the terminal or pipe they go to. `close` resolves once every line is out.
+ * Log lines for standard output, written off the requests' path: lines are gathered and written
+ * by the file system's threads, one write at a time, every WRITE_EVERY_MS or sooner when many
+ * gathered, so no request waits on the terminal or pipe they go to. `close` resolves once every
+ * line is out.
  */
 export class StandardOutputLines {
   private pending: string[] = [];
   private pendingCharacters = 0;
   private dropped = 0;
   private writing = false;
-  private scheduled = false;
+  private timer: NodeJS.Timeout | undefined;
   private drained: (() => void)[] = [];
+  private readonly onTimer = (): void => {
+    this.timer = undefined;
+    this.flush();
+  };
 
   constructor(private readonly fd = 1) {}
 
@@ -47,22 +72,21 @@ export class StandardOutputLines {
     }
     this.pending.push(line);
     this.pendingCharacters += line.length;
-    this.schedule();
+    if (this.pendingCharacters >= WRITE_AT_CHARACTERS) this.flush();
+    else this.timer ??= setTimeout(this.onTimer, WRITE_EVERY_MS);
   }
 
   close(): Promise<void> {
-    if (!this.writing && this.pending.length === 0) return Promise.resolve();
-    return new Promise((resolve) => this.drained.push(resolve));
-  }
-
-  private schedule(): void {
-    if (this.writing || this.scheduled) return;
-    this.scheduled = true;
-    setImmediate(() => this.flush());
+    const drained = new Promise<void>((resolve) => this.drained.push(resolve));
+    this.flush();
+    return drained;
   }
 
   private flush(): void {
-    this.scheduled = false;
+    // The write under way ends by calling this again.
+    if (this.writing) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
     if (this.dropped > 0) {
       this.pending.push(
         `${JSON.stringify({ level: 40, time: Date.now(), msg: 'log lines dropped: the output was not read', dropped: this.dropped })}\n`,
@@ -92,13 +116,14 @@ export class StandardOutputLines {
         return;
       }
       this.writing = false;
-      this.flush();
+      // What gathered meanwhile waits for its timer, unless someone waits for everything.
+      if (this.drained.length > 0 || this.timer === undefined) this.flush();
     });
   }
 }
 
 /** Where log lines go: standard output, or a stream of the caller's. */
-export type LogSetting = boolean | { write(line: string): void };
+export type LogSetting = boolean | LineDestination;
 
 export interface Logging {
   options: Pick<FastifyServerOptions, 'logger' | 'logController'>;
@@ -120,7 +145,7 @@ export function logging(setting: LogSetting): Logging {
           res: (reply: { statusCode?: number }) => ({ status: reply.statusCode }),
         },
       },
-      logController: new RequestLog(),
+      logController: new RequestLog(stream),
     },
     close: async () => {
       if (stream instanceof StandardOutputLines) await stream.close();

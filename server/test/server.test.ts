@@ -61,7 +61,17 @@ describe('request log', () => {
       ['GET', '/api/user', 200],
       ['POST', '/api/user/photo', 200],
     ]);
-    expect(requests.every((entry) => typeof entry.ms === 'number')).toBe(true);
+    // The same fields as every other line of the log.
+    for (const entry of requests) {
+      expect(Object.keys(entry)).toEqual(['level', 'time', 'pid', 'hostname', 'reqId', 'method', 'path', 'status', 'ms', 'msg']);
+      expect(entry).toMatchObject({
+        level: 30,
+        time: expect.any(Number),
+        pid: process.pid,
+        reqId: expect.any(String),
+        ms: expect.any(Number),
+      });
+    }
     const log = lines.join('');
     for (const secret of [DEMO.password, session.authorization.slice(7), 'secret-device', 'IHDR']) {
       expect(log).not.toContain(secret);
