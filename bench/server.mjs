@@ -2,8 +2,9 @@
 // cached list answered "unchanged" to a matching X-Hash and in full without one, on SQLite and on
 // PostgreSQL (a throwaway cluster). With --processes N, the list on PostgreSQL served by one process
 // and by N processes on the same database, the load split evenly between them as a balancer would.
-// Prints requests per second, p99 latency and answer sizes.
-// Usage: npm run bench:server [-- --processes 2] [--duration 10] [--connections 40]
+// The bare route and the unchanged list on SQLite, the two compared, are measured in turns.
+// Prints requests per second (medians of several runs), p99 latency and answer sizes.
+// Usage: npm run bench:server [-- --processes 2] [--duration 5] [--rounds 3] [--warm-up 3] [--connections 40]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -20,7 +21,9 @@ const BARE = '/bare';
 const { values: args } = parseArgs({
   options: {
     processes: { type: 'string', default: '1' },
-    duration: { type: 'string', default: '10' },
+    duration: { type: 'string', default: '5' },
+    'warm-up': { type: 'string', default: '3' },
+    rounds: { type: 'string', default: '3' },
     connections: { type: 'string', default: '40' },
     'bare-server': { type: 'boolean', default: false },
   },
@@ -76,19 +79,43 @@ async function answerBytes(url, headers) {
 }
 
 const duration = Number(args.duration);
+const warmUp = Number(args['warm-up']);
+const rounds = Math.max(1, Number(args.rounds));
 const connections = Number(args.connections);
 // The load comes from threads of its own, so one client thread is not what is measured.
 const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
 
-/** The same load split over `urls`, all at once; requests per second summed. */
-async function load(urls, headers) {
+/** One run of the load on a target ({ urls, headers }), split evenly over its urls, all at once. */
+async function run({ urls, headers }, seconds) {
   const share = Math.max(1, Math.floor(connections / urls.length));
-  const results = await Promise.all(urls.map((url) => autocannon({ url, headers, connections: share, duration, workers })));
+  const results = await Promise.all(
+    urls.map((url) => autocannon({ url, headers, connections: share, duration: seconds, workers })),
+  );
   return {
     perSecond: results.reduce((sum, result) => sum + result.requests.average, 0),
     p99: Math.max(...results.map((result) => result.latency.p99)),
     failed: results.reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0),
   };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Each target's requests per second: the median of `rounds` runs, the targets taking turns, so a
+ * machine that speeds up or slows down meanwhile does so for all of them alike. Each is first
+ * loaded for a few seconds unmeasured, so what is measured runs as compiled code.
+ */
+async function inTurns(targets) {
+  for (const target of targets) await run(target, warmUp);
+  const runs = targets.map(() => []);
+  for (let round = 0; round < rounds; round++) {
+    for (const [index, target] of targets.entries()) runs[index].push(await run(target, duration));
+  }
+  return runs.map((measured) => ({
+    perSecond: median(measured.map((result) => result.perSecond)),
+    p99: Math.max(...measured.map((result) => result.p99)),
+    failed: measured.reduce((sum, result) => sum + result.failed, 0),
+  }));
 }
 
 function line(label, result, bytes) {
@@ -100,20 +127,27 @@ function line(label, result, bytes) {
 }
 
 /** The unchanged and the full list from the servers at `origins`, all on one database. */
-async function lists(engine, origins) {
+async function listTargets(origins) {
   const token = await signIn(origins[0]);
-  const base = { authorization: `Bearer ${token}`, accept: 'application/json' };
-  const { hash } = await (await fetch(`${origins[0]}${LIST}`, { headers: { ...base, 'x-hash': '' } })).json();
+  const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
+  const { hash } = await (await fetch(`${origins[0]}${LIST}`, { headers: { ...headers, 'x-hash': '' } })).json();
   const urls = origins.map((origin) => `${origin}${LIST}`);
-  const unchangedHeaders = { ...base, 'x-hash': hash };
+  return { unchanged: { urls, headers: { ...headers, 'x-hash': hash } }, full: { urls, headers } };
+}
+
+const bytesOf = (target) => answerBytes(target.urls[0], target.headers);
+
+/** Both lists from the servers at `origins`; with `alongside`, the unchanged one takes turns with it. */
+async function lists(engine, origins, alongside) {
+  const targets = await listTargets(origins);
   const who = `${engine}${origins.length > 1 ? `, ${origins.length} processes` : ''}`;
-  const unchanged = line(
-    `${who}: unchanged (matching X-Hash)`,
-    await load(urls, unchangedHeaders),
-    await answerBytes(urls[0], unchangedHeaders),
-  );
-  const full = line(`${who}: full list (no X-Hash)`, await load(urls, base), await answerBytes(urls[0], base));
-  return { unchanged, full };
+  const [unchanged, ...besides] = await inTurns([targets.unchanged, ...(alongside ? [alongside.target] : [])]);
+  const other = alongside && line(alongside.label, besides[0], await bytesOf(alongside.target));
+  return {
+    unchanged: line(`${who}: unchanged (matching X-Hash)`, unchanged, await bytesOf(targets.unchanged)),
+    full: line(`${who}: full list (no X-Hash)`, (await inTurns([targets.full]))[0], await bytesOf(targets.full)),
+    alongside: other,
+  };
 }
 
 async function main() {
@@ -127,13 +161,13 @@ async function main() {
     rmSync(dir, { recursive: true, force: true });
   };
   // Whatever happens, the bench ends by itself well after every run should have.
-  const runs = 2 + 2 + 2 * (processes > 1 ? 2 : 1) + 1;
+  const runs = 2 + 1 + 2 * (processes > 1 ? 2 : 1);
   const deadline = setTimeout(
     () => {
       console.error('bench: deadline passed, stopping');
       void stopAll().then(() => process.exit(1));
     },
-    (runs * duration + 120) * 1000,
+    (runs * (warmUp + rounds * duration) + 120) * 1000,
   );
   const start = async (server) => {
     running.push(server);
@@ -141,14 +175,18 @@ async function main() {
   };
   let status = 0;
   try {
-    console.log(`GET ${LIST} and a bare route, ${connections} connections, ${duration} s each, ${workers} client threads\n`);
+    console.log(
+      `GET ${LIST} and a bare route, ${connections} connections, ${workers} client threads; each figure the median of ${rounds} runs of ${duration} s after ${warmUp} s unmeasured\n`,
+    );
     const bare = await start(startProcess([fileURLToPath(import.meta.url), '--bare-server'], {}));
-    const bareRate = line('bare Fastify route', await load([`${bare}${BARE}`], {}), await answerBytes(`${bare}${BARE}`, {}));
-
     const sqlite = await start(
       startServer({ OLVESSA_DATABASE_URL: '', OLVESSA_DB: join(dir, 'olvessa.db'), OLVESSA_UPLOADS_DIR: join(dir, 'uploads') }),
     );
-    const onSqlite = await lists('SQLite', [sqlite]);
+    // The two that are compared take turns.
+    const onSqlite = await lists('SQLite', [sqlite], {
+      label: 'bare Fastify route',
+      target: { urls: [`${bare}${BARE}`], headers: {} },
+    });
 
     try {
       cluster = await startCluster();
@@ -169,7 +207,7 @@ async function main() {
         );
       }
     }
-    console.log(`\nunchanged list on SQLite: ${((100 * onSqlite.unchanged) / bareRate).toFixed(0)}% of the bare route`);
+    console.log(`\nunchanged list on SQLite: ${((100 * onSqlite.unchanged) / onSqlite.alongside).toFixed(0)}% of the bare route`);
   } finally {
     clearTimeout(deadline);
     await stopAll();
