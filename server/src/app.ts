@@ -130,7 +130,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.setErrorHandler(sendError);
     // Brotli, else gzip, as the request accepts; answers under 1 KB (such as "unchanged") go as they are.
     // Brotli's quality 5 beats gzip on the app's scripts and still compresses the main one in about 12 ms.
+    // The app sends its bodies as they are: none is decompressed, and a compressed one is unreadable.
     await app.register(compress, {
+      globalDecompression: false,
       encodings: ['br', 'gzip'],
       brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5 } },
     });

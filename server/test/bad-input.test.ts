@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TableName } from '../src/data/tables.js';
@@ -62,14 +63,17 @@ interface BadRequest {
   who: Who;
   payload?: unknown;
   contentType?: string;
+  headers?: Record<string, string>;
 }
 
-const send = ({ method, url, who, payload, contentType = 'application/json' }: BadRequest) =>
+const send = ({ method, url, who, payload, contentType = 'application/json', headers }: BadRequest) =>
   app.inject({
     method,
     url: typeof url === 'function' ? url() : url,
-    headers: { ...(who === 'demo' ? demo : who === 'otra' ? otra : {}), 'content-type': contentType },
-    ...(payload === undefined ? {} : { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) }),
+    headers: { ...(who === 'demo' ? demo : who === 'otra' ? otra : {}), 'content-type': contentType, ...headers },
+    ...(payload === undefined
+      ? {}
+      : { payload: typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : JSON.stringify(payload) }),
   });
 
 const blend = (changes: Record<string, unknown>) => ({ ...BLEND, ...changes });
@@ -78,6 +82,18 @@ const password = (next: string) => ({ password: DEMO.password, new_password: nex
 const CASES: [string, string, BadRequest, number][] = [
   ['auth', 'a login body that is a list', { method: 'POST', url: '/api/auth/login', who: 'nobody', payload: [] }, 422],
   ['auth', 'a login body that is text', { method: 'POST', url: '/api/auth/login', who: 'nobody', payload: '"demo"' }, 422],
+  [
+    'auth',
+    'a compressed login body',
+    {
+      method: 'POST',
+      url: '/api/auth/login',
+      who: 'nobody',
+      payload: gzipSync(JSON.stringify({ email: DEMO.email, password: DEMO.password, uuid: 'x' })),
+      headers: { 'content-encoding': 'gzip' },
+    },
+    400,
+  ],
   [
     'auth',
     'a device id that is a number',

@@ -97,7 +97,10 @@ export class Database {
     readonly engine: Engine,
     /** The SQLite file (or ":memory:"); undefined on PostgreSQL. */
     readonly file: string | undefined,
-    /** Moves on every commit, so reads can be kept while it stands; undefined on PostgreSQL, where other processes' commits are not seen without a query. */
+    /**
+     * Moves on every commit, so what was read can be kept while it stands; undefined on
+     * PostgreSQL, where other processes' commits are not seen without a query.
+     */
     readonly commits?: CommitWatch,
   ) {}
 
