@@ -4,7 +4,7 @@
 // and by N processes on the same database, the load split evenly between them as a balancer would.
 // The bare route and the unchanged list on SQLite, the two compared, are measured in turns.
 // Prints requests per second (medians of several runs), p99 latency and answer sizes.
-// Usage: npm run bench:server [-- --processes 2] [--duration 5] [--rounds 3] [--warm-up 3] [--connections 40]
+// Usage: npm run bench:server [-- --processes 2] [--duration 5] [--rounds 5] [--warm-up 3] [--connections 40]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -23,7 +23,7 @@ const { values: args } = parseArgs({
     processes: { type: 'string', default: '1' },
     duration: { type: 'string', default: '5' },
     'warm-up': { type: 'string', default: '3' },
-    rounds: { type: 'string', default: '3' },
+    rounds: { type: 'string', default: '5' },
     connections: { type: 'string', default: '40' },
     'bare-server': { type: 'boolean', default: false },
   },
