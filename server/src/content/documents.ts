@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../data/database.js';
+import type { DocumentsTable } from '../data/tables.js';
 import type { HashedContent } from './hashed-content.js';
 import { exists } from './records.js';
 import { CATEGORY_QUERY, type CategoryQuery } from './request-schemas.js';
@@ -20,14 +21,7 @@ export interface CategoriaDocumento {
 }
 
 /** A format or document, or a business document: both kinds have the same fields. */
-export interface Documento {
-  id: number;
-  document_category_id: number;
-  title: string;
-  file: string;
-  description: string;
-  description_with_links: string;
-}
+export type Documento = Omit<DocumentsTable, 'position'>;
 
 const DOCUMENT_COLUMNS = ['id', 'document_category_id', 'title', 'file', 'description', 'description_with_links'] as const;
 

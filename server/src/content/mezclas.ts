@@ -1,18 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Database, Db } from '../data/database.js';
+import type { IngredientsTable } from '../data/tables.js';
 import { invalidField, invalidFields, notFound, NOT_BLANK, PLAIN_LINE } from '../http-errors.js';
 import type { HashedContent } from './hashed-content.js';
 import { ID, ID_PARAMS, type IdParams } from './request-schemas.js';
 
-export interface Ingrediente {
-  id: number;
-  nombre: string;
-  nombre_en_ingles: string | null;
-  gotas_por_frasco: number;
-  precio_distribuidor: number;
-  precio_publico: number;
-  precio_publico_ya_con_envio: number;
-}
+export type Ingrediente = IngredientsTable;
 
 export interface MezclaResumen {
   id: number;

@@ -1,34 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../data/database.js';
+import type { EventsTable, OpenBoxesTable, PromotionsTable } from '../data/tables.js';
 import type { HashedContent } from './hashed-content.js';
 import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
-export interface Evento {
-  id: number;
-  title: string;
-  image: string;
-  description: string;
-  description_with_links: string;
-  /** Local date and time, "YYYY-MM-DD HH:mm:ss". */
-  event_date: string;
-}
+export type Evento = EventsTable;
 
-export interface Promocion {
-  id: number;
-  title: string;
-  image: string;
-  file: string;
-  description: string;
-  description_without_tags: string;
-}
+export type Promocion = Omit<PromotionsTable, 'position'>;
 
-export interface OpenBox {
-  id: number;
-  title: string;
-  poster_image: string;
-  video: string;
-  description: string;
-}
+export type OpenBox = Omit<OpenBoxesTable, 'position'>;
 
 const EVENT_COLUMNS = ['id', 'title', 'image', 'description', 'description_with_links', 'event_date'] as const;
 const PROMOTION_COLUMNS = ['id', 'title', 'image', 'file', 'description', 'description_without_tags'] as const;

@@ -149,6 +149,7 @@ export interface EventsTable {
   image: string;
   description: string;
   description_with_links: string;
+  /** Local date and time, "YYYY-MM-DD HH:mm:ss". */
   event_date: string;
 }
 
