@@ -17,12 +17,23 @@ export interface OpenSession {
   contentVersion: number;
 }
 
-interface SessionRow {
-  member_id: number;
-  last_use: string;
-  denied_reason: string | null;
-  content_version: number | null;
-}
+/** The one read every member request makes: the session, its member, and the content version. */
+const findSession = (db: Db) =>
+  prepared(db, (hash: string) =>
+    db
+      .selectFrom('sessions as s')
+      .innerJoin('members as m', 'm.id', 's.member_id')
+      .select((eb) => [
+        's.member_id',
+        // Sessions made before last use was kept count from their creation.
+        eb.fn.coalesce('s.last_seen_at', 's.created_at').as('last_use'),
+        'm.denied_reason',
+        eb.selectFrom('content_version').select('version').where('id', '=', 1).as('content_version'),
+      ])
+      .where('s.token_hash', '=', hash),
+  );
+
+type SessionRow = Awaited<ReturnType<ReturnType<typeof findSession>>>[number];
 
 /** Sessions read while nothing was committed; past this many, the reads start over. */
 const MAX_KEPT = 10_000;
@@ -47,19 +58,7 @@ export class Sessions {
     private readonly idleMs = DEFAULT_SETTINGS.sessionIdleMs,
     private readonly commits?: CommitWatch,
   ) {
-    this.find = prepared(db, (hash: string) =>
-      db
-        .selectFrom('sessions as s')
-        .innerJoin('members as m', 'm.id', 's.member_id')
-        .select((eb) => [
-          's.member_id',
-          // Sessions made before last use was kept count from their creation.
-          eb.fn.coalesce('s.last_seen_at', 's.created_at').as('last_use'),
-          'm.denied_reason',
-          eb.selectFrom('content_version').select('version').where('id', '=', 1).as('content_version'),
-        ])
-        .where('s.token_hash', '=', hash),
-    );
+    this.find = findSession(db);
     this.touch = prepared(db, (time: string, hash: string) =>
       db.updateTable('sessions').set({ last_seen_at: time }).where('token_hash', '=', hash),
     );
