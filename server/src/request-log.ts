@@ -38,22 +38,32 @@ class RequestLog extends LogController {
   }
 }
 
-/** Beyond this much not yet written, lines are dropped and counted: an output nobody reads never holds the server up. */
-const MAX_UNWRITTEN_CHARACTERS = 16 * 1024 * 1024;
+/** Beyond this many bytes not yet written, lines are dropped and counted: an output nobody reads never holds the server up. */
+const MAX_UNWRITTEN_BYTES = 16 * 1024 * 1024;
 /** Lines wait this long at most, so a busy server writes its log a few times a second, not once per request... */
 const WRITE_EVERY_MS = 100;
 /** ...or until this much has gathered. */
-const WRITE_AT_CHARACTERS = 256 * 1024;
+const WRITE_AT_BYTES = 256 * 1024;
+/** Lines are copied into blocks of this size as they come. */
+const BLOCK_BYTES = 64 * 1024;
+/** The most UTF-8 bytes one UTF-16 code unit becomes. */
+const MAX_BYTES_PER_UNIT = 3;
 
 /**
  * Log lines for standard output, written off the requests' path: lines are gathered and written
  * by the file system's threads, one write at a time, every WRITE_EVERY_MS or sooner when many
  * gathered, so no request waits on the terminal or pipe they go to. `close` resolves once every
  * line is out.
+ *
+ * Each line is copied into a byte block at once, so its text is garbage as soon as its request
+ * is: kept as text until the write, every line would outlive a collection or two and be copied
+ * by each.
  */
 export class StandardOutputLines {
-  private pending: string[] = [];
-  private pendingCharacters = 0;
+  private filled: Buffer[] = [];
+  private block = Buffer.allocUnsafe(BLOCK_BYTES);
+  private used = 0;
+  private pendingBytes = 0;
   private dropped = 0;
   private writing = false;
   private timer: NodeJS.Timeout | undefined;
@@ -66,13 +76,12 @@ export class StandardOutputLines {
   constructor(private readonly fd = 1) {}
 
   write(line: string): void {
-    if (this.pendingCharacters > MAX_UNWRITTEN_CHARACTERS) {
+    if (this.pendingBytes > MAX_UNWRITTEN_BYTES) {
       this.dropped++;
       return;
     }
-    this.pending.push(line);
-    this.pendingCharacters += line.length;
-    if (this.pendingCharacters >= WRITE_AT_CHARACTERS) this.flush();
+    this.copy(line);
+    if (this.pendingBytes >= WRITE_AT_BYTES) this.flush();
     else this.timer ??= setTimeout(this.onTimer, WRITE_EVERY_MS);
   }
 
@@ -82,24 +91,44 @@ export class StandardOutputLines {
     return drained;
   }
 
+  private copy(line: string): void {
+    const room = line.length * MAX_BYTES_PER_UNIT;
+    if (this.block.length - this.used < room) {
+      this.seal();
+      if (this.block.length < room) this.block = Buffer.allocUnsafe(room);
+    }
+    const bytes = this.block.write(line, this.used);
+    this.used += bytes;
+    this.pendingBytes += bytes;
+  }
+
+  /** The block written so far joins those waiting, and a new one starts. */
+  private seal(): void {
+    if (this.used === 0) return;
+    this.filled.push(this.block.subarray(0, this.used));
+    this.block = Buffer.allocUnsafe(BLOCK_BYTES);
+    this.used = 0;
+  }
+
   private flush(): void {
     // The write under way ends by calling this again.
     if (this.writing) return;
     clearTimeout(this.timer);
     this.timer = undefined;
     if (this.dropped > 0) {
-      this.pending.push(
+      this.copy(
         `${JSON.stringify({ level: 40, time: Date.now(), msg: 'log lines dropped: the output was not read', dropped: this.dropped })}\n`,
       );
       this.dropped = 0;
     }
-    if (this.pending.length === 0) {
+    this.seal();
+    if (this.filled.length === 0) {
       for (const resolve of this.drained.splice(0)) resolve();
       return;
     }
-    const text = Buffer.from(this.pending.join(''));
-    this.pending = [];
-    this.pendingCharacters = 0;
+    const text = Buffer.concat(this.filled);
+    this.filled = [];
+    this.pendingBytes = 0;
     this.writing = true;
     this.writeOut(text, 0);
   }

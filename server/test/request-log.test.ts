@@ -35,6 +35,19 @@ describe('log lines for standard output', () => {
     ).toEqual(Array.from({ length: 5000 }, (_, n) => n));
   });
 
+  it('keep every byte of lines beyond the ASCII range and of lines longer than a block', async () => {
+    const lines = new StandardOutputLines(fd);
+    const sent = [
+      '{"path":"/api/búsqueda","msg":"señal 🌿"}\n',
+      `{"long":"${'x'.repeat(200_000)}"}\n`,
+      `{"mixed":"${'ñ🌿'.repeat(30_000)}"}\n`,
+      '{"after":true}\n',
+    ];
+    for (let round = 0; round < 3; round++) for (const line of sent) lines.write(line);
+    await lines.close();
+    expect(written()).toBe(sent.join('').repeat(3));
+  });
+
   it('reach the output on their own shortly after, with nothing more to push them', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const lines = new StandardOutputLines(fd);
