@@ -1,5 +1,5 @@
 import type { Database, Db } from './data/database.js';
-import type { onRequestAsyncHookHandler } from 'fastify';
+import type { onRequestHookHandler } from 'fastify';
 
 export interface ServerConfig {
   /** Origin under which the server is reached, used for absolute file addresses. */
@@ -13,7 +13,7 @@ declare module 'fastify' {
     db: Db;
     config: ServerConfig;
     /** onRequest hook of member routes: answers 401 unless a valid bearer token is sent, before any body is read. */
-    requireMember: onRequestAsyncHookHandler;
+    requireMember: onRequestHookHandler;
   }
   interface FastifyRequest {
     /** Set by requireMember: the signed-in member's id. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { sqlTime } from '../src/data/times.js';
 import { DEMO, OTRA, PUBLIC_ADDRESS, rowCount, signIn, testApp } from './support.js';
@@ -54,6 +54,35 @@ describe('idle sessions', () => {
     await idleFor(100);
     await signIn(app, DEMO);
     expect(await sessionRows()).toBe(1);
+  });
+});
+
+describe('a session answered from memory, nothing committed since its read', () => {
+  afterEach(() => vi.useRealTimers());
+  const lastUse = async () => (await app.db.selectFrom('sessions').select('last_seen_at').executeTakeFirstOrThrow()).last_seen_at;
+
+  it('still ends once idle', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await start({ sessionIdleMs: 1000 });
+    const session = await signIn(app);
+    expect((await profile(session)).statusCode).toBe(200);
+    vi.setSystemTime(Date.now() + 2500);
+    expect((await profile(session)).statusCode).toBe(401);
+    expect(await sessionRows()).toBe(0);
+  });
+
+  it('still has its last use written once a minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await start();
+    const session = await signIn(app);
+    expect((await profile(session)).statusCode).toBe(200);
+    const first = await lastUse();
+    vi.setSystemTime(Date.now() + 30_000);
+    expect((await profile(session)).statusCode).toBe(200);
+    expect(await lastUse()).toBe(first);
+    vi.setSystemTime(Date.now() + 60_000);
+    expect((await profile(session)).statusCode).toBe(200);
+    expect(await lastUse()).toBe(sqlTime());
   });
 });
 

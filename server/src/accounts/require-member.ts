@@ -1,7 +1,7 @@
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import '../fastify-types.js';
 import { ClientError } from '../http-errors.js';
-import type { Sessions } from './sessions.js';
+import type { OpenSession, Sessions } from './sessions.js';
 
 export const SESSION_INVALID = 'Tu sesión no es válida. Vuelve a iniciar sesión.';
 
@@ -10,19 +10,27 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
 }
 
+/** Tells the request who asks and the content version it is answered at; or the error that refuses it. */
+function admit(request: FastifyRequest, session: OpenSession | undefined): ClientError | undefined {
+  if (!session) return new ClientError(401, SESSION_INVALID);
+  // Denied after the token was issued: the app shows the reason as it ends the session.
+  if (session.deniedReason) return new ClientError(401, session.deniedReason, { reason: session.deniedReason });
+  request.memberId = session.memberId;
+  request.contentVersion = session.contentVersion;
+  return undefined;
+}
+
 /**
  * Guard of every member route: a live token of a member who is still admitted. One read of the
- * database answers it (on SQLite, none while nothing was committed since the token's last read),
- * and tells the request the content version it is answered at.
+ * database answers it, or none on SQLite while nothing was committed since the token's last read:
+ * then the guard answers at once, without a promise, as most requests are answered.
  */
-export function memberGuard(sessions: Sessions): onRequestAsyncHookHandler {
-  return async (request) => {
+export function memberGuard(sessions: Sessions): onRequestHookHandler {
+  return (request, _reply, done) => {
     const token = bearerToken(request);
-    const session = token === undefined ? undefined : await sessions.open(token);
-    if (!session) throw new ClientError(401, SESSION_INVALID);
-    // Denied after the token was issued: the app shows the reason as it ends the session.
-    if (session.deniedReason) throw new ClientError(401, session.deniedReason, { reason: session.deniedReason });
-    request.memberId = session.memberId;
-    request.contentVersion = session.contentVersion;
+    if (token === undefined) return done(admit(request, undefined));
+    const kept = sessions.openKept(token);
+    if (kept) return done(admit(request, kept));
+    sessions.open(token).then((session) => done(admit(request, session)), done);
   };
 }

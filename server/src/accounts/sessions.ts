@@ -35,6 +35,12 @@ const findSession = (db: Db) =>
 
 type SessionRow = Awaited<ReturnType<ReturnType<typeof findSession>>>[number];
 
+const opened = (row: SessionRow): OpenSession => ({
+  memberId: row.member_id,
+  deniedReason: row.denied_reason,
+  contentVersion: row.content_version ?? 0,
+});
+
 /** Sessions read while nothing was committed; past this many, the reads start over. */
 const MAX_KEPT = 10_000;
 
@@ -79,18 +85,30 @@ export class Sessions {
     return token;
   }
 
-  /** The live session of a token, in one read; a token unused for too long is ended here. */
+  /** The live session of a token, in one read at most; a token unused for too long is ended here. */
   async open(token: string): Promise<OpenSession | undefined> {
     const hash = hashSecret(token);
     const now = Date.now();
-    const row = await this.read(hash);
+    const row = this.keptRow(hash) ?? (await this.read(hash));
     if (!row) return undefined;
     if (row.last_use < this.idleSince(now)) {
       await this.revoke(token);
       return undefined;
     }
     if (row.last_use < sqlTime(now - TOUCH_EVERY_MS)) await this.touch(sqlTime(now), hash);
-    return { memberId: row.member_id, deniedReason: row.denied_reason, contentVersion: row.content_version ?? 0 };
+    return opened(row);
+  }
+
+  /**
+   * What `open` answers, when memory tells it without a query or a write: a session read since
+   * nothing was committed, neither idle nor due for its last-use write. Otherwise undefined, and
+   * `open` answers.
+   */
+  openKept(token: string): OpenSession | undefined {
+    const row = this.keptRow(hashSecret(token));
+    const now = Date.now();
+    if (!row || row.last_use < this.idleSince(now) || row.last_use < sqlTime(now - TOUCH_EVERY_MS)) return undefined;
+    return opened(row);
   }
 
   /** Keeps the device identifier the app last reported for this session. */
@@ -115,19 +133,23 @@ export class Sessions {
     await this.db.deleteFrom('sessions').where('member_id', '=', memberId).where('token_hash', '<>', hashSecret(token)).execute();
   }
 
-  private async read(hash: string): Promise<SessionRow | undefined> {
-    if (!this.commits) return (await this.find(hash))[0];
-    // Taken before the query: a commit from here on moves it, and the row is not trusted again.
+  /** The row kept for a session's hash, if nothing was committed since it was read. */
+  private keptRow(hash: string): SessionRow | undefined {
+    if (!this.commits) return undefined;
     const at = this.commits.current();
     if (at !== this.keptAt || this.kept.size >= MAX_KEPT) {
       this.kept.clear();
       this.keptAt = at;
     }
-    const kept = this.kept.get(hash);
-    if (kept) return kept;
+    return this.kept.get(hash);
+  }
+
+  private async read(hash: string): Promise<SessionRow | undefined> {
+    // Taken before the query: a commit from here on moves it, and the row is not kept.
+    const at = this.commits?.current();
     const [row] = await this.find(hash);
     // Unknown tokens are not kept: made-up ones would only crowd out real sessions.
-    if (row && this.keptAt === at) this.kept.set(hash, row);
+    if (row && at !== undefined && this.keptAt === at) this.kept.set(hash, row);
     return row;
   }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, onRequestHookHandler } from 'fastify';
 import type { Db } from '../data/database.js';
 import type { HashedContent } from './hashed-content.js';
 
@@ -31,9 +31,9 @@ export interface HomeRoutesOptions {
 export const homeRoutes: FastifyPluginAsync<HomeRoutesOptions> = async (app, { hashed, home }) => {
   // The app fetches the home cards at start-up, before anyone has signed in; they hold nothing
   // private. A token that is sent must still be valid, so an expired session is told so here too.
-  const checkTokenIfSent: onRequestAsyncHookHandler = async function (this: FastifyInstance, request, reply) {
-    if (request.headers.authorization === undefined) return;
-    return app.requireMember.call(this, request, reply);
+  const checkTokenIfSent: onRequestHookHandler = function (this: FastifyInstance, request, reply, done) {
+    if (request.headers.authorization === undefined) return done();
+    app.requireMember.call(this, request, reply, done);
   };
   app.get('/api/in-app-data', { onRequest: checkTokenIfSent }, (request, reply) =>
     hashed.list(request, reply, 'in-app-data', () => home.inAppData()),
