@@ -91,7 +91,8 @@ export class HashedContent {
     missing: string,
     build: () => Promise<Hashed | undefined>,
   ): Promise<FastifyReply> {
-    const hashed = await this.lookup(request.contentVersion ?? (await this.currentVersion()), key, build);
+    const version = request.contentVersion ?? (await this.currentVersion());
+    const hashed = this.kept(version, key) ?? (await this.build(version, key, build));
     if (!hashed) throw notFound(missing);
     const sent = request.headers['x-hash'];
     reply.type('application/json; charset=utf-8');
@@ -99,21 +100,21 @@ export class HashedContent {
   }
 
   /**
-   * The entry built at `version`, or a new one. Versions only move on: a request that read an
-   * older one than another already did is answered from a fresh build, and keeps nothing.
+   * The entry built at `version`, if there is one. Versions only move on: at a newer one, what
+   * was kept goes.
    */
-  private async lookup(version: number, key: string, build: () => Promise<Hashed | undefined>): Promise<Hashed | undefined> {
+  private kept(version: number, key: string): Hashed | undefined {
     if (version > this.version || this.entries.size >= MAX_ENTRIES) {
       this.entries.clear();
       this.version = Math.max(version, this.version);
     }
-    if (version < this.version) return build();
-    let hashed = this.entries.get(key);
-    if (!hashed) {
-      hashed = await build();
-      // Kept only if nothing changed meanwhile; otherwise the next request builds it again.
-      if (hashed && this.version === version) this.entries.set(key, hashed);
-    }
+    return version === this.version ? this.entries.get(key) : undefined;
+  }
+
+  /** A new entry, kept if nothing changed meanwhile; a request that read an older version than another already did keeps nothing. */
+  private async build(version: number, key: string, build: () => Promise<Hashed | undefined>): Promise<Hashed | undefined> {
+    const hashed = await build();
+    if (hashed && this.version === version) this.entries.set(key, hashed);
     return hashed;
   }
 
