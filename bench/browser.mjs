@@ -4,11 +4,13 @@ import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startServer } from '../scripts/live-server.mjs';
+import { buildServer } from '../scripts/server-build.mjs';
 
 export const DEMO = { email: 'demo@ondivar.test', password: 'demo1234' };
 
 export async function setUp() {
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  await buildServer();
   const server = await startServer({ OLVESSA_LOGIN_RATE_LIMIT: '1000' });
   const browser = await chromium.launch(chromiumLaunchOptions());
   return {

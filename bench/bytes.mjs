@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startServer } from '../scripts/live-server.mjs';
+import { buildServer } from '../scripts/server-build.mjs';
 import { DEMO } from './browser.mjs';
 
 const IDLE_MS = 800;
@@ -169,6 +170,7 @@ async function visitEveryTabAndList(page, network) {
 // A build of its own, so a build made meanwhile for something else cannot change the files under it.
 const appDir = mkdtempSync(join(tmpdir(), 'olvessa-bytes-'));
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], { stdio: 'inherit' });
+await buildServer();
 const server = await startServer({ OLVESSA_APP_DIR: appDir, OLVESSA_LOGIN_RATE_LIMIT: '1000' });
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {

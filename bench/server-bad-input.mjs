@@ -8,6 +8,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { buildServer, SERVER_ARGUMENTS } from '../scripts/server-build.mjs';
 
 const HOST = '127.0.0.1';
 const DEADLINE_MS = 240_000;
@@ -35,7 +36,8 @@ const note = (kind, what) => {
 };
 
 // The server, with its log read for error lines.
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+await buildServer();
+const child = spawn(process.execPath, SERVER_ARGUMENTS, {
   env: { ...process.env, PORT: '0', HOST, OLVESSA_DB: dbPath, OLVESSA_PUBLIC_ADDRESS: '' },
   stdio: ['ignore', 'pipe', 'pipe'],
 });

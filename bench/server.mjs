@@ -14,6 +14,7 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { startCluster } from '../scripts/postgres-cluster.mjs';
+import { buildServer, SERVER_ARGUMENTS } from '../scripts/server-build.mjs';
 
 const HOST = '127.0.0.1';
 const LIST = '/api/notes/all';
@@ -60,7 +61,7 @@ function startProcess(processArgs, env) {
 }
 
 const startServer = (env) =>
-  startProcess(['--import', 'tsx', 'server/src/main.ts'], { PORT: '0', HOST, OLVESSA_PUBLIC_ADDRESS: `http://${HOST}`, ...env });
+  startProcess(SERVER_ARGUMENTS, { PORT: '0', HOST, OLVESSA_PUBLIC_ADDRESS: `http://${HOST}`, ...env });
 
 async function signIn(origin) {
   const response = await fetch(`${origin}/api/auth/login`, {
@@ -151,6 +152,7 @@ async function lists(engine, origins, alongside) {
 }
 
 async function main() {
+  await buildServer();
   const processes = Math.max(1, Number(args.processes));
   const dir = mkdtempSync(join(tmpdir(), 'olvessa-bench-'));
   const running = [];

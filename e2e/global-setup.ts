@@ -1,6 +1,8 @@
 import { execSync } from 'node:child_process';
+import { buildServer } from '../scripts/server-build.mjs';
 
-/** The flows run against the built app, served by the reference server. */
-export default function globalSetup(): void {
+/** The flows run against the built app, served by the built reference server. */
+export default async function globalSetup(): Promise<void> {
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  await buildServer();
 }

@@ -1,14 +1,16 @@
-// Starts the reference server on a free loopback port with a fresh database, for flows and benchmarks.
+// Starts the built reference server (see server-build.mjs) on a free loopback port with a fresh
+// database, for flows and benchmarks.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SERVER_ARGUMENTS } from './server-build.mjs';
 
 /** Resolves once the server listens; `stop()` ends it and removes its database. */
 export async function startServer(env = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'olvessa-live-'));
   const dbPath = join(dir, 'olvessa.db');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, SERVER_ARGUMENTS, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', OLVESSA_DB: dbPath, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,9 +1,10 @@
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { FileStorage } from '../file-storage.js';
+import { PROJECT_ROOT } from '../settings.js';
 
 /** Where the demo PDFs, pictures and videos live, and the path they are served under. */
-export const FILES_DIRECTORY = fileURLToPath(new URL('../../files/', import.meta.url));
+export const FILES_DIRECTORY = join(PROJECT_ROOT, 'server', 'files');
 export const FILES_PREFIX = '/files/';
 
 export function originOf(publicAddress: string): string {

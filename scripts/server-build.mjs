@@ -1,0 +1,30 @@
+// The reference server as it runs: one JavaScript module built from its TypeScript sources, so
+// nothing is transpiled at start and its modules call each other as plain functions.
+// `node scripts/server-build.mjs` builds it; `npm run server` builds and starts it.
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+/** The built server, in a folder beside its sources, so that paths found from it are the same. */
+export const SERVER_ENTRY = fileURLToPath(new URL('../server/dist/main.js', import.meta.url));
+
+/** Node's arguments that start the built server; errors name the lines of the sources. */
+export const SERVER_ARGUMENTS = ['--enable-source-maps', SERVER_ENTRY];
+
+export async function buildServer() {
+  await build({
+    entryPoints: [fileURLToPath(new URL('../server/src/main.ts', import.meta.url))],
+    outfile: SERVER_ENTRY,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    // Dependencies are loaded from node_modules as they are.
+    packages: 'external',
+    // Names read at run time (plugins', classes') stay as written.
+    keepNames: true,
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServer();
