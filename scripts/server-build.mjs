@@ -7,8 +7,12 @@ import { build } from 'esbuild';
 /** The built server, in a folder beside its sources, so that paths found from it are the same. */
 export const SERVER_ENTRY = fileURLToPath(new URL('../server/dist/main.js', import.meta.url));
 
-/** Node's arguments that start the built server; errors name the lines of the sources. */
-export const SERVER_ARGUMENTS = ['--enable-source-maps', SERVER_ENTRY];
+/**
+ * Node's arguments that start the built server. Its stack traces name lines of the built module,
+ * which reads like the sources; Node's --enable-source-maps would name the sources' lines, but
+ * costs every request several microseconds, so it is left to whoever debugs.
+ */
+export const SERVER_ARGUMENTS = [SERVER_ENTRY];
 
 export async function buildServer() {
   await build({
