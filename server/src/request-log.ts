@@ -2,7 +2,11 @@ import { write } from 'node:fs';
 import { hostname } from 'node:os';
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
-const pathOf = (url: string | undefined): string | undefined => url?.split('?')[0];
+/** The path of a request's address, without its query; found, not split, as every request is logged. */
+function pathOf(url: string | undefined): string | undefined {
+  const query = url?.indexOf('?') ?? -1;
+  return query === -1 ? url : url?.slice(0, query);
+}
 
 /** Where log lines are written, one JSON text per line. */
 export interface LineDestination {
