@@ -1,3 +1,2 @@
-export const SERVER_ENTRY: string;
 export const SERVER_ARGUMENTS: string[];
 export function buildServer(): Promise<void>;

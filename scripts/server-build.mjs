@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 /** The built server, in a folder beside its sources, so that paths found from it are the same. */
-export const SERVER_ENTRY = fileURLToPath(new URL('../server/dist/main.js', import.meta.url));
+const SERVER_ENTRY = fileURLToPath(new URL('../server/dist/main.js', import.meta.url));
 
 /**
  * Node's arguments that start the built server. Its stack traces name lines of the built module,
