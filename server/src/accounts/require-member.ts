@@ -28,9 +28,8 @@ function admit(request: FastifyRequest, session: OpenSession | undefined): Clien
 export function memberGuard(sessions: Sessions): onRequestHookHandler {
   return (request, _reply, done) => {
     const token = bearerToken(request);
-    if (token === undefined) return done(admit(request, undefined));
-    const kept = sessions.openKept(token);
-    if (kept) return done(admit(request, kept));
-    sessions.open(token).then((session) => done(admit(request, session)), done);
+    const session = token === undefined ? undefined : sessions.open(token);
+    if (session instanceof Promise) session.then((opened) => done(admit(request, opened)), done);
+    else done(admit(request, session));
   };
 }

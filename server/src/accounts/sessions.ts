@@ -85,30 +85,17 @@ export class Sessions {
     return token;
   }
 
-  /** The live session of a token, in one read at most; a token unused for too long is ended here. */
-  async open(token: string): Promise<OpenSession | undefined> {
+  /**
+   * The live session of a token. Answered at once when memory tells it: a session read since
+   * nothing was committed, neither idle nor due for its last-use write. Otherwise after at most
+   * one read; a token unused for too long is ended here.
+   */
+  open(token: string): OpenSession | undefined | Promise<OpenSession | undefined> {
     const hash = hashSecret(token);
     const now = Date.now();
-    const row = this.keptRow(hash) ?? (await this.read(hash));
-    if (!row) return undefined;
-    if (row.last_use < this.idleSince(now)) {
-      await this.revoke(token);
-      return undefined;
-    }
-    if (row.last_use < sqlTime(now - TOUCH_EVERY_MS)) await this.touch(sqlTime(now), hash);
-    return opened(row);
-  }
-
-  /**
-   * What `open` answers, when memory tells it without a query or a write: a session read since
-   * nothing was committed, neither idle nor due for its last-use write. Otherwise undefined, and
-   * `open` answers.
-   */
-  openKept(token: string): OpenSession | undefined {
-    const row = this.keptRow(hashSecret(token));
-    const now = Date.now();
-    if (!row || row.last_use < this.idleSince(now) || row.last_use < sqlTime(now - TOUCH_EVERY_MS)) return undefined;
-    return opened(row);
+    const kept = this.keptRow(hash);
+    if (kept && kept.last_use >= this.idleSince(now) && kept.last_use >= sqlTime(now - TOUCH_EVERY_MS)) return opened(kept);
+    return this.openRead(token, hash, kept, now);
   }
 
   /** Keeps the device identifier the app last reported for this session. */
@@ -131,6 +118,23 @@ export class Sessions {
   /** Ends every session of the member except the one of `token`. */
   async revokeOthers(memberId: number, token: string): Promise<void> {
     await this.db.deleteFrom('sessions').where('member_id', '=', memberId).where('token_hash', '<>', hashSecret(token)).execute();
+  }
+
+  /** The rest of `open`, which may query and write: the row, kept or read now, checked for idleness and its last use. */
+  private async openRead(
+    token: string,
+    hash: string,
+    kept: SessionRow | undefined,
+    now: number,
+  ): Promise<OpenSession | undefined> {
+    const row = kept ?? (await this.read(hash));
+    if (!row) return undefined;
+    if (row.last_use < this.idleSince(now)) {
+      await this.revoke(token);
+      return undefined;
+    }
+    if (row.last_use < sqlTime(now - TOUCH_EVERY_MS)) await this.touch(sqlTime(now), hash);
+    return opened(row);
   }
 
   /** The row kept for a session's hash, if nothing was committed since it was read. */
