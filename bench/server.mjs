@@ -2,7 +2,8 @@
 // cached list answered "unchanged" to a matching X-Hash and in full without one, on SQLite and on
 // PostgreSQL (a throwaway cluster). With --processes N, the list on PostgreSQL served by one process
 // and by N processes on the same database, the load split evenly between them as a balancer would.
-// The bare route and the unchanged list on SQLite, the two compared, are measured in turns.
+// The server is the built one (scripts/server-build.mjs), built first. The bare route and the
+// unchanged list on SQLite, the two compared, are measured in turns.
 // Prints requests per second (medians of several runs), p99 latency and answer sizes.
 // Usage: npm run bench:server [-- --processes 2] [--duration 5] [--rounds 5] [--warm-up 3] [--connections 40]
 import { spawn } from 'node:child_process';
