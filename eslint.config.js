@@ -1,5 +1,7 @@
-// Lint: TypeScript's recommended rules everywhere, Lit's and web components' rules for the app.
+// Lint: TypeScript's recommended rules everywhere, Lit's and web components' rules for the app, and
+// the web APIs of the supported web views.
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import { configs as lit } from 'eslint-plugin-lit';
 import { configs as wc } from 'eslint-plugin-wc';
 import globals from 'globals';
@@ -24,6 +26,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     ...wc['flat/recommended'],
+  },
+  {
+    // The app may call only what the web views of package.json's browserslist have. Tests run in
+    // the newest Chromium.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    ...compat.configs['flat/recommended'],
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', '*.config.*', 'e2e/**/*.ts'],

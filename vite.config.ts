@@ -1,7 +1,9 @@
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, defineConfig, type Plugin, type Rollup } from 'vite';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
+import { build, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { phoneServerAddress, supportedBrowsers } from './scripts/phone-build.mjs';
 
 const BUILD_INFO = 'virtual:build-info';
 const RESOLVED_BUILD_INFO = `\0${BUILD_INFO}`;
@@ -145,12 +147,29 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+/**
+ * `vite build --mode phone`: refuses to build without the https server address a phone build
+ * needs, and leaves out the build manifest, which only the benchmarks read.
+ */
+function phoneBuild(): Plugin {
+  return {
+    name: 'olvessa-phone-build',
+    apply: 'build',
+    config(config, { mode }) {
+      if (mode !== 'phone') return undefined;
+      phoneServerAddress(loadEnv(mode, config.root ?? process.cwd(), ''));
+      return { build: { manifest: false } };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [buildInfo(), firstScreenPreloads()],
+  plugins: [buildInfo(), firstScreenPreloads(), phoneBuild()],
   build: {
     outDir: 'dist',
-    target: 'es2022',
+    // The web views the app supports, as package.json's browserslist declares them.
+    target: browserslistToEsbuild(supportedBrowsers()),
     // Read by bench/bundle.mjs to tell the start-up code from the page chunks.
     manifest: true,
   },
