@@ -17,7 +17,8 @@ const config: CapacitorConfig = {
     allowMixedContent: developmentHttp,
   },
   plugins: {
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
+    // The splash of resources/app-icon.svg, cropped rather than stretched on tall phones.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#2f6b3f', androidScaleType: 'CENTER_CROP' },
     // The app is light in dark mode too: dark status-bar text on its white toolbars.
     StatusBar: { style: 'LIGHT', backgroundColor: '#ffffff', overlaysWebView: false },
     // Library/ is neither shown in the Files app nor backed up to iCloud, unlike Documents/.
