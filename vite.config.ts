@@ -173,5 +173,7 @@ export default defineConfig({
     // Read by bench/bundle.mjs to tell the start-up code from the page chunks.
     manifest: true,
   },
-  server: { port: 5173 },
+  // The native projects hold copies of the built app: the dev server neither scans nor watches them.
+  optimizeDeps: { entries: ['index.html'] },
+  server: { port: 5173, watch: { ignored: ['**/android/**', '**/ios/**'] } },
 });

@@ -38,7 +38,8 @@ const corsOrigins = process.env.OLVESSA_CORS_ORIGINS?.trim() || DEFAULT_SETTINGS
 
 const children = [];
 function start(command, args, env) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  // Each in a process group of its own, so that stopping it stops what npx started under it.
+  const child = spawn(command, args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
   children.push(child);
   child.once('exit', (code) => {
     if (code) stopAll(code);
@@ -46,7 +47,7 @@ function start(command, args, env) {
   return child;
 }
 function stopAll(code = 0) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) if (child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
   process.exit(code);
 }
 process.once('SIGINT', () => stopAll());
