@@ -13,6 +13,9 @@ initialize({
   innerHTMLTemplatesEnabled: false,
   // The iOS back arrow shows no text (Android's never has any).
   backButtonText: '',
+  // Android's back button is the app's own (app/back-button.ts): Ionic's would close a modal
+  // outright, beside it, instead of going back on the modal's stack.
+  hardwareBackButton: false,
 });
 
 // Only now: the app's first elements read the configuration above.

@@ -1,10 +1,28 @@
-import { alertController, modalController } from '@ionic/core/components';
+import { alertController, loadingController, modalController } from '@ionic/core/components';
 import type { DeviceService } from '../platform/device';
 
 /**
- * Android's hardware back button: an open alert closes first, then a modal goes back on its own
- * stack or closes; otherwise the shown stack goes back a page, and the app is left only from the
- * root of a tab (or of the app's stack).
+ * Marks a layer the app draws itself over a whole page (as the page's child) or over the whole
+ * screen (as the body's). While it shows it takes every tap, and back with them: back leaves what
+ * is beneath alone and fires "cancel" at the layer. The photo cropper closes on it as on its own
+ * cancel button; a page's loading overlay has nothing to cancel.
+ */
+const BLOCKING_LAYER = '[data-blocking]';
+
+/** Hands back to the blocking layer shown over the whole of `region`, if any; answers whether there was one. */
+function handedToLayer(region: Element): boolean {
+  const layer = [...region.querySelectorAll(`:scope > ${BLOCKING_LAYER}`)].find((shown) => shown.getClientRects().length > 0);
+  layer?.dispatchEvent(new Event('cancel'));
+  return layer !== undefined;
+}
+
+/**
+ * Android's hardware back button. A layer over the whole screen (the photo cropper) takes it first;
+ * while one of Ionic's loading overlays shows (a PDF's download among them) it does nothing. Then an
+ * open alert closes, or else a modal goes back on its own stack or closes; otherwise the shown stack
+ * goes back a page. At the root of a tab other than the first it goes to the first ("Vive"), and
+ * the app is left only from the first tab's root (or the root of the app's stack). A page under a
+ * blocking layer of its own (its loading overlay) stays as it is.
  */
 export class HardwareBackButton {
   constructor(
@@ -17,29 +35,41 @@ export class HardwareBackButton {
   }
 
   async back(): Promise<void> {
+    // The cropper is drawn above Ionic's overlays too.
+    if (handedToLayer(document.body)) return;
+    if (await loadingController.getTop()) return;
     const alert = await alertController.getTop();
     if (alert) {
       await alert.dismiss(undefined, 'cancel');
       return;
     }
     const modal = await modalController.getTop();
-    if (modal) {
-      const stack = modal.querySelector('ion-nav');
-      if (stack && (await stack.canGoBack())) await stack.pop();
-      else await modal.dismiss(undefined, 'cancel');
-      return;
-    }
-    const stack = await this.shownStack();
+    const { stack, tabs } = modal ? { stack: modal.querySelector('ion-nav'), tabs: null } : await this.shownStack();
+    const page = (await stack?.getActive())?.element;
+    if (page && handedToLayer(page)) return;
     if (stack && (await stack.canGoBack())) await stack.pop();
-    else await this.device.exitApp();
+    else if (modal) await modal.dismiss(undefined, 'cancel');
+    else if (!(await this.selectFirstTab(tabs))) await this.device.exitApp();
   }
 
-  /** The app's stack while it has pages above its root; else the selected tab's stack, if tabs show. */
-  private async shownStack(): Promise<HTMLIonNavElement | null> {
+  /**
+   * The app's stack while it has pages above its root; else the selected tab's stack with its
+   * tabs, if tabs show.
+   */
+  private async shownStack(): Promise<{ stack: HTMLIonNavElement | null; tabs: HTMLIonTabsElement | null }> {
     const app = this.appStack();
-    if (!app || (await app.canGoBack())) return app;
+    if (!app || (await app.canGoBack())) return { stack: app, tabs: null };
     const tabs = app.querySelector('ion-tabs');
     const selected = await tabs?.getSelected();
-    return selected ? (tabs?.querySelector<HTMLIonNavElement>(`ion-nav[data-tab="${selected}"]`) ?? null) : app;
+    if (!tabs || !selected) return { stack: app, tabs: null };
+    return { stack: tabs.querySelector<HTMLIonNavElement>(`ion-nav[data-tab="${selected}"]`), tabs };
+  }
+
+  /** Selects the first tab when another is selected; answers whether it did. */
+  private async selectFirstTab(tabs: HTMLIonTabsElement | null): Promise<boolean> {
+    const first = tabs?.querySelector('ion-tab');
+    if (!tabs || !first || first.tab === (await tabs.getSelected())) return false;
+    await tabs.select(first);
+    return true;
   }
 }

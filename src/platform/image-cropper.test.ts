@@ -14,9 +14,14 @@ function picture(): string {
   return canvas.toDataURL('image/png');
 }
 
-async function tap(selector: string): Promise<void> {
+/** The cropper's dialog, once its frame shows. */
+async function shownCropper(): Promise<Element> {
   await vi.waitFor(() => expect(document.querySelector('.image-cropper cropper-selection')).not.toBeNull());
-  document.querySelector<HTMLButtonElement>(selector)!.click();
+  return document.querySelector('.image-cropper')!;
+}
+
+async function tap(selector: string): Promise<void> {
+  (await shownCropper()).querySelector<HTMLButtonElement>(selector)!.click();
 }
 
 describe('cropSquare', () => {
@@ -30,9 +35,13 @@ describe('cropSquare', () => {
     expect(document.querySelector('.image-cropper')).toBeNull();
   });
 
-  it('answers nothing when the member cancels', async () => {
+  it.each([
+    ['with its cancel button', () => tap('.image-cropper-cancel')],
+    // What Android's back button does to the layer over the screen.
+    ['with the back button', async () => (await shownCropper()).dispatchEvent(new Event('cancel'))],
+  ])('answers nothing when the member cancels %s', async (_, cancel) => {
     const cropped = cropSquare(picture(), 150, LABELS);
-    await tap('.image-cropper-cancel');
+    await cancel();
     expect(await cropped).toBeUndefined();
     expect(document.querySelector('.image-cropper')).toBeNull();
   });

@@ -50,6 +50,8 @@ export async function cropSquare(picture: string, size: number, labels: CropLabe
   const { default: Cropper } = await import('cropperjs');
   const dialog = document.createElement('div');
   dialog.className = 'image-cropper';
+  // Android's back button cancels it (see app/back-button.ts).
+  dialog.dataset.blocking = '';
   dialog.style.cssText = DIALOG_STYLE;
   const area = document.createElement('div');
   area.style.cssText = 'flex:1;position:relative;min-height:0';
@@ -69,6 +71,7 @@ export async function cropSquare(picture: string, size: number, labels: CropLabe
   cropper.getCropperCanvas()?.style.setProperty('height', '100%');
   const chosen = new Promise<boolean>((resolve) => {
     cancel.addEventListener('click', () => resolve(false), { once: true });
+    dialog.addEventListener('cancel', () => resolve(false), { once: true });
     confirm.addEventListener('click', () => resolve(true), { once: true });
   });
   const drawn = cropper.getCropperImage()?.$ready();

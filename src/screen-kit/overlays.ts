@@ -5,9 +5,12 @@ import { t } from '../shared/translate-directive';
 
 defineSpinner();
 
-/** At page level: covers the whole screen while nothing has been delivered. */
+/**
+ * At page level: covers the whole screen while nothing has been delivered. Nothing on the page
+ * takes a tap meanwhile, and Android's back button leaves the page alone (see app/back-button.ts).
+ */
 export function loadingOverlay(shown: boolean) {
-  return html`<app-overlay class="loading-overlay" ?shown=${shown}>
+  return html`<app-overlay class="loading-overlay" data-blocking ?shown=${shown}>
     <h3>${t('loading_content')}</h3>
     <ion-spinner></ion-spinner>
   </app-overlay>`;
