@@ -25,7 +25,6 @@ describe('device services in a browser', () => {
     expect(await new CapacitorDevice().identifier()).toBe(id);
     await device.hideSplash();
     await expect(device.lockPortrait()).resolves.toBeUndefined();
-    await expect(device.setStatusBarStyle('light')).resolves.toBeUndefined();
 
     const input = document.createElement('input');
     document.body.append(input);

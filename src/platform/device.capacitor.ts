@@ -4,7 +4,6 @@ import { Device } from '@capacitor/device';
 import { Keyboard } from '@capacitor/keyboard';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import type { DeviceService } from './device';
 
 const SPLASH_ID = 'app-splash';
@@ -84,10 +83,5 @@ export class CapacitorDevice implements DeviceService {
 
   async exitApp(): Promise<void> {
     if (this.platform === 'android') await App.exitApp();
-  }
-
-  async setStatusBarStyle(style: 'light' | 'dark'): Promise<void> {
-    // The plugin names the style by the background: light text is Style.Dark.
-    if (this.isNative) await StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light });
   }
 }

@@ -11,8 +11,6 @@ export interface DeviceService {
   showSplash(): Promise<void>;
   hideSplash(): Promise<void>;
   hideKeyboard(): Promise<void>;
-  /** Light or dark status-bar text; a no-op in a browser. */
-  setStatusBarStyle(style: 'light' | 'dark'): Promise<void>;
   /** Hears Android's hardware back button (which then no longer leaves the app by itself). */
   onBackButton(listener: () => void): void;
   /** Leaves the app (Android); a no-op elsewhere. */

@@ -15,7 +15,6 @@ export class FakeDevice implements DeviceService {
     hideKeyboard: 0,
   };
   splashVisible = true;
-  statusBarStyle: 'light' | 'dark' | undefined;
 
   constructor(
     readonly isNative = false,
@@ -58,10 +57,6 @@ export class FakeDevice implements DeviceService {
 
   async hideKeyboard(): Promise<void> {
     this.calls.hideKeyboard += 1;
-  }
-
-  async setStatusBarStyle(style: 'light' | 'dark'): Promise<void> {
-    this.statusBarStyle = style;
   }
 }
 
