@@ -3,7 +3,12 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { chromiumLaunchOptions } from './scripts/chromium.mjs';
 import viteConfig from './vite.config.ts';
 
-const NODE_TESTS = ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'src/{providers,interceptors,shared,data}/**/*.test.ts', 'src/**/*.node.test.ts'];
+const NODE_TESTS = [
+  'server/**/*.test.ts',
+  'scripts/**/*.test.ts',
+  'src/{providers,interceptors,shared,data}/**/*.test.ts',
+  'src/**/*.node.test.ts',
+];
 const BROWSER_TESTS = ['src/{app,pages,components,platform,screen-kit}/**/*.test.ts', 'src/**/*.browser.test.ts'];
 
 export default mergeConfig(
