@@ -2,6 +2,7 @@ import { Observable, type Subscriber } from 'rxjs';
 import { unreadableAnswer, type HttpClient } from '../../platform/http';
 import type { KeyValueStore } from '../../platform/store';
 import { StoragePolicy } from './storage-policy';
+import { ANY_RECORD, isRecord, usable, type RecordKind } from './record-kinds';
 import { readOrAbsent, startWrite } from './store-steps';
 
 /** What the server sends for a list, and what the store keeps under the list's key. */
@@ -20,45 +21,59 @@ export class NothingCachedError extends Error {
 
 /**
  * How one kind of content is read: lists and single items share the procedure and differ only
- * here, including how each recognises the server's "unchanged" answer.
+ * here, including how each recognises the server's "unchanged" answer. Records are checked one by
+ * one on the way in, from the server and from the store alike, so a screen only ever draws records
+ * of their kind.
  */
 interface Reading<V> {
   /** A fresh value each time: callers may change what they receive. */
   empty(): V;
-  cachedValue(stored: unknown): V;
+  /** The stored copy as delivered; undefined when nothing of it is usable, as if nothing were stored. */
+  cachedValue(stored: unknown): V | undefined;
   isUnchanged(answer: unknown): boolean;
-  /** Whether a new answer is what was asked for; one that is not counts as a failed request. */
-  isFit(answer: unknown): boolean;
-  /** The value a fit answer gives. */
-  fresh(answer: unknown): V;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  /**
+   * What a new answer gives: the value delivered and what is stored. Undefined when it is not what
+   * was asked for, or holds nothing usable: that counts as a failed request.
+   */
+  fresh(answer: unknown): { value: V; stored: unknown } | undefined;
 }
 
 function storedHash(stored: unknown): string {
   return isRecord(stored) && typeof stored.hash === 'string' ? stored.hash : '';
 }
 
-const listReading: Reading<unknown[]> = {
-  empty: () => [],
-  cachedValue: (stored) => (isRecord(stored) && Array.isArray(stored.models) ? stored.models : []),
-  // Only a truthy `valid` means unchanged for lists; `valid: false` is new data.
-  isUnchanged: (answer) => isRecord(answer) && Boolean(answer.valid),
-  isFit: (answer) => isRecord(answer) && Array.isArray(answer.models),
-  fresh: (answer) => (answer as ListEnvelope<unknown>).models,
-};
+/** The envelope with its usable records only, or undefined when it is none or has none. */
+function usableEnvelope<T>(envelope: unknown, kind: RecordKind<T>): ListEnvelope<T> | undefined {
+  if (!isRecord(envelope) || !Array.isArray(envelope.models)) return undefined;
+  const models = usable(envelope.models, kind);
+  return models && ({ ...envelope, models } as ListEnvelope<T>);
+}
 
-/** A single item must be a record, and the one asked for when its id is known. */
-function itemReading(id: number | string | undefined): Reading<unknown> {
+function listReading<T>(kind: RecordKind<T>): Reading<T[]> {
+  return {
+    empty: () => [],
+    cachedValue: (stored) => usableEnvelope(stored, kind)?.models,
+    // Only a truthy `valid` means unchanged for lists; `valid: false` is new data.
+    isUnchanged: (answer) => isRecord(answer) && Boolean(answer.valid),
+    fresh: (answer) => {
+      const envelope = usableEnvelope(answer, kind);
+      return envelope && { value: envelope.models, stored: envelope };
+    },
+  };
+}
+
+/** A single item must be a usable record, and the one asked for when its id is known. */
+function itemReading<T>(kind: RecordKind<T>, id: number | string | undefined): Reading<T | undefined> {
   return {
     empty: () => undefined,
-    cachedValue: (stored) => stored,
+    cachedValue: (stored) => kind.read(stored),
     // For items the mere presence of `valid`, whatever its value, means unchanged.
     isUnchanged: (answer) => isRecord(answer) && 'valid' in answer,
-    isFit: (answer) => isRecord(answer) && (id === undefined || String(answer.id) === String(id)),
-    fresh: (answer) => answer,
+    fresh: (answer) => {
+      const asked = isRecord(answer) && (id === undefined || String(answer.id) === String(id));
+      const item = asked ? kind.read(answer) : undefined;
+      return item && { value: item, stored: item };
+    },
   };
 }
 
@@ -73,13 +88,20 @@ export class CachedRetrieval {
     private readonly store: KeyValueStore,
   ) {}
 
-  list<T>(url: string, key: string, policy: StoragePolicy): Observable<T[]> {
-    return this.retrieve(listReading as Reading<T[]>, url, key, policy);
+  /** Records that are not of `kind` are left out of what is delivered and stored. */
+  list<T>(url: string, key: string, policy: StoragePolicy, kind = ANY_RECORD as RecordKind<T>): Observable<T[]> {
+    return this.retrieve(listReading(kind), url, key, policy);
   }
 
-  /** `id`, when given, is the id the answer must carry. */
-  single<T>(url: string, key: string, policy: StoragePolicy, id?: number | string): Observable<T | undefined> {
-    return this.retrieve(itemReading(id) as Reading<T | undefined>, url, key, policy);
+  /** `id`, when given, is the id the answer must carry; an item not of `kind` is no answer. */
+  single<T>(
+    url: string,
+    key: string,
+    policy: StoragePolicy,
+    id?: number | string,
+    kind = ANY_RECORD as RecordKind<T>,
+  ): Observable<T | undefined> {
+    return this.retrieve(itemReading(kind, id), url, key, policy);
   }
 
   private retrieve<V>(reading: Reading<V>, url: string, key: string, policy: StoragePolicy): Observable<V> {
@@ -96,9 +118,11 @@ export class CachedRetrieval {
     subscriber: Subscriber<V>,
   ): Promise<void> {
     const stored = await readOrAbsent(this.store, key);
-    const held = stored !== undefined && policy !== StoragePolicy.JustServer;
+    // A stored copy with nothing usable in it counts as none: the screen waits for the server.
+    const copy = stored === undefined || policy === StoragePolicy.JustServer ? undefined : reading.cachedValue(stored);
+    const held = copy !== undefined;
     const hash = held ? storedHash(stored) : '';
-    const cached = held ? reading.cachedValue(stored) : reading.empty();
+    const cached = copy ?? reading.empty();
 
     if (held) {
       if (policy !== StoragePolicy.ServerOrCache) subscriber.next(cached);
@@ -123,13 +147,14 @@ export class CachedRetrieval {
       next: (answer) => {
         let value = cached;
         if (!reading.isUnchanged(answer)) {
+          const fresh = reading.fresh(answer);
           // A garbage "success" must neither replace nor hide the good copy: it is a failure.
-          if (!reading.isFit(answer)) {
+          if (!fresh) {
             failed(unreadableAnswer());
             return;
           }
-          startWrite(this.store, key, answer);
-          value = reading.fresh(answer);
+          startWrite(this.store, key, fresh.stored);
+          value = fresh.value;
         }
         subscriber.next(value);
         subscriber.complete();

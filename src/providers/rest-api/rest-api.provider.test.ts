@@ -62,22 +62,40 @@ const cachedItems: Cached[] = [
 /** An item's answer carries the id it was asked for, the last segment of its path. */
 const idOf = (path: string) => Number(path.split('/').pop());
 
+/** A record of every kind at once, each member readable, so that every operation takes it as it is. */
+const OF_EVERY_KIND = {
+  title: 'Lavanda',
+  image: '',
+  file: '',
+  description: '',
+  description_with_links: '',
+  poster_image: '',
+  document_type: 'materiales_apoyo',
+  tabs: [],
+  datasheets: [],
+  event_date: '2026-05-03',
+  nombre: 'Lavanda',
+  app_id: 'promociones',
+  updated_at: 1,
+};
+const record = (id: number, hash?: string) => ({ id, ...OF_EVERY_KIND, ...(hash ? { hash } : {}) });
+
 describe.each([
   [
     'list',
     cachedLists,
-    { hash: 'h1', models: [{ id: 1 }] },
-    () => ({ hash: 'h2', models: [{ id: 2 }] }),
-    [{ id: 1 }],
-    () => [{ id: 2 }],
+    { hash: 'h1', models: [record(1)] },
+    () => ({ hash: 'h2', models: [record(2)] }),
+    [record(1)],
+    () => [record(2)],
   ],
   [
     'single item',
     cachedItems,
-    { id: 1, hash: 'h1' },
-    (path: string) => ({ id: idOf(path), hash: 'h2' }),
-    { id: 1, hash: 'h1' },
-    (path: string) => ({ id: idOf(path), hash: 'h2' }),
+    record(1, 'h1'),
+    (path: string) => record(idOf(path), 'h2'),
+    record(1, 'h1'),
+    (path: string) => record(idOf(path), 'h2'),
   ],
 ] as const)('cached %s operations', (_kind, operations, stored, answer, cached, fresh) => {
   it.each(operations)('%s reads %s under the key %s, CacheThenServer by default', async (_name, read, path, key) => {
@@ -94,7 +112,7 @@ describe.each([
 
 describe('policies and irregular keys', () => {
   it('passes the policy given to the engine', async () => {
-    const { api, backend } = setup({ nota_3: { id: 3, hash: 'h' }, notas: { hash: 'h', models: [] } });
+    const { api, backend } = setup({ nota_3: { id: 3, title: 'Menta', hash: 'h' }, notas: { hash: 'h', models: [] } });
 
     await collect(api.getNota({ id: 3 }, StoragePolicy.JustCache));
     await collect(api.getListadoNotasAlfabeticamente(StoragePolicy.CacheOrServer));
@@ -103,18 +121,18 @@ describe('policies and irregular keys', () => {
   });
 
   it('keeps an open-box item under open_boxes and its id, beside the list', async () => {
-    const lista = { hash: 'hl', models: [{ id: 7 }] };
+    const lista = { hash: 'hl', models: [{ id: 7, title: 'Caja', poster_image: '' }] };
     const { api, backend, memory } = setup({ open_boxes: lista });
-    backend.on('GET', `${SERVER}/api/open-box/show/7`, { body: { id: 7, title: 'Caja', hash: 'h7' } });
+    backend.on('GET', `${SERVER}/api/open-box/show/7`, { body: { id: 7, title: 'Caja', poster_image: '', hash: 'h7' } });
 
     await collect(api.getDetallesOpenBox(7));
 
-    expect(memory.data.get('open_boxes7')).toEqual({ id: 7, title: 'Caja', hash: 'h7' });
+    expect(memory.data.get('open_boxes7')).toEqual({ id: 7, title: 'Caja', poster_image: '', hash: 'h7' });
     expect(memory.data.get('open_boxes')).toEqual(lista);
   });
 
   it('reads a data-sheet tab as one record carrying its sheets, with the item reading of valid', async () => {
-    const tab = { hash: 'ht', datasheets: [{ id: 1, title: 'Lavanda' }] };
+    const tab = { id: 13, hash: 'ht', datasheets: [{ id: 1, title: 'Lavanda' }] };
     const { api, backend, memory } = setup({ fichas_tab_13: tab });
     backend.on('GET', `${SERVER}/api/datasheets/tabs/13`, { body: { valid: false } });
 
@@ -126,13 +144,13 @@ describe('policies and irregular keys', () => {
 
   it('stores two tips each under its own key', async () => {
     const { api, backend, memory } = setup();
-    for (const id of [1, 2]) backend.on('GET', `${SERVER}/api/tips/${id}`, { body: { id, hash: `h${id}` } });
+    for (const id of [1, 2]) backend.on('GET', `${SERVER}/api/tips/${id}`, { body: { id, title: `Tip ${id}`, hash: `h${id}` } });
 
     await collect(api.getItemTip({ id: 1 }));
     await collect(api.getItemTip({ id: 2 }));
 
-    expect(memory.data.get('item_tip_1')).toEqual({ id: 1, hash: 'h1' });
-    expect(memory.data.get('item_tip_2')).toEqual({ id: 2, hash: 'h2' });
+    expect(memory.data.get('item_tip_1')).toEqual({ id: 1, title: 'Tip 1', hash: 'h1' });
+    expect(memory.data.get('item_tip_2')).toEqual({ id: 2, title: 'Tip 2', hash: 'h2' });
   });
 
   it('guardarNotaEnCache writes the note whole where getNota reads it', async () => {

@@ -2,13 +2,55 @@ import { Observable } from 'rxjs';
 import type { HttpClient } from '../../platform/http';
 import type { KeyValueStore } from '../../platform/store';
 import { CachedRetrieval } from './cached-retrieval';
-import type { ContenidoDeTabDeFichas, CategoriaFichas, Ficha, TabDeFichas } from './records/fichas';
-import type { CategoriaDocumento, DocumentoDeNegocio, FormatoDocumento } from './records/documentos';
-import type { Evento, OpenBox, Promocion } from './records/comparte';
-import type { InAppDataItem } from './records/in-app-data';
-import type { CuerpoDeMezcla, Ingrediente, PaginaDeMezclas, RespuestaMezcla } from './records/mezclas';
-import type { CardNegocio, CardTips, ItemNegocio, ItemTip } from './records/negocio';
-import type { CardNotas, CategoriaDeNota, Favorito, ItemVideoNota, Nota, NotaUsuario, RespuestaBusqueda } from './records/notas';
+import type { RecordKind } from './record-kinds';
+import {
+  CATEGORIA_FICHAS,
+  CONTENIDO_DE_TAB_DE_FICHAS,
+  FICHA,
+  type ContenidoDeTabDeFichas,
+  type CategoriaFichas,
+  type Ficha,
+  type TabDeFichas,
+} from './records/fichas';
+import {
+  CATEGORIA_DOCUMENTO,
+  FORMATO_DOCUMENTO,
+  type CategoriaDocumento,
+  type DocumentoDeNegocio,
+  type FormatoDocumento,
+} from './records/documentos';
+import { EVENTO, OPEN_BOX, PROMOCION, type Evento, type OpenBox, type Promocion } from './records/comparte';
+import { IN_APP_DATA_ITEM, type InAppDataItem } from './records/in-app-data';
+import {
+  INGREDIENTE,
+  type CuerpoDeMezcla,
+  type Ingrediente,
+  type PaginaDeMezclas,
+  type RespuestaMezcla,
+} from './records/mezclas';
+import {
+  CARD_NEGOCIO,
+  CARD_TIPS,
+  ITEM_NEGOCIO,
+  ITEM_TIP,
+  type CardNegocio,
+  type CardTips,
+  type ItemNegocio,
+  type ItemTip,
+} from './records/negocio';
+import {
+  CARD_NOTAS,
+  CATEGORIA_DE_NOTA,
+  ITEM_VIDEO_NOTA,
+  NOTA,
+  type CardNotas,
+  type CategoriaDeNota,
+  type Favorito,
+  type ItemVideoNota,
+  type Nota,
+  type NotaUsuario,
+  type RespuestaBusqueda,
+} from './records/notas';
 import { StoragePolicy } from './storage-policy';
 import type { OfflineSearch } from './offline-search';
 import { UserNotesSync } from './user-notes-sync';
@@ -48,61 +90,64 @@ export class RestApiProvider {
     );
   }
 
+  /** Records not of `kind` are neither delivered nor stored; a list with none of it is no answer. */
   getArrayFromServer<T>(
     relativeUrl: string,
     STORAGE_KEY: string,
     storagePolicy = StoragePolicy.CacheThenServer,
+    kind?: RecordKind<T>,
   ): Observable<T[]> {
-    return this.retrieval.list<T>(this.address(relativeUrl), STORAGE_KEY, storagePolicy);
+    return this.retrieval.list<T>(this.address(relativeUrl), STORAGE_KEY, storagePolicy, kind);
   }
 
   /**
-   * A delivered item may be absent: the server said unchanged and nothing usable was held. With
-   * `id`, an answer for another id counts as a failed request.
+   * A delivered item may be absent: the server said unchanged and nothing usable was held. An
+   * answer not of `kind`, or, with `id`, for another id, counts as a failed request.
    */
   getSingleFromServer<T>(
     relativeUrl: string,
     STORAGE_KEY: string,
     storagePolicy = StoragePolicy.CacheThenServer,
     id?: number | string,
+    kind?: RecordKind<T>,
   ): Observable<T | undefined> {
-    return this.retrieval.single<T>(this.address(relativeUrl), STORAGE_KEY, storagePolicy, id);
+    return this.retrieval.single<T>(this.address(relativeUrl), STORAGE_KEY, storagePolicy, id, kind);
   }
 
   // Cached lists.
 
   getListadoNotasAlfabeticamente(storagePolicy?: StoragePolicy): Observable<Nota[]> {
-    return this.getArrayFromServer('/api/notes/all', 'notas', storagePolicy);
+    return this.getArrayFromServer('/api/notes/all', 'notas', storagePolicy, NOTA);
   }
 
   getListadoCardsNotas(storagePolicy?: StoragePolicy): Observable<CardNotas[]> {
-    return this.getArrayFromServer('/api/notes/cards', 'notas_cards', storagePolicy);
+    return this.getArrayFromServer('/api/notes/cards', 'notas_cards', storagePolicy, CARD_NOTAS);
   }
 
   getListadoVideosNotas(cardNotas: ConId<CardNotas>, storagePolicy?: StoragePolicy): Observable<ItemVideoNota[]> {
     const { id } = cardNotas;
-    return this.getArrayFromServer(`/api/notes/cards/${segment(id)}`, `videos_cards_${id}`, storagePolicy);
+    return this.getArrayFromServer(`/api/notes/cards/${segment(id)}`, `videos_cards_${id}`, storagePolicy, ITEM_VIDEO_NOTA);
   }
 
   getListadoCategoriasDeNota(storagePolicy?: StoragePolicy): Observable<CategoriaDeNota[]> {
-    return this.getArrayFromServer('/api/notes/categories', 'notas_categorias', storagePolicy);
+    return this.getArrayFromServer('/api/notes/categories', 'notas_categorias', storagePolicy, CATEGORIA_DE_NOTA);
   }
 
   getNotasDeCategoriaDeNota(categoria: ConId<CategoriaDeNota>, storagePolicy?: StoragePolicy): Observable<Nota[]> {
     const { id } = categoria;
-    return this.getArrayFromServer(`/api/notes/categories/${segment(id)}`, `notas_de_categoria_${id}`, storagePolicy);
+    return this.getArrayFromServer(`/api/notes/categories/${segment(id)}`, `notas_de_categoria_${id}`, storagePolicy, NOTA);
   }
 
   getListadoCategoriasDeFicha(storagePolicy?: StoragePolicy): Observable<CategoriaFichas[]> {
-    return this.getArrayFromServer('/api/datasheets/categories', 'fichas_categorias', storagePolicy);
+    return this.getArrayFromServer('/api/datasheets/categories', 'fichas_categorias', storagePolicy, CATEGORIA_FICHAS);
   }
 
   getListadoEventosDeCalendario(storagePolicy?: StoragePolicy): Observable<Evento[]> {
-    return this.getArrayFromServer('/api/events', 'eventos_calendario', storagePolicy);
+    return this.getArrayFromServer('/api/events', 'eventos_calendario', storagePolicy, EVENTO);
   }
 
   getListadoPromociones(storagePolicy?: StoragePolicy): Observable<Promocion[]> {
-    return this.getArrayFromServer('/api/promotions', 'promociones', storagePolicy);
+    return this.getArrayFromServer('/api/promotions', 'promociones', storagePolicy, PROMOCION);
   }
 
   getListadoFormatosYDocumentos(categoryId: number, storagePolicy?: StoragePolicy): Observable<FormatoDocumento[]> {
@@ -110,6 +155,7 @@ export class RestApiProvider {
       `/api/formats-and-documents?${query({ document_category_id: categoryId })}`,
       `formatos_y_documentos_${categoryId}`,
       storagePolicy,
+      FORMATO_DOCUMENTO,
     );
   }
 
@@ -118,85 +164,97 @@ export class RestApiProvider {
       `/api/business-documents?${query({ document_category_id: categoryId })}`,
       `documentos_de_negocios_${categoryId}`,
       storagePolicy,
+      FORMATO_DOCUMENTO,
     );
   }
 
   /** `tipo` is "libros_guias_uso" or "materiales_apoyo". */
   getCategoriasDocumentos(tipo: string, storagePolicy?: StoragePolicy): Observable<CategoriaDocumento[]> {
-    return this.getArrayFromServer(`/api/document-category/${segment(tipo)}`, `document_categories_${tipo}`, storagePolicy);
+    return this.getArrayFromServer(
+      `/api/document-category/${segment(tipo)}`,
+      `document_categories_${tipo}`,
+      storagePolicy,
+      CATEGORIA_DOCUMENTO,
+    );
   }
 
   getListadoCardsNegocios(storagePolicy?: StoragePolicy): Observable<CardNegocio[]> {
-    return this.getArrayFromServer('/api/business/cards', 'cards_negocios', storagePolicy);
+    return this.getArrayFromServer('/api/business/cards', 'cards_negocios', storagePolicy, CARD_NEGOCIO);
   }
 
   getListadoItemsNegocio(cardNegocio: ConId<CardNegocio>, storagePolicy?: StoragePolicy): Observable<ItemNegocio[]> {
     const { id } = cardNegocio;
-    return this.getArrayFromServer(`/api/business/cards/${segment(id)}`, `card_negocio_${id}`, storagePolicy);
+    return this.getArrayFromServer(`/api/business/cards/${segment(id)}`, `card_negocio_${id}`, storagePolicy, ITEM_NEGOCIO);
   }
 
   getListadoCardsTips(storagePolicy?: StoragePolicy): Observable<CardTips[]> {
-    return this.getArrayFromServer('/api/tips/cards', 'cards_tips', storagePolicy);
+    return this.getArrayFromServer('/api/tips/cards', 'cards_tips', storagePolicy, CARD_TIPS);
   }
 
   getListadoItemTips(cardTips: ConId<CardTips>, storagePolicy?: StoragePolicy): Observable<ItemTip[]> {
     const { id } = cardTips;
-    return this.getArrayFromServer(`/api/tips/cards/${segment(id)}`, `card_tips_${id}`, storagePolicy);
+    return this.getArrayFromServer(`/api/tips/cards/${segment(id)}`, `card_tips_${id}`, storagePolicy, CARD_TIPS);
   }
 
   getListadoOpenBox(storagePolicy?: StoragePolicy): Observable<OpenBox[]> {
-    return this.getArrayFromServer('/api/open-box', 'open_boxes', storagePolicy);
+    return this.getArrayFromServer('/api/open-box', 'open_boxes', storagePolicy, OPEN_BOX);
   }
 
   getInAppData(storagePolicy?: StoragePolicy): Observable<InAppDataItem[]> {
-    return this.getArrayFromServer('/api/in-app-data', 'in_app_data', storagePolicy);
+    return this.getArrayFromServer('/api/in-app-data', 'in_app_data', storagePolicy, IN_APP_DATA_ITEM);
   }
 
   getListadoIngredientesParaMezclas(): Observable<Ingrediente[]> {
-    return this.getArrayFromServer('/api/ingredients/all', 'ingredientes');
+    return this.getArrayFromServer('/api/ingredients/all', 'ingredientes', StoragePolicy.CacheThenServer, INGREDIENTE);
   }
 
   // Cached single items.
 
   getNota(nota: ConId<Nota>, storagePolicy?: StoragePolicy): Observable<Nota | undefined> {
     const { id } = nota;
-    return this.getSingleFromServer(`/api/notes/${segment(id)}`, `nota_${id}`, storagePolicy, id);
+    return this.getSingleFromServer(`/api/notes/${segment(id)}`, `nota_${id}`, storagePolicy, id, NOTA);
   }
 
   getVideoNota(videoNota: ConId<ItemVideoNota>, storagePolicy?: StoragePolicy): Observable<ItemVideoNota | undefined> {
     const { id } = videoNota;
-    return this.getSingleFromServer(`/api/notes/videos/${segment(id)}`, `video_nota_${id}`, storagePolicy, id);
+    return this.getSingleFromServer(`/api/notes/videos/${segment(id)}`, `video_nota_${id}`, storagePolicy, id, ITEM_VIDEO_NOTA);
   }
 
   /** A tab is read as one record that holds its sheets, not as a list envelope. */
   getTabDeFichas(tab: ConId<TabDeFichas>, storagePolicy?: StoragePolicy): Observable<ContenidoDeTabDeFichas | undefined> {
     const { id } = tab;
-    return this.getSingleFromServer(`/api/datasheets/tabs/${segment(id)}`, `fichas_tab_${id}`, storagePolicy, id);
+    return this.getSingleFromServer(
+      `/api/datasheets/tabs/${segment(id)}`,
+      `fichas_tab_${id}`,
+      storagePolicy,
+      id,
+      CONTENIDO_DE_TAB_DE_FICHAS,
+    );
   }
 
   getFicha(ficha: ConId<Ficha>, storagePolicy?: StoragePolicy): Observable<Ficha | undefined> {
     const { id } = ficha;
-    return this.getSingleFromServer(`/api/datasheets/${segment(id)}`, `ficha_${id}`, storagePolicy, id);
+    return this.getSingleFromServer(`/api/datasheets/${segment(id)}`, `ficha_${id}`, storagePolicy, id, FICHA);
   }
 
   getPromocion(promocion: ConId<Promocion>, storagePolicy?: StoragePolicy): Observable<Promocion | undefined> {
     const { id } = promocion;
-    return this.getSingleFromServer(`/api/promotions/${segment(id)}`, `promocion_${id}`, storagePolicy, id);
+    return this.getSingleFromServer(`/api/promotions/${segment(id)}`, `promocion_${id}`, storagePolicy, id, PROMOCION);
   }
 
   getItemNegocio(itemNegocio: ConId<ItemNegocio>, storagePolicy?: StoragePolicy): Observable<ItemNegocio | undefined> {
     const { id } = itemNegocio;
-    return this.getSingleFromServer(`/api/business/${segment(id)}`, `item_negocio_${id}`, storagePolicy, id);
+    return this.getSingleFromServer(`/api/business/${segment(id)}`, `item_negocio_${id}`, storagePolicy, id, ITEM_NEGOCIO);
   }
 
   getItemTip(itemTip: ConId<ItemTip>, storagePolicy?: StoragePolicy): Observable<ItemTip | undefined> {
     const { id } = itemTip;
-    return this.getSingleFromServer(`/api/tips/${segment(id)}`, `item_tip_${id}`, storagePolicy, id);
+    return this.getSingleFromServer(`/api/tips/${segment(id)}`, `item_tip_${id}`, storagePolicy, id, ITEM_TIP);
   }
 
   /** The key has no separator before the id (`open_boxes7`); stored data relies on it. */
   getDetallesOpenBox(id: number, storagePolicy?: StoragePolicy): Observable<OpenBox | undefined> {
-    return this.getSingleFromServer(`/api/open-box/show/${segment(id)}`, `open_boxes${id}`, storagePolicy, id);
+    return this.getSingleFromServer(`/api/open-box/show/${segment(id)}`, `open_boxes${id}`, storagePolicy, id, OPEN_BOX);
   }
 
   /** Writes the note whole where `getNota` reads it, so the stored copy carries its new favourite mark. */

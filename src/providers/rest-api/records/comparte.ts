@@ -1,3 +1,5 @@
+import { date, ID_AND_TITLE, orElse, recordKind, text } from '../record-kinds';
+
 export interface Promocion {
   /** 0 marks the placeholder, for which nothing is loaded. */
   id: number;
@@ -33,3 +35,22 @@ export interface OpenBox {
   description?: string;
   hash?: string;
 }
+
+export const PROMOCION = recordKind<Promocion>(ID_AND_TITLE, {
+  image: text,
+  file: text,
+  description: text,
+  description_without_tags: text,
+  hash: text,
+});
+
+/** Without a date an event has no place in the calendar. */
+export const EVENTO = recordKind<Evento>(
+  { ...ID_AND_TITLE, event_date: date, description: orElse(text, ''), description_with_links: orElse(text, '') },
+  { image: text },
+);
+
+export const OPEN_BOX = recordKind<OpenBox>(
+  { ...ID_AND_TITLE, poster_image: orElse(text, '') },
+  { video: text, description: text, hash: text },
+);

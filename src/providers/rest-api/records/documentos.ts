@@ -1,3 +1,5 @@
+import { ID_AND_TITLE, nullable, orElse, recordKind, text } from '../record-kinds';
+
 export interface CategoriaDocumento {
   id: number;
   title: string;
@@ -17,3 +19,16 @@ export interface FormatoDocumento {
 }
 
 export type DocumentoDeNegocio = FormatoDocumento;
+
+export const CATEGORIA_DOCUMENTO = recordKind<CategoriaDocumento>({
+  ...ID_AND_TITLE,
+  image: orElse(nullable(text), null),
+  document_type: orElse(text, ''),
+});
+
+export const FORMATO_DOCUMENTO = recordKind<FormatoDocumento>({
+  ...ID_AND_TITLE,
+  file: orElse(text, ''),
+  description: orElse(text, ''),
+  description_with_links: orElse(text, ''),
+});

@@ -1,3 +1,5 @@
+import { ID_AND_TITLE, orElse, recordKind, records, text, wholeNumber } from '../record-kinds';
+
 /** A true-like value marks the use; absent leaves it unmarked. */
 export type MarcaDeUso = boolean | number | null;
 
@@ -35,3 +37,19 @@ export interface CategoriaFichas {
   /** In the order of the tab strip. */
   tabs: TabDeFichas[];
 }
+
+export const FICHA = recordKind<Ficha>(ID_AND_TITLE, { image: text, file: text, description: text, hash: text });
+
+export const TAB_DE_FICHAS = recordKind<TabDeFichas>(ID_AND_TITLE);
+
+/** A tab's sheets are what it is asked for: a tab without them is no answer. */
+export const CONTENIDO_DE_TAB_DE_FICHAS = recordKind<ContenidoDeTabDeFichas>(
+  { id: wholeNumber, datasheets: records(FICHA) },
+  { hash: text },
+);
+
+/** A category whose tabs cannot be read still shows, with an empty strip. */
+export const CATEGORIA_FICHAS = recordKind<CategoriaFichas>(
+  { ...ID_AND_TITLE, tabs: orElse(records(TAB_DE_FICHAS), []) },
+  { image: text },
+);

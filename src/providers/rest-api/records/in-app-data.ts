@@ -1,3 +1,5 @@
+import { recordKind, text, textOrNumber } from '../record-kinds';
+
 /** The server's data for one home card, named by the card's id. */
 export interface InAppDataItem {
   app_id: string;
@@ -8,3 +10,5 @@ export interface InAppDataItem {
   /** Absolute address of the card's picture. */
   image?: string;
 }
+
+export const IN_APP_DATA_ITEM = recordKind<InAppDataItem>({ app_id: text, updated_at: textOrNumber }, { text, image: text });

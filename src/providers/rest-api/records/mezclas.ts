@@ -1,4 +1,5 @@
-import type { Mezcla } from '../../calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import type { Ingrediente, Mezcla } from '../../calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import { nullable, recordKind, text, wholeNumber } from '../record-kinds';
 
 // The blend records belong to the blend model; the API hands them out as they are.
 export type {
@@ -17,3 +18,6 @@ export interface PaginaDeMezclas {
 export interface RespuestaMezcla {
   mezcla: Mezcla;
 }
+
+/** The prices are the blend model's to read; only what names an ingredient is checked here. */
+export const INGREDIENTE = recordKind<Ingrediente>({ id: wholeNumber, nombre: text }, { nombre_en_ingles: nullable(text) });

@@ -1,3 +1,5 @@
+import { ID_AND_TITLE, orElse, recordKind, text } from '../record-kinds';
+
 export interface CardNegocio {
   id: number;
   title: string;
@@ -30,3 +32,11 @@ export interface ItemTip {
   description?: string;
   hash?: string;
 }
+
+export const CARD_NEGOCIO = recordKind<CardNegocio>({ ...ID_AND_TITLE, image: orElse(text, '') });
+
+export const ITEM_NEGOCIO = recordKind<ItemNegocio>(ID_AND_TITLE, { video: text, description: text, hash: text });
+
+export const CARD_TIPS = recordKind<CardTips>(ID_AND_TITLE, { image: text });
+
+export const ITEM_TIP = recordKind<ItemTip>(ID_AND_TITLE, { image: text, video: text, description: text, hash: text });

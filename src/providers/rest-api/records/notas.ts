@@ -1,3 +1,5 @@
+import { ID_AND_TITLE, orElse, recordKind, text } from '../record-kinds';
+
 /** A card of the uses tab; its id asks for the card's video notes. */
 export interface CardNotas {
   id: number;
@@ -66,3 +68,14 @@ export interface ItemVideoNota {
   description?: string;
   hash?: string;
 }
+
+export const CARD_NOTAS = recordKind<CardNotas>({ ...ID_AND_TITLE, image: orElse(text, '') });
+
+export const NOTA = recordKind<Nota>(ID_AND_TITLE, { image: text, video: text, description: text, hash: text });
+
+export const CATEGORIA_DE_NOTA = recordKind<CategoriaDeNota>(ID_AND_TITLE, { image: text });
+
+export const ITEM_VIDEO_NOTA = recordKind<ItemVideoNota>(
+  { ...ID_AND_TITLE, poster_image: orElse(text, '') },
+  { video: text, description: text, hash: text },
+);
