@@ -24,10 +24,21 @@ class TestPage extends PageElement {
 }
 customElements.define('nav-test-a', class extends TestPage {});
 customElements.define('nav-test-b', class extends TestPage {});
+/** A page opened without its parameter: it leaves for its fallback as soon as it is shown. */
+customElements.define(
+  'nav-test-leaving',
+  class extends TestPage {
+    override connectedCallback(): void {
+      super.connectedCallback();
+      void navigation.push(this, 'FavoritosPage', undefined, { direction: 'back', fallback: true });
+    }
+  },
+);
 
 const REGISTRY: PageEntry[] = [
   { name: 'AboutPage', segment: 'about', load: async () => 'nav-test-a' },
   { name: 'FavoritosPage', segment: 'favoritos', load: async () => 'nav-test-b' },
+  { name: 'DetallesEventoPage', segment: 'detalles-evento', load: async () => 'nav-test-leaving' },
 ];
 
 let root: HTMLIonNavElement;
@@ -94,6 +105,21 @@ describe('IonicNavigation', () => {
     card.click();
     await Promise.all(taps);
     expect(pages(inner).map((page) => page.localName)).toEqual(['nav-test-b', 'nav-test-a', 'nav-test-a']);
+  });
+
+  it('lets a page opened without its parameter leave for its fallback while its own push is finishing', async () => {
+    await rootNavigation.setRoot('AboutPage');
+    const push = vi.spyOn(root, 'push');
+    await navigation.push(pages(root)[0], 'DetallesEventoPage');
+
+    await vi.waitFor(async () => expect(await root.getLength()).toBe(3));
+    expect(pages(root).map((page) => page.localName)).toEqual(['nav-test-a', 'nav-test-leaving', 'nav-test-b']);
+    expect(push.mock.calls.map((call) => call[2])).toEqual([{ direction: 'forward' }, { direction: 'back' }]);
+
+    // The guard against double taps holds again once both pushes are done.
+    const [, , fallback] = pages(root);
+    await Promise.all([navigation.push(fallback, 'AboutPage'), navigation.push(fallback, 'AboutPage')]);
+    expect(await root.getLength()).toBe(4);
   });
 
   it('sets a whole stack: the last page shows with its parameters, the others behind it to go back to', async () => {

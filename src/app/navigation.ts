@@ -16,7 +16,7 @@ export const ROOT_NAV_ID = 'app-nav';
  */
 export interface PageNavigation {
   /** Opens a page on top of the stack `from` is shown in (or `from` itself when it is an `ion-nav`). */
-  push(from: Element, page: PageName, params?: PageParams): Promise<void>;
+  push(from: Element, page: PageName, params?: PageParams, options?: PushOptions): Promise<void>;
   /** Replaces the whole stack `from` is shown in (or `from` itself when it is an `ion-nav`). */
   setRoot(from: Element, page: PageName, params?: PageParams, direction?: Direction): Promise<void>;
   /** Replaces that whole stack with `pages`, root first; the last one shows, the others are behind it. */
@@ -29,6 +29,16 @@ export interface PageNavigation {
   has(page: PageName): boolean;
   /** The page named by an address such as "#/mas" (its route segment), if any. */
   pageAt(hash: string): PageName | undefined;
+}
+
+export interface PushOptions {
+  /** "back" plays the backward transition, as a screen leaving for its fallback does. */
+  direction?: Direction;
+  /**
+   * A screen opened without its parameter leaving for its fallback, maybe while the push that
+   * opened it is still finishing: that is no second tap, so it is never dropped as one.
+   */
+  fallback?: boolean;
 }
 
 /** One page of a stack set whole. */
@@ -44,14 +54,16 @@ export class IonicNavigation implements PageNavigation {
 
   constructor(private readonly pages: readonly PageEntry[]) {}
 
-  async push(from: Element, page: PageName, params: PageParams = {}): Promise<void> {
+  async push(from: Element, page: PageName, params: PageParams = {}, options: PushOptions = {}): Promise<void> {
+    const { direction = 'forward', fallback = false } = options;
     const stack = stackOf(from);
-    if (this.pushing.has(stack)) return;
-    this.pushing.add(stack);
+    const tap = !fallback;
+    if (tap && this.pushing.has(stack)) return;
+    if (tap) this.pushing.add(stack);
     try {
-      await stack.push(await this.load(page), params);
+      await stack.push(await this.load(page), params, { direction });
     } finally {
-      this.pushing.delete(stack);
+      if (tap) this.pushing.delete(stack);
     }
   }
 

@@ -1,7 +1,7 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import { initialize } from '@ionic/core/components';
-import type { PageNavigation, StackPage } from '../app/navigation';
+import type { PageNavigation, PushOptions, StackPage } from '../app/navigation';
 import type { PageName } from '../shared/page-names';
 import { createProviders, setServices, type AppServices } from '../app/services';
 import { TranslateService } from '../shared/translate';
@@ -28,6 +28,8 @@ export interface StackCall {
   page: PageName;
   params?: PageParams;
   direction?: Direction;
+  /** A push made as a screen's fallback. */
+  fallback?: boolean;
   pages?: readonly StackPage[];
 }
 
@@ -37,8 +39,8 @@ export class FakeNavigation implements PageNavigation {
 
   constructor(private readonly pages: readonly PageName[] = []) {}
 
-  async push(from: Element, page: PageName, params?: PageParams): Promise<void> {
-    this.calls.push({ method: 'push', from, page, params });
+  async push(from: Element, page: PageName, params?: PageParams, options?: PushOptions): Promise<void> {
+    this.calls.push({ method: 'push', from, page, params, ...options });
     if (!this.has(page)) throw new Error(`no page ${page}`);
   }
 

@@ -72,7 +72,9 @@ describe('DetallesPromocionPage', () => {
 
   it('without a promotion loads nothing and pushes the promotions list', async () => {
     page = await mount<Page>('detalles-promocion-page');
-    expect(app.navigation.calls).toEqual([{ method: 'push', from: page, page: 'ListadoPromocionesPage', params: undefined }]);
+    expect(app.navigation.calls).toEqual([
+      { method: 'push', from: page, page: 'ListadoPromocionesPage', params: undefined, direction: 'back', fallback: true },
+    ]);
     await settle(20);
     expect(app.backend.sent).toEqual([]);
     expect(pdfButton()).toBeNull();

@@ -91,7 +91,9 @@ describe('DetallesEventoPage', () => {
 
   it('without an event pushes the calendar and shows an empty placeholder', async () => {
     page = await mount<Page>('detalles-evento-page');
-    expect(app.navigation.calls).toEqual([{ method: 'push', from: page, page: 'ListadoEventosPage', params: undefined }]);
+    expect(app.navigation.calls).toEqual([
+      { method: 'push', from: page, page: 'ListadoEventosPage', params: undefined, direction: 'back', fallback: true },
+    ]);
     expect(page.querySelector('h2')?.textContent).toBe('');
     expect(page.querySelector('remote-image')).toBeNull();
   });
