@@ -3,7 +3,8 @@
 // PostgreSQL (a throwaway cluster). With --processes N, the list on PostgreSQL served by one process
 // and by N processes on the same database, the load split evenly between them as a balancer would.
 // The server is the built one (scripts/server-build.mjs), built first. The bare route and the
-// unchanged list on SQLite, the two compared, are measured in turns.
+// unchanged list on SQLite, the two compared, are measured in turns. One write on SQLite, a member
+// renaming themselves over a few connections, shows what each commit costs.
 // Prints requests per second (medians of several runs), p99 latency and answer sizes.
 // Usage: npm run bench:server [-- --processes 2] [--duration 5] [--rounds 5] [--warm-up 3] [--connections 40]
 import { spawn } from 'node:child_process';
@@ -20,6 +21,9 @@ import { buildServer, SERVER_ARGUMENTS } from '../scripts/server-build.mjs';
 const HOST = '127.0.0.1';
 const LIST = '/api/notes/all';
 const BARE = '/bare';
+const PROFILE = '/api/user';
+/** One member's writes go one at a time, and only a few may wait: the write is loaded by this many connections. */
+const WRITE_CONNECTIONS = 4;
 const { values: args } = parseArgs({
   options: {
     processes: { type: 'string', default: '1' },
@@ -64,11 +68,11 @@ function startProcess(processArgs, env) {
 const startServer = (env) =>
   startProcess(SERVER_ARGUMENTS, { PORT: '0', HOST, OLVESSA_PUBLIC_ADDRESS: `http://${HOST}`, ...env });
 
-async function signIn(origin) {
+async function signIn(origin, uuid = 'bench-device') {
   const response = await fetch(`${origin}/api/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ email: 'demo@ondivar.test', password: 'demo1234', uuid: 'bench-device' }),
+    body: JSON.stringify({ email: 'demo@ondivar.test', password: 'demo1234', uuid }),
   });
   if (!response.ok) throw new Error(`sign-in failed: ${response.status} ${await response.text()}`);
   return (await response.json()).access_token;
@@ -87,11 +91,11 @@ const connections = Number(args.connections);
 // The load comes from threads of its own, so one client thread is not what is measured.
 const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
 
-/** One run of the load on a target ({ urls, headers }), split evenly over its urls, all at once. */
-async function run({ urls, headers }, seconds) {
-  const share = Math.max(1, Math.floor(connections / urls.length));
+/** One run of the load on a target ({ urls, headers, and a method, body and connections of its own }), split evenly over its urls, all at once. */
+async function run({ urls, headers, method, body, connections: own }, seconds) {
+  const share = Math.max(1, Math.floor((own ?? connections) / urls.length));
   const results = await Promise.all(
-    urls.map((url) => autocannon({ url, headers, connections: share, duration: seconds, workers })),
+    urls.map((url) => autocannon({ url, headers, method, body, connections: share, duration: seconds, workers })),
   );
   return {
     perSecond: results.reduce((sum, result) => sum + result.requests.average, 0),
@@ -139,6 +143,25 @@ async function listTargets(origins) {
 
 const bytesOf = (target) => answerBytes(target.urls[0], target.headers);
 
+/** The member renaming themselves, always to the same name: each one a commit all the same. */
+async function renames(origin) {
+  const token = await signIn(origin);
+  const target = {
+    urls: [`${origin}${PROFILE}`],
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json', 'content-type': 'application/json' },
+    method: 'PUT',
+    body: JSON.stringify({ name: 'Mariana Ortega' }),
+    connections: WRITE_CONNECTIONS,
+  };
+  const [renamed] = await inTurns([target]);
+  const answer = await fetch(target.urls[0], { method: 'PUT', headers: target.headers, body: target.body });
+  return line(
+    `SQLite: profile renamed (one member, ${WRITE_CONNECTIONS} connections)`,
+    renamed,
+    (await answer.arrayBuffer()).byteLength,
+  );
+}
+
 /** Both lists from the servers at `origins`; with `alongside`, the unchanged one takes turns with it. */
 async function lists(engine, origins, alongside) {
   const targets = await listTargets(origins);
@@ -164,7 +187,7 @@ async function main() {
     rmSync(dir, { recursive: true, force: true });
   };
   // Whatever happens, the bench ends by itself well after every run should have.
-  const runs = 2 + 1 + 2 * (processes > 1 ? 2 : 1);
+  const runs = 2 + 1 + 1 + 2 * (processes > 1 ? 2 : 1);
   const deadline = setTimeout(
     () => {
       console.error('bench: deadline passed, stopping');
@@ -190,6 +213,7 @@ async function main() {
       label: 'bare Fastify route',
       target: { urls: [`${bare}${BARE}`], headers: {} },
     });
+    await renames(sqlite);
 
     try {
       cluster = await startCluster();
