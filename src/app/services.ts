@@ -54,7 +54,7 @@ export interface AppServices {
 
 /** The composition root: each service once, on the real platform adapters. */
 export function createAppServices(): AppServices {
-  const { serverAddress, requestTimeoutMs } = environment;
+  const { serverAddress, requestTimeoutMs, firstByteTimeoutMs } = environment;
   const device = new CapacitorDevice();
   const store = createDeviceStore(device);
   const translate = new TranslateService();
@@ -87,6 +87,7 @@ export function createAppServices(): AppServices {
     translate,
     session,
     serverAddress,
+    firstByteTimeoutMs,
   });
   login = providers.login;
   const network = new CapacitorNetwork();
@@ -120,11 +121,14 @@ export interface ProviderParts {
   translate: TranslateService;
   session: SessionGeneration;
   serverAddress: string;
+  /** How long a content read may wait for its answer to begin; no limit of its own when absent. */
+  firstByteTimeoutMs?: number;
 }
 
 /** The shared services, on whichever adapters are given (the real ones, or tests' fakes). */
 export function createProviders(parts: ProviderParts) {
-  const { http, store, device, files, transfer, dialogs, rootNavigation, translate, session, serverAddress } = parts;
+  const { http, store, device, files, transfer, dialogs, rootNavigation, translate, session, serverAddress, firstByteTimeoutMs } =
+    parts;
   const login = new LoginProvider({
     http,
     store,
@@ -136,7 +140,7 @@ export function createProviders(parts: ProviderParts) {
     session,
     servidor: serverAddress,
   });
-  const restApi = new RestApiProvider(http, store, serverAddress);
+  const restApi = new RestApiProvider(http, store, serverAddress, { firstByteTimeoutMs });
   const inAppData = new InAppDataProvider(restApi, store, device, files, transfer, translate);
   const calculadora = new CalculadoraDeMezclasProvider(restApi, store);
   session.ended.subscribe(() => calculadora.olvidarSeleccion());

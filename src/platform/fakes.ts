@@ -159,7 +159,7 @@ export class FakeBackend implements HttpBackend {
     for (const answer of this.held.splice(0)) answer();
   }
 
-  send(request: HttpRequest, signal: AbortSignal): Promise<unknown> {
+  send(request: HttpRequest, signal: AbortSignal, begun?: () => void): Promise<unknown> {
     this.sent.push(request);
     const found = this.routes.get(`${request.method} ${request.url}`);
     const route = typeof found === 'function' ? found(request) : found;
@@ -167,6 +167,7 @@ export class FakeBackend implements HttpBackend {
       const answer = () => {
         if (signal.aborted) return reject(new HttpFailure(0, null));
         if (!route) return reject(new HttpFailure(0, null));
+        begun?.();
         const status = route.status ?? 200;
         const body = structuredClone(route.body ?? null);
         if (status >= 200 && status < 300) resolve(body);

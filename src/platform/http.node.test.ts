@@ -54,6 +54,50 @@ describe('HttpClient', () => {
     expect(signals[0].aborted).toBe(true);
   });
 
+  it('gives up sooner a request whose answer does not even begin within its first-byte timeout', async () => {
+    const backend = new FakeBackend().on('GET', URL, { body: {}, hold: true });
+    const signals: AbortSignal[] = [];
+    const send = backend.send.bind(backend);
+    backend.send = (request, signal, begun) => (signals.push(signal), send(request, signal, begun));
+
+    const failure = await firstValueFrom(
+      new HttpClient(backend, [], undefined, 60_000).get(URL, { firstByteTimeoutMs: 5 }),
+    ).catch((error: unknown) => error);
+
+    expect(failure).toEqual(new HttpFailure(0, null));
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it.each([
+    ['in time, however long after its start', 1000, { value: { models: [] } }],
+    ['past the whole-request timeout', 25, { failure: new HttpFailure(0, null) }],
+  ])('takes an answer that began in time and ends %s', async (_case, timeoutMs, expected) => {
+    // The headers come at once, the body 50 ms later: long past the first-byte timeout.
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          const timer = setTimeout(() => {
+            controller.enqueue(new TextEncoder().encode('{"models":[]}'));
+            controller.close();
+          }, 50);
+          init.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            controller.error(new DOMException('aborted', 'AbortError'));
+          });
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    const http = new HttpClient(new FetchBackend(), [], undefined, timeoutMs);
+
+    const outcome = await firstValueFrom(http.get(URL, { firstByteTimeoutMs: 10 })).then(
+      (value) => ({ value }),
+      (failure: unknown) => ({ failure }),
+    );
+
+    expect(outcome).toEqual(expected);
+  });
+
   it('leaves an answer that comes in time alone', async () => {
     const backend = new FakeBackend().on('GET', URL, { body: { ok: 1 } });
     expect(await firstValueFrom(new HttpClient(backend, [], undefined, 1000).get(URL))).toEqual({ ok: 1 });

@@ -10,6 +10,8 @@ export interface HttpRequest {
   readonly params?: Readonly<Record<string, string>>;
   /** A record is written as JSON; a text is sent as it is. */
   readonly body?: unknown;
+  /** How long the answer may take to begin (its status and headers); the body may take longer. */
+  readonly firstByteTimeoutMs?: number;
 }
 
 /** What a failed call hands its caller: the status (0 when no answer came) and the decoded body. */
@@ -42,9 +44,12 @@ export interface HttpInterceptor {
   intercept(request: HttpRequest, next: HttpHandler): Observable<unknown>;
 }
 
-/** Sends one request; resolves with the decoded body of a 2xx answer, rejects with an HttpFailure. */
+/**
+ * Sends one request; resolves with the decoded body of a 2xx answer, rejects with an HttpFailure.
+ * `begun` is called once the answer has begun to come (its status and headers), before its body.
+ */
 export interface HttpBackend {
-  send(request: HttpRequest, signal: AbortSignal): Promise<unknown>;
+  send(request: HttpRequest, signal: AbortSignal, begun?: () => void): Promise<unknown>;
 }
 
 export function withHeaders(request: HttpRequest, headers: Record<string, string>): HttpRequest {
@@ -69,7 +74,7 @@ async function decodeBody(response: Response): Promise<{ json: boolean; body: un
 
 /** The real backend: fetch. */
 export class FetchBackend implements HttpBackend {
-  async send(request: HttpRequest, signal: AbortSignal): Promise<unknown> {
+  async send(request: HttpRequest, signal: AbortSignal, begun?: () => void): Promise<unknown> {
     let response: Response;
     try {
       response = await fetch(requestAddress(request), {
@@ -82,6 +87,7 @@ export class FetchBackend implements HttpBackend {
     } catch {
       throw new HttpFailure(0, null);
     }
+    begun?.();
     const { json, body } = await decodeBody(response).catch(() => ({ json: false, body: null }));
     if (!response.ok) throw new HttpFailure(response.status, body);
     // Our server answers JSON: a 2xx page of something else is not its answer.
@@ -99,13 +105,16 @@ export interface HttpOptions {
   headers?: Record<string, string>;
   params?: Record<string, string>;
   body?: unknown;
+  /** Gives the request up sooner when not even the start of its answer comes (status 0, as offline). */
+  firstByteTimeoutMs?: number;
 }
 
 /**
  * The app's HTTP client. Every call is cold: the request leaves when the caller subscribes,
  * and unsubscribing aborts it. Interceptors run in the order given on the way out. A request
- * without its answer after `timeoutMs` is aborted and fails with status 0, as one without a
- * connection does: a stalled network must not leave a screen waiting for good.
+ * without its answer after `timeoutMs`, or, when it asks for one, without the start of its answer
+ * after its `firstByteTimeoutMs`, is aborted and fails with status 0, as one without a connection
+ * does: a stalled network must not leave a screen waiting for good.
  */
 export class HttpClient {
   constructor(
@@ -122,6 +131,7 @@ export class HttpClient {
       headers: options.headers ?? {},
       params: options.params,
       body: options.body,
+      firstByteTimeoutMs: options.firstByteTimeoutMs,
     };
     const send: HttpHandler = (req) =>
       new Observable<unknown>((subscriber) => {
@@ -132,26 +142,33 @@ export class HttpClient {
           const failure = error instanceof HttpFailure ? error : new HttpFailure(0, null);
           subscriber.error(stale() ? new SessionEndedFailure(failure.status, failure.body) : failure);
         };
-        const timer = Number.isFinite(this.timeoutMs)
-          ? setTimeout(() => {
-              fail(new HttpFailure(0, null));
-              abort.abort();
-            }, this.timeoutMs)
-          : undefined;
-        this.backend.send(req, abort.signal).then(
-          (body) => {
-            clearTimeout(timer);
-            // An answer for a session that has since ended is nobody's: it completes with nothing.
-            if (!stale()) subscriber.next(body);
-            subscriber.complete();
-          },
-          (error: unknown) => {
-            clearTimeout(timer);
-            fail(error);
-          },
-        );
-        return () => {
+        const giveUp = () => {
+          fail(new HttpFailure(0, null));
+          abort.abort();
+        };
+        const after = (ms: number | undefined) => (ms !== undefined && Number.isFinite(ms) ? setTimeout(giveUp, ms) : undefined);
+        const timer = after(this.timeoutMs);
+        const firstByte = after(req.firstByteTimeoutMs);
+        const stopTimers = () => {
           clearTimeout(timer);
+          clearTimeout(firstByte);
+        };
+        this.backend
+          .send(req, abort.signal, () => clearTimeout(firstByte))
+          .then(
+            (body) => {
+              stopTimers();
+              // An answer for a session that has since ended is nobody's: it completes with nothing.
+              if (!stale()) subscriber.next(body);
+              subscriber.complete();
+            },
+            (error: unknown) => {
+              stopTimers();
+              fail(error);
+            },
+          );
+        return () => {
+          stopTimers();
           abort.abort();
         };
       });

@@ -337,6 +337,20 @@ describe('answers that are failures in disguise', () => {
       },
     ],
     [
+      'no answer beginning within the first-byte timeout, long before the whole-request one',
+      async (_entry, initial) => {
+        const { api, memory, backend } = setup(initial, { timeoutMs: 60_000, firstByteTimeoutMs: 5 });
+        backend.on('GET', SERVER + PATH, { body: { hash: 'h2', models: [] }, hold: true });
+        return {
+          api,
+          memory,
+          error: new HttpFailure(0, null),
+          answer: () => settle(),
+          check: () => expect(backend.signals.every((signal) => signal.aborted)).toBe(true),
+        };
+      },
+    ],
+    [
       'a later 401 of a burst',
       async (_entry, initial) => {
         const generation = new SessionGeneration();

@@ -83,9 +83,15 @@ function itemReading<T>(kind: RecordKind<T>, id: number | string | undefined): R
  * request is not tied to its subscription, so the answer is still stored for the next visit.
  */
 export class CachedRetrieval {
+  /**
+   * `firstByteTimeoutMs`: how long a read may wait for its answer to begin. A first visit shows
+   * the loading overlay meanwhile, so a server that does not answer at all is given up sooner
+   * than a long answer still coming in.
+   */
   constructor(
     private readonly http: HttpClient,
     private readonly store: KeyValueStore,
+    private readonly firstByteTimeoutMs?: number,
   ) {}
 
   /** Records that are not of `kind` are left out of what is delivered and stored. */
@@ -143,7 +149,7 @@ export class CachedRetrieval {
       subscriber.next(cached);
       subscriber.complete();
     };
-    this.http.get<unknown>(url, { headers: { 'X-Hash': hash } }).subscribe({
+    this.http.get<unknown>(url, { headers: { 'X-Hash': hash }, firstByteTimeoutMs: this.firstByteTimeoutMs }).subscribe({
       next: (answer) => {
         let value = cached;
         if (!reading.isUnchanged(answer)) {

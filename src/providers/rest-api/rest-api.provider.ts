@@ -72,6 +72,11 @@ function query(params: Record<string, string | number>): string {
   return new URLSearchParams(texts(params)).toString();
 }
 
+export interface RestApiOptions {
+  /** How long a cached read may wait for its answer to begin before it counts as without a connection. */
+  firstByteTimeoutMs?: number;
+}
+
 /** The one service through which screens read content and write blends, favourites and notes. */
 export class RestApiProvider {
   private readonly retrieval: CachedRetrieval;
@@ -83,8 +88,9 @@ export class RestApiProvider {
     private readonly http: HttpClient,
     private readonly store: KeyValueStore,
     private readonly serverAddress: string,
+    { firstByteTimeoutMs }: RestApiOptions = {},
   ) {
-    this.retrieval = new CachedRetrieval(http, store);
+    this.retrieval = new CachedRetrieval(http, store, firstByteTimeoutMs);
     this.userNotes = new UserNotesSync(store, (notes) =>
       this.http.post<NotaUsuario[]>(this.address('/api/user/notes'), { notes }),
     );

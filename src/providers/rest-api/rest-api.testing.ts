@@ -10,9 +10,9 @@ export const SERVER = 'https://servidor.test';
 export class WatchedBackend extends FakeBackend {
   readonly signals: AbortSignal[] = [];
 
-  override send(request: HttpRequest, signal: AbortSignal): Promise<unknown> {
+  override send(request: HttpRequest, signal: AbortSignal, begun?: () => void): Promise<unknown> {
     this.signals.push(signal);
-    return super.send(request, signal);
+    return super.send(request, signal, begun);
   }
 }
 
@@ -21,6 +21,7 @@ export interface SetupOptions {
   session?: SessionClock;
   interceptors?: HttpInterceptor[];
   timeoutMs?: number;
+  firstByteTimeoutMs?: number;
   /** Sends in place of the fake backend (which still records nothing then). */
   send?: HttpBackend;
 }
@@ -29,7 +30,7 @@ export function setup(initial: Record<string, unknown> = {}, options: SetupOptio
   const backend = new WatchedBackend();
   const memory = new MemoryStore(initial);
   const http = new HttpClient(options.send ?? backend, options.interceptors, options.session, options.timeoutMs);
-  const api = new RestApiProvider(http, options.store ?? memory, SERVER);
+  const api = new RestApiProvider(http, options.store ?? memory, SERVER, { firstByteTimeoutMs: options.firstByteTimeoutMs });
   return { backend, memory, api, http };
 }
 
