@@ -95,7 +95,9 @@ const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)))
 async function run({ urls, headers, method, body, connections: own }, seconds) {
   const share = Math.max(1, Math.floor((own ?? connections) / urls.length));
   const results = await Promise.all(
-    urls.map((url) => autocannon({ url, headers, method, body, connections: share, duration: seconds, workers })),
+    urls.map((url) =>
+      autocannon({ url, headers, connections: share, duration: seconds, workers, ...(method ? { method, body } : {}) }),
+    ),
   );
   return {
     perSecond: results.reduce((sum, result) => sum + result.requests.average, 0),
