@@ -5,15 +5,17 @@ export const gridStyles = css`
   .list-grid {
     display: block;
   }
+  /* Two equal columns whatever their cards hold: a long word wraps inside its card. */
   .list-row {
     display: grid;
-    grid-template-columns: 1fr 1fr;
+    grid-template-columns: repeat(2, minmax(0, 1fr));
     width: 100%;
   }
   .list-row ion-card {
     margin: 6px;
   }
   .list-row > * {
+    min-width: 0;
     cursor: pointer;
   }
 `;

@@ -1,6 +1,10 @@
+import '@ionic/core/css/core.css';
+import { initialize } from '@ionic/core/components';
 import { html, render } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import './card-big';
+
+initialize({ innerHTMLTemplatesEnabled: false });
 
 const host = document.body.appendChild(document.createElement('div'));
 
@@ -28,5 +32,27 @@ describe('card-big', () => {
     const card = await mount('https://server.test/files/alpha.jpg', usos);
     expect(card.querySelector('remote-image')!.src).toBe('https://server.test/files/alpha.jpg');
     expect([...card.querySelectorAll('.card-big-caption, .card-big-title')].map((text) => text.textContent)).toEqual(texts);
+  });
+
+  it.each([
+    ['a long title', 'Guía completa de aceites esenciales para el bienestar de toda la familia en casa y en la oficina'],
+    ['a long unbroken word', 'Aromaterapiaparalarelajaciónprofundaylatranquilidaddelhogarentero'],
+  ])('cuts %s at its end, within the card, at four lines', async (_case, titulo) => {
+    host.style.width = '390px';
+    render(html`<card-big .titulo=${titulo} usos></card-big>`, host);
+    const card = host.querySelector('card-big')!;
+    await card.updateComplete;
+    const title = card.querySelector<HTMLElement>('.card-big-title')!;
+    const [box, within] = [title, card.querySelector('ion-card')!].map((element) => element.getBoundingClientRect());
+
+    expect(box.top).toBeGreaterThanOrEqual(within.top);
+    expect(box.bottom).toBeLessThanOrEqual(within.bottom);
+    // Every line of the text stays within the band, none runs off its right side.
+    const lines = document.createRange();
+    lines.selectNodeContents(title);
+    expect(Math.max(...[...lines.getClientRects()].map((line) => line.right))).toBeLessThanOrEqual(box.right + 0.5);
+    // Cut, not squeezed: more text than shows, in whole lines.
+    expect(title.scrollHeight).toBeGreaterThan(title.clientHeight);
+    expect(title.clientHeight / parseFloat(getComputedStyle(title).lineHeight)).toBeCloseTo(4, 0);
   });
 });

@@ -50,9 +50,16 @@ export class CardBigComponent extends ViewElement {
         margin: 0 0 4px;
         font-size: 12px;
       }
+      /* At most four lines, cut at the end; a long word breaks rather than running off the card. */
       card-big .card-big-title {
         margin: 0;
         font-size: 23px;
+        line-height: 1.2;
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 4;
+        overflow: hidden;
+        overflow-wrap: anywhere;
       }
     `,
   ];

@@ -1,13 +1,12 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { css, html, nothing, type TemplateResult } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { PLACEHOLDER_PICTURE } from '../remote-image/placeholder';
 import '../remote-image/remote-image';
 import { tapOnKey } from '../tap-keys';
 import { ViewElement } from '../view-element';
 
 defineCard();
-
-const PLACEHOLDER_PICTURE = './assets/imgs/generic-oil.jpg';
 
 /** The medium card's look, shared by the elements drawn as one (item-ficha adds to its corner). */
 export const cardMediumStyles = css`
@@ -29,8 +28,9 @@ export const cardMediumStyles = css`
     object-fit: cover;
   }
   .card-medium .card-medium-title {
-    /* Grows with large text rather than cutting the title. */
+    /* Grows with large text rather than cutting the title; a long word breaks rather than widening the card. */
     min-height: 52px;
+    overflow-wrap: anywhere;
     padding: 0 8px;
     display: flex;
     align-items: center;

@@ -74,4 +74,29 @@ describe('remote-image', () => {
     expect([sized.getAttribute('width'), sized.getAttribute('height')]).toEqual(['400', '120']);
     expect([unsized.hasAttribute('width'), unsized.hasAttribute('height')]).toEqual([false, false]);
   });
+
+  it('shows the shipped placeholder for a picture that cannot be had, never a broken picture', async () => {
+    // No copy kept: the cache hands the address back, and the test page's own server answers 404 for it.
+    bindImageCache({ address: async (url) => url });
+    enableRemoteImageSpinner();
+    const element = await mount(`${location.origin}/files/no-existe-${Math.random()}.jpg`);
+
+    await vi.waitFor(() => expect(element.querySelector('img')?.getAttribute('src')).toBe('./assets/imgs/generic-oil.jpg'));
+    const picture = element.querySelector('img')!;
+    await vi.waitFor(() => expect(picture.complete && picture.naturalWidth > 0).toBe(true));
+    await vi.waitFor(() => expect(element.querySelector('ion-spinner')).toBeNull());
+  });
+
+  it.each([
+    ['a number', 7],
+    ['a record', { url: 'https://server.test/a.jpg' }],
+  ])('shows no picture for an address that is %s', async (_case, src) => {
+    bindImageCache({ address: async (url) => url });
+    render(html`<remote-image .src=${src}></remote-image>`, host);
+    const element = host.querySelector('remote-image')!;
+    await element.updateComplete;
+    await settle();
+
+    expect(element.querySelector('img')).toBeNull();
+  });
 });

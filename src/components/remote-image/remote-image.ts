@@ -3,12 +3,16 @@ import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { ViewElement } from '../view-element';
 import { imageCache, isSpinnerEnabled } from './image-settings';
+import { PLACEHOLDER_PICTURE } from './placeholder';
 
 export { bindImageCache, enableRemoteImageSpinner } from './image-settings';
 
 defineSpinner();
 
-/** A picture from an address, kept on the device for offline use. */
+/**
+ * A picture from an address, kept on the device for offline use. One that cannot be shown (a dead
+ * address, offline with no copy kept) gives way to the shipped placeholder.
+ */
 @customElement('remote-image')
 export class RemoteImageComponent extends ViewElement {
   static override viewStyles = [
@@ -55,7 +59,7 @@ export class RemoteImageComponent extends ViewElement {
             height=${this.height ?? nothing}
             alt=""
             @load=${this.loaded}
-            @error=${this.loaded}
+            @error=${this.failed}
           />`
           : nothing
       }
@@ -63,11 +67,12 @@ export class RemoteImageComponent extends ViewElement {
     `;
   }
 
-  private async resolve(src: string | undefined): Promise<void> {
+  private async resolve(src: unknown): Promise<void> {
     const generation = ++this.generation;
     this.shown = undefined;
-    this.loading = Boolean(src);
-    if (!src) return;
+    // Only a text is an address: anything else the server sent shows as no picture.
+    this.loading = typeof src === 'string' && src !== '';
+    if (typeof src !== 'string' || !src) return;
     const address = await imageCache()
       .address(src)
       .catch(() => src);
@@ -76,6 +81,11 @@ export class RemoteImageComponent extends ViewElement {
 
   private loaded(): void {
     this.loading = false;
+  }
+
+  private failed(): void {
+    if (this.shown === PLACEHOLDER_PICTURE) this.loaded();
+    else this.shown = PLACEHOLDER_PICTURE;
   }
 }
 

@@ -3,6 +3,7 @@ import { keyed } from 'lit/directives/keyed.js';
 import { register } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 import paginationStyles from 'swiper/element/css/pagination?inline';
+import { placeholderOnError } from '../../components/remote-image/placeholder';
 import { previewText } from '../../shared/preview-text';
 
 register();
@@ -17,17 +18,23 @@ export interface Diapositiva {
 }
 
 export const carruselStyles = css`
+  .carrusel-etiqueta {
+    font-weight: bold;
+  }
   .carrusel swiper-slide {
     cursor: pointer;
     padding-bottom: 28px;
   }
-  /* Server pictures come in any size: the box keeps one shape, and its room, before they load. */
+  /* Server pictures come in any size: each is fitted whole into one box, kept before it loads. */
   .carrusel .carrusel-imagen {
     display: block;
     width: 100%;
-    height: auto;
-    aspect-ratio: 2 / 1;
+    height: 200px;
     object-fit: contain;
+  }
+  .carrusel .carrusel-titulo,
+  .carrusel .carrusel-texto {
+    overflow-wrap: anywhere;
   }
   .carrusel .carrusel-titulo {
     margin: 8px 16px 0;
@@ -50,7 +57,7 @@ export function carrusel<T>(items: readonly T[], diapositiva: (item: T) => Diapo
       ${items.map(diapositiva).map(
         ({ titulo, imagen, texto, abrir }) =>
           html`<swiper-slide @click=${abrir}>
-            ${imagen ? html`<img class="carrusel-imagen" src=${imagen} alt="" />` : nothing}
+            ${imagen ? html`<img class="carrusel-imagen" src=${imagen} alt="" @error=${placeholderOnError} />` : nothing}
             <div class="carrusel-titulo">${titulo}</div>
             <div class="carrusel-texto">${previewText(texto)}</div>
           </swiper-slide>`,

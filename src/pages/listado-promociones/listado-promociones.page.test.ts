@@ -26,6 +26,8 @@ const evento = (id: number, event_date: string): Evento => ({
   event_date,
 });
 const envelope = <T>(models: T[]) => ({ hash: `h${models.length}`, models });
+/** A wide picture that loads without a network. */
+const WIDE = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="800" height="200"><rect width="800" height="200" fill="teal"/></svg>')}`;
 
 let app: TestServices;
 let page: Page;
@@ -51,7 +53,8 @@ afterEach(() => {
 
 describe('ListadoPromocionesPage', () => {
   it('shows the promotions, then the events by date, with their previews cut past 35 characters', async () => {
-    app.backend.on('GET', PROMOTIONS, { body: envelope([promocion(1, 'a'.repeat(35)), promocion(2, 'b'.repeat(36))]) });
+    const first = { ...promocion(1, 'a'.repeat(35)), image: WIDE };
+    app.backend.on('GET', PROMOTIONS, { body: envelope([first, promocion(2, 'b'.repeat(36))]) });
     app.backend.on('GET', EVENTS, { body: envelope([evento(3, '2025-06-01 10:00:00'), evento(4, '2024-06-01 10:00:00')]) });
     page = await mount<Page>('listado-promociones-page');
     await vi.waitFor(() => expect(carousels()).toHaveLength(2));
@@ -77,14 +80,29 @@ describe('ListadoPromocionesPage', () => {
     await vi.waitFor(() => expect([...page.querySelectorAll('swiper-container')].map(dots)).toEqual([2, 2]));
     expect(page.querySelector('swiper-container')?.swiper?.params.slidesPerView).toBe(1);
     const picture = page.querySelector<HTMLImageElement>('swiper-slide img')!;
-    // A box of one shape whatever the picture's size, so it keeps its room before the picture loads.
-    expect([picture.getAttribute('src'), getComputedStyle(picture).aspectRatio, getComputedStyle(picture).objectFit]).toEqual([
-      'https://files.test/p1.jpg',
-      '2 / 1',
-      'contain',
+    // 200 px high across the width whatever the picture's size, fitted whole, its room kept before it loads.
+    expect([picture.getAttribute('src'), getComputedStyle(picture).objectFit]).toEqual([WIDE, 'contain']);
+    const box = picture.getBoundingClientRect();
+    expect([box.height, box.width]).toEqual([200, page.querySelector('swiper-slide')!.getBoundingClientRect().width]);
+    expect([...page.querySelectorAll('.carrusel-etiqueta')].map((label) => getComputedStyle(label).fontWeight)).toEqual([
+      '700',
+      '700',
     ]);
-    expect(picture.getBoundingClientRect().height).toBeCloseTo(picture.getBoundingClientRect().width / 2);
     expect(overlays(page)).toEqual({ loading: false, noInternet: false });
+  });
+
+  it('shows the shipped placeholder in place of a picture that cannot be had', async () => {
+    // The test page's own server answers 404 for it.
+    const dead = { ...promocion(1, 'Corto'), image: `${location.origin}/files/no-existe.jpg` };
+    app.backend.on('GET', PROMOTIONS, { body: envelope([dead]) });
+    app.backend.on('GET', EVENTS, { body: envelope([]) });
+    page = await mount<Page>('listado-promociones-page');
+
+    await vi.waitFor(() =>
+      expect(page.querySelector('swiper-slide img')?.getAttribute('src')).toBe('./assets/imgs/generic-oil.jpg'),
+    );
+    const picture = page.querySelector<HTMLImageElement>('swiper-slide img')!;
+    await vi.waitFor(() => expect(picture.complete && picture.naturalWidth > 0).toBe(true));
   });
 
   it('keeps a carousel where it was swiped to while the other list arrives', async () => {
