@@ -93,6 +93,26 @@ describe('search', () => {
     expect(await rowCount(app, 'notes')).toBe(80);
   });
 
+  it.each([
+    ['punctuation after a word', 'lavanda,', 'lavanda'],
+    ['punctuation around words', '¿árbol-de-té?', 'arbol de te'],
+    ['a word written decomposed', 'limo\u0301n', 'limón'],
+  ])('reads %s as the words alone: %j finds what %j finds', async (_case, typed, plain) => {
+    const answer = await search(typed);
+    expect(Object.values(answer).flat().length).toBeGreaterThan(0);
+    expect(answer).toEqual(await search(plain));
+  });
+
+  it('matches the start of a word only, never its middle', async () => {
+    const within = Object.values(await search('anda')).flat();
+    expect(within.map((result) => result.title)).not.toContain('Lavanda');
+    expect(
+      Object.values(await search('lavanda'))
+        .flat()
+        .map((result) => result.title),
+    ).toContain('Lavanda');
+  });
+
   it.each(['lavanda', 'menta', 'difusor', 'piel'])(
     'lists the results whose title holds %s first in each kind, at most 25 of a kind',
     async (query) => {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { queryWords } from '../../../src/shared/search-words.js';
 import type { Db } from '../data/database.js';
 import type { SearchStore } from '../data/search-index.js';
 
@@ -34,22 +35,8 @@ export interface SearchEntry {
 export type SearchAnswer = Record<SearchCategory, SearchResult[]>;
 
 const RESULTS_PER_CATEGORY = 25;
-const MAX_TERMS = 8;
 
-/**
- * The words of the member's text, at most MAX_TERMS: only letters and digits, so nothing the
- * member types can be read as query syntax. Empty when the text has no word at all.
- */
-export function queryWords(text: string): string[] {
-  return (
-    text
-      .normalize('NFC')
-      .match(/[\p{L}\p{N}\p{M}]+/gu)
-      ?.slice(0, MAX_TERMS) ?? []
-  );
-}
-
-/** Full-text search over every kind of content, accents and case ignored; each word a prefix, all of them required. */
+/** Full-text search over every kind of content, accents, case and punctuation ignored; each word a prefix, all of them required. */
 export class SearchIndex {
   constructor(private readonly store: SearchStore) {}
 

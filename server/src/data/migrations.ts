@@ -1,4 +1,5 @@
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { searchWords } from '../../../src/shared/search-words.js';
 import type { Engine } from './database.js';
 
 /** Tables whose rows make up the hashed content; any change to them moves `content_version` on. */
@@ -299,12 +300,26 @@ function sharedCounters(engine: Engine): Migration {
   };
 }
 
+/** SQLite's search entries hold their words folded by the app's rule too, as PostgreSQL's always did. */
+function foldedSearchWords(engine: Engine): Migration {
+  return {
+    async up(db) {
+      if (engine !== 'sqlite') return;
+      const { rows } = await sql<{ rowid: number; title: string; body: string }>`select rowid, title, body from search_index`.execute(db);
+      for (const { rowid, title, body } of rows) {
+        await sql`update search_index set title = ${searchWords(title).join(' ')}, body = ${searchWords(body).join(' ')} where rowid = ${rowid}`.execute(db);
+      }
+    },
+  };
+}
+
 /** The migrations in order; their names are stored in the database once applied. */
 export function migrations(engine: Engine): MigrationProvider {
   return {
     getMigrations: async () => ({
       '2025-01-initial-schema': initialSchema(engine),
       '2025-02-shared-counters': sharedCounters(engine),
+      '2026-12-search-folded-words': foldedSearchWords(engine),
     }),
   };
 }

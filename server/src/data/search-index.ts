@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { searchWords } from '../../../src/shared/search-words.js';
 import type { Database, Db } from './database.js';
 
 /** One searchable record: `result` is its answer as JSON, found by the words of `title` and `body`. */
@@ -17,22 +18,15 @@ export interface FoundEntry {
 /** Title words weigh this many times the body's in the ranking, on both engines. */
 const TITLE_WEIGHT = 8;
 
-/** Lower case without accents, words (letters and digits) split by single spaces. */
-export function foldedWords(text: string): string[] {
-  return (
-    text
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .toLowerCase()
-      .match(/[\p{L}\p{N}]+/gu) ?? []
-  );
-}
+/** A text as it is indexed: its search words, joined by single spaces. */
+export const indexedText = (text: string): string => searchWords(text).join(' ');
 
 /**
- * The full-text index. Every word of a query must begin a word of the title or the body, accents
- * and case aside; results come best first within their kind, at most `perCategory` of each.
- * SQLite ranks with FTS5's bm25; PostgreSQL with ts_rank over the same words already folded.
- * The words only ever reach either engine as bound values, never as query text.
+ * The full-text index. Every word of a query must begin a word of the title or the body, words
+ * read by the app's own rule (src/shared/search-words.ts), so the phone's offline search finds
+ * what this one does. Both engines index the words already folded by it; SQLite ranks with
+ * FTS5's bm25, PostgreSQL with ts_rank. The words only ever reach either engine as bound values,
+ * never as query text.
  */
 export class SearchStore {
   constructor(private readonly database: Database) {}
@@ -40,16 +34,17 @@ export class SearchStore {
   /** Replaces every entry, in the caller's transaction. */
   async replace(trx: Db, entries: readonly IndexedEntry[]): Promise<void> {
     await trx.deleteFrom('search_index').execute();
-    const rows = this.database.engine === 'postgres' ? entries.map((entry) => ({ ...entry, title: foldedWords(entry.title).join(' '), body: foldedWords(entry.body).join(' ') })) : entries;
+    const rows = entries.map((entry) => ({ ...entry, title: indexedText(entry.title), body: indexedText(entry.body) }));
     // A few hundred rows a statement keeps under either engine's limit on bound values.
     for (let start = 0; start < rows.length; start += 200) {
       await trx.insertInto('search_index').values(rows.slice(start, start + 200)).execute();
     }
   }
 
-  /** `words` are letters and digits only. */
+  /** `words` are search words (see search-words.ts): letters and digits only, folded. */
   async find(words: readonly string[], perCategory: number): Promise<FoundEntry[]> {
     const { db } = this.database;
+    if (words.length === 0) return [];
     if (this.database.engine === 'sqlite') {
       const query = words.map((word) => `"${word}"*`).join(' ');
       const { rows } = await sql<FoundEntry>`select category, result from (
@@ -58,9 +53,7 @@ export class SearchStore {
         ) where position <= ${perCategory} order by position`.execute(db);
       return rows;
     }
-    const folded = words.flatMap(foldedWords);
-    if (folded.length === 0) return [];
-    const query = folded.map((word) => `'${word}':*`).join(' & ');
+    const query = words.map((word) => `'${word}':*`).join(' & ');
     // ts_rank's weights are for D, C, B, A: the body is D, the title A.
     const { rows } = await sql<FoundEntry>`select category, result from (
         select category, result, row_number() over (
