@@ -8,10 +8,8 @@ async function openTab(page: Page, title: string): Promise<void> {
   await page.locator('ion-tab-button', { hasText: title }).click();
 }
 
-test('a data sheet from its category and tab shows its uses, and "Abrir PDF" opens its PDF in the browser', async ({
-  page,
-  server,
-}) => {
+/** Signs in and opens the data sheet of Limón, from its category and tab. */
+async function openLimon(page: Page) {
   await signIn(page);
   const live = tab(page, 'live');
   await live.locator('tab-notas-page card-big', { hasText: 'Productos Ondivar' }).click();
@@ -30,6 +28,14 @@ test('a data sheet from its category and tab shows its uses, and "Abrir PDF" ope
 
   const sheet = live.locator('detalles-ficha-page');
   await expect(sheet.locator('ion-title')).toHaveText('Limón');
+  return sheet;
+}
+
+test('a data sheet from its category and tab shows its uses, and "Abrir PDF" opens its PDF in the browser', async ({
+  page,
+  server,
+}) => {
+  const sheet = await openLimon(page);
   await expect(sheet.locator('.ficha-use').first()).toHaveText('Uso aromático');
   await expect(sheet.locator('.ficha-use', { hasText: 'Uso tópico' })).toBeVisible();
   await expect(sheet.locator('.sanitized-html')).not.toBeEmpty();
@@ -37,10 +43,47 @@ test('a data sheet from its category and tab shows its uses, and "Abrir PDF" ope
   const opened = page.waitForEvent('popup');
   await sheet.getByRole('button', { name: 'Abrir PDF' }).click();
   const viewer = await opened;
-  expect(viewer.url()).toBe(`${server.url}/files/pdf/ficha-limon.pdf`);
+  // The tab opens empty at the tap and goes to the file once its address has answered.
+  await viewer.waitForURL(`${server.url}/files/pdf/ficha-limon.pdf`);
   const pdf = await page.request.get(viewer.url());
   expect(pdf.headers()['content-type']).toBe('application/pdf');
   expect((await pdf.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+});
+
+test('"Abrir PDF" in the browser: one tab for a double tap; on a server error or offline, "Descarga Erronea" and no tab', async ({
+  page,
+  context,
+  server,
+}) => {
+  const pdf = `${server.url}/files/pdf/ficha-limon.pdf`;
+  const button = (await openLimon(page)).getByRole('button', { name: 'Abrir PDF' });
+  const tabs: Page[] = [];
+  context.on('page', (opened) => tabs.push(opened));
+
+  await button.dblclick();
+  await expect.poll(() => tabs.length).toBe(1);
+  await tabs[0].waitForURL(pdf);
+  // A second tap would have opened its tab at the tap itself, long before the first tab got its file.
+  expect(tabs).toHaveLength(1);
+  await tabs[0].close();
+
+  const alert = page.locator('ion-alert');
+  const failsWithAlert = async () => {
+    const opened = page.waitForEvent('popup');
+    await button.click();
+    await (await opened).waitForEvent('close');
+    await expect(alert.locator('.alert-title')).toHaveText('Descarga Erronea');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Por favor, intente de nuevo más tarde.');
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(alert).toHaveCount(0);
+  };
+  await page.route(pdf, (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+  await failsWithAlert();
+  await page.unroute(pdf);
+  await goOffline(context, server);
+  await failsWithAlert();
+  // Every tab that could not get its file was closed again.
+  expect(context.pages()).toEqual([page]);
 });
 
 test('support materials and books and guides lead to their documents; offline the category lists come from the store', async ({
@@ -81,7 +124,7 @@ test('support materials and books and guides lead to their documents; offline th
   await expect(guide.locator('h2')).toHaveText('Manual del nuevo miembro');
   const opened = page.waitForEvent('popup');
   await guide.getByRole('button', { name: 'Abrir PDF' }).click();
-  expect((await opened).url()).toBe(`${server.url}/files/pdf/documento-manual-del-nuevo-miembro.pdf`);
+  await (await opened).waitForURL(`${server.url}/files/pdf/documento-manual-del-nuevo-miembro.pdf`);
   const bookTitles = await books.locator('card-medium').allTextContents();
 
   await goOffline(context, server);

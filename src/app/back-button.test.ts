@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../pages/detalles-ficha/detalles-ficha.page';
 import '../pages/editar-datos-usuario/editar-datos-usuario.page';
 import '../pages/home/home.page';
-import { ControlledDownloads, FakeDocumentViewer, FakeFileOpener } from '../platform/document-fakes';
+import { ControlledDownloads, FakeDocumentViewer, FakeFileOpener, FakePdfTabs } from '../platform/document-fakes';
 import { FakeDevice, FakeFiles } from '../platform/fakes';
 import { BrowserProfilePhoto } from '../platform/profile-photo';
 import { DocumentsProvider } from '../providers/documents';
@@ -282,7 +282,7 @@ describe('HardwareBackButton under a blocking overlay', () => {
       transfer: downloads,
       viewer: new FakeDocumentViewer(),
       opener,
-      browser: { open: async () => true },
+      tabs: new FakePdfTabs(),
       dialogs: new IonicDialogs(),
       translate: app.translate,
     });

@@ -16,8 +16,10 @@ import { IndexedDbImageCache, type ImageCache } from '../platform/image-cache';
 import type { FileSystemService } from '../platform/files';
 import { createFileTransfer, type FileTransferService } from '../platform/transfer';
 import { RestApiProvider } from '../providers/rest-api';
+import { DetailNotingStore } from '../providers/rest-api/stored-details';
 import { bindImageCache } from '../components/remote-image/image-settings';
 import { SystemBrowser, type ExternalBrowser } from '../platform/external-browser';
+import { BrowserPdfTabs, pdfCheck } from '../platform/pdf-tabs';
 import { bindRichText } from '../screen-kit/rich-text-settings';
 import { environment } from './environment';
 import { IonicDialogs } from './ionic-dialogs';
@@ -103,7 +105,14 @@ export function createAppServices(): AppServices {
     ...providers,
     imageCache: new IndexedDbImageCache(),
     browser,
-    documents: new LazyDocuments({ device, files, transfer, browser, dialogs, translate }),
+    documents: new LazyDocuments({
+      device,
+      files,
+      transfer,
+      tabs: new BrowserPdfTabs(pdfCheck(requestTimeoutMs)),
+      dialogs,
+      translate,
+    }),
     profilePhoto: new LazyProfilePhoto(files),
     network,
   };
@@ -140,7 +149,8 @@ export function createProviders(parts: ProviderParts) {
     session,
     servidor: serverAddress,
   });
-  const restApi = new RestApiProvider(http, store, serverAddress, { firstByteTimeoutMs });
+  // The details it stores are noted, so the offline search finds one stored without its list.
+  const restApi = new RestApiProvider(http, new DetailNotingStore(store), serverAddress, { firstByteTimeoutMs });
   const inAppData = new InAppDataProvider(restApi, store, device, files, transfer, translate);
   const calculadora = new CalculadoraDeMezclasProvider(restApi, store);
   session.ended.subscribe(() => calculadora.olvidarSeleccion());

@@ -2,6 +2,7 @@ import type { DocumentOpening, DocumentReference } from '../providers/documents/
 import type { DocumentViewer } from './document-viewer';
 import type { FileOpener } from './file-opener';
 import { HttpFailure } from './http';
+import type { PdfTab, PdfTabs } from './pdf-tabs';
 import type { DownloadProgress, FileTransferService } from './transfer';
 
 /** Records what the iOS viewer was asked to show. */
@@ -66,5 +67,33 @@ export class RecordingDocuments implements DocumentOpening {
 
   async openPDF(documento: DocumentReference): Promise<void> {
     this.opened.push(documento);
+  }
+}
+
+/**
+ * Tabs for tests: records each tab opened, the file it shows or that it closed. While `held`, a
+ * tab's check waits for `release()`; `reachable` says whether checked addresses answer.
+ */
+export class FakePdfTabs implements PdfTabs {
+  readonly tabs: Array<{ url?: string; closed: boolean }> = [];
+  reachable = true;
+  held = false;
+  private readonly waiting: Array<() => void> = [];
+
+  open(): PdfTab {
+    const tab: { url?: string; closed: boolean } = { closed: false };
+    this.tabs.push(tab);
+    return {
+      show: async (url) => {
+        if (this.held) await new Promise<void>((go) => this.waiting.push(go));
+        if (this.reachable) tab.url = url;
+        else tab.closed = true;
+        return this.reachable;
+      },
+    };
+  }
+
+  release(): void {
+    for (const go of this.waiting.splice(0)) go();
   }
 }

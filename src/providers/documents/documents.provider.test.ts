@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import catalogue from '../../../public/assets/i18n/es.json';
-import { ControlledDownloads, FakeDocumentViewer, FakeFileOpener } from '../../platform/document-fakes';
+import { ControlledDownloads, FakeDocumentViewer, FakeFileOpener, FakePdfTabs } from '../../platform/document-fakes';
 import type { DeviceService } from '../../platform/device';
 import { FakeDevice, FakeFiles } from '../../platform/fakes';
 import { TranslateService } from '../../shared/translate';
@@ -42,7 +42,7 @@ describe('DocumentsProvider.openPDF', () => {
   let downloads: ControlledDownloads;
   let viewer: FakeDocumentViewer;
   let opener: FakeFileOpener;
-  let browserOpened: string[];
+  let tabs: FakePdfTabs;
   let translate: TranslateService;
 
   beforeEach(async () => {
@@ -50,7 +50,7 @@ describe('DocumentsProvider.openPDF', () => {
     downloads = new ControlledDownloads();
     viewer = new FakeDocumentViewer();
     opener = new FakeFileOpener();
-    browserOpened = [];
+    tabs = new FakePdfTabs();
     translate = new TranslateService(async () => catalogue);
     await translate.use('es');
   });
@@ -62,7 +62,7 @@ describe('DocumentsProvider.openPDF', () => {
       transfer: downloads,
       viewer,
       opener,
-      browser: { open: async (url) => browserOpened.push(url) > 0 },
+      tabs,
       dialogs,
       translate,
     });
@@ -94,14 +94,47 @@ describe('DocumentsProvider.openPDF', () => {
     expect(opener.opened).toEqual(opened);
     expect(dialogs.openLoadings).toEqual([]);
     expect(dialogs.alerts).toEqual([]);
-    expect(browserOpened).toEqual([]);
+    expect(tabs.tabs).toEqual([]);
   });
 
-  it('in a browser opens the address in the browser, with no overlay and no download', async () => {
+  it('in a browser shows the file in a tab of its own once its address answers, with no download', async () => {
     await documents(false, 'web').openPDF(FICHA);
-    expect(browserOpened).toEqual([FICHA.file]);
-    expect(dialogs.loadings).toEqual([]);
+    expect(tabs.tabs).toEqual([{ url: FICHA.file, closed: false }]);
+    expect(dialogs.openLoadings).toEqual([]);
+    expect(dialogs.alerts).toEqual([]);
     expect(downloads.started).toEqual([]);
+  });
+
+  it('in a browser, when the file cannot be had (offline, an error answer), closes its tab and says so as a phone does', async () => {
+    tabs.reachable = false;
+    await documents(false, 'web').openPDF(FICHA);
+    expect(tabs.tabs).toEqual([{ closed: true }]);
+    expect(dialogs.openLoadings).toEqual([]);
+    expect(dialogs.alerts).toEqual([
+      {
+        header: 'Descarga Erronea',
+        subHeader: 'Por favor, intente de nuevo más tarde.',
+        buttons: [{ text: 'Okay', role: 'cancel' }],
+      },
+    ]);
+  });
+
+  it.each([
+    ['a phone', true, () => downloads.started.length, () => downloads.started.forEach(({ settle }) => settle())],
+    ['a browser', false, () => tabs.tabs.length, () => tabs.release()],
+  ])('on %s opens the file once for a quick double tap, and again for a later tap', async (_, isNative, opened, finish) => {
+    const service = documents(isNative, 'android');
+    tabs.held = true;
+    const taps = [service.openPDF(FICHA), service.openPDF(FICHA)];
+    await vi.waitFor(() => expect(opened()).toBe(1));
+    finish();
+    await Promise.all(taps);
+    expect(opened()).toBe(1);
+
+    const again = service.openPDF(FICHA);
+    await vi.waitFor(() => expect(opened()).toBe(2));
+    finish();
+    await again;
   });
 
   it.each([
@@ -110,7 +143,7 @@ describe('DocumentsProvider.openPDF', () => {
   ])('on %s does nothing for a record without a file', async (_, isNative) => {
     await documents(isNative, 'android').openPDF({ ...FICHA, file: '' });
     await documents(isNative, 'android').openPDF({ id: 3, title: 'Sin archivo' });
-    expect([dialogs.loadings, downloads.started, browserOpened, opener.opened]).toEqual([[], [], [], []]);
+    expect([dialogs.loadings, downloads.started, tabs.tabs, opener.opened]).toEqual([[], [], [], []]);
   });
 
   it('shows the progress under the loading text while the file arrives', async () => {

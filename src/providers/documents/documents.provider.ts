@@ -1,11 +1,11 @@
 import type { DeviceService } from '../../platform/device';
 import type { DocumentViewer } from '../../platform/document-viewer';
-import type { ExternalBrowser } from '../../platform/external-browser';
 import type { FileOpener } from '../../platform/file-opener';
 import type { FileSystemService } from '../../platform/files';
+import type { PdfTabs } from '../../platform/pdf-tabs';
 import type { FileTransferService } from '../../platform/transfer';
 import type { TranslateService } from '../../shared/translate';
-import type { Dialogs } from '../../shared/ui';
+import type { Dialogs, LoadingHandle } from '../../shared/ui';
 import type { DocumentOpening, DocumentReference } from './document-reference';
 
 export const PDF_TYPE = 'application/pdf';
@@ -40,30 +40,42 @@ export interface DocumentsParts {
   transfer: Pick<FileTransferService, 'download'>;
   viewer: DocumentViewer;
   opener: FileOpener;
-  browser: ExternalBrowser;
+  tabs: PdfTabs;
   dialogs: Dialogs;
   translate: Pick<TranslateService, 'instant'>;
 }
 
 /** The PDFs of data sheets, promotions and documents: downloaded into the cache and handed to the phone. */
 export class DocumentsProvider implements DocumentOpening {
+  /** One PDF at a time: a second tap while one is on its way opens nothing more. */
+  private opening = false;
+
   constructor(private readonly parts: DocumentsParts) {}
 
   /**
    * On a phone: the blocking overlay with the progress while the file downloads, then iOS's viewer
-   * or Android's opener, or the error alert. In a browser the browser's own viewer opens the
-   * address. Nothing at all when the record has no file.
+   * or Android's opener, or the error alert. In a browser the file shows in a tab of its own once
+   * its address answers, or the same alert. Nothing at all when the record has no file.
    */
   async openPDF(documento: DocumentReference): Promise<void> {
     const { file } = documento;
-    if (!file) return;
-    const { device, browser } = this.parts;
-    // Before any wait: a browser opens a new window only straight from the tap.
-    if (!device.isNative) {
-      await browser.open(file).catch(() => false);
-      return;
+    if (!file || this.opening) return;
+    this.opening = true;
+    try {
+      if (this.parts.device.isNative) await this.download(documento, file);
+      else await this.showInTab(file);
+    } finally {
+      this.opening = false;
     }
-    await this.download(documento, file);
+  }
+
+  private async showInTab(file: string): Promise<void> {
+    const { tabs, dialogs, translate } = this.parts;
+    // Before any wait: a browser opens a new tab only straight from the tap.
+    const tab = tabs.open();
+    const loading = await dialogs.loading(translate.instant('loading_content'));
+    if (await tab.show(file)) void loading.dismiss().catch(() => undefined);
+    else await this.failed(loading);
   }
 
   private async download(documento: DocumentReference, file: string): Promise<void> {
@@ -79,13 +91,7 @@ export class DocumentsProvider implements DocumentOpening {
         loading.setMessage(`${text}\n${progressLine(loaded, total)}`),
       );
     } catch {
-      const texts = translate.instant(['download_error', 'please_try_again_later']);
-      await loading.dismiss().catch(() => undefined);
-      await dialogs.alert({
-        header: texts.download_error,
-        subHeader: texts.please_try_again_later,
-        buttons: [{ text: 'Okay', role: 'cancel' }],
-      });
+      await this.failed(loading);
       return;
     }
     void loading.dismiss().catch(() => undefined);
@@ -95,5 +101,17 @@ export class DocumentsProvider implements DocumentOpening {
     } else if (device.platform === 'android') {
       await opener.open(path, PDF_TYPE).catch(() => undefined);
     }
+  }
+
+  /** Closes the overlay and, once it has closed, says the file could not be had. */
+  private async failed(loading: LoadingHandle): Promise<void> {
+    const { dialogs, translate } = this.parts;
+    const texts = translate.instant(['download_error', 'please_try_again_later']);
+    await loading.dismiss().catch(() => undefined);
+    await dialogs.alert({
+      header: texts.download_error,
+      subHeader: texts.please_try_again_later,
+      buttons: [{ text: 'Okay', role: 'cancel' }],
+    });
   }
 }
