@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../platform/store';
 import { OfflineSearch, SEARCH_CATEGORIES } from './offline-search';
+import { DetailNotingStore, STORED_DETAILS } from './stored-details';
 
 const list = (...models: object[]) => ({ hash: 'h', models });
 
@@ -128,6 +129,43 @@ describe('OfflineSearch', () => {
     const answer = await new OfflineSearch(new MemoryStore(stored)).search('lavanda');
     expect(answer.notes).toHaveLength(25);
     expect(answer.notes![0]!.title).toBe('Lavanda');
+  });
+
+  it.each<[string, string, string]>([
+    ['punctuation after a word', 'lavanda,', 'lavanda'],
+    ['punctuation inside the text typed', '¡aceite-de lavanda!', 'aceite de lavanda'],
+    ['case and accents', 'LAVÁNDA', 'lavanda'],
+  ])('reads %s as the server does: %j finds what %j finds', async (_case, typed, plain) => {
+    const search = new OfflineSearch(
+      new MemoryStore({ notas: list({ id: 1, title: 'Aceite de lavanda' }, { id: 2, title: 'Lavanda, menta y romero' }) }),
+    );
+    const answer = await search.search(typed);
+    expect(answer.notes!.length).toBeGreaterThan(0);
+    expect(answer).toEqual(await search.search(plain));
+  });
+
+  it('matches the start of a word only, as the server does', async () => {
+    const search = new OfflineSearch(new MemoryStore({ notas: list({ id: 1, title: 'Lavanda' }, { id: 2, title: 'Andador' }) }));
+    expect(titles(await search.search('anda'), 'notes')).toEqual(['Andador']);
+    expect(titles(await search.search('lav'), 'notes')).toEqual(['Lavanda']);
+  });
+
+  it('finds an item stored only as its detail, once the store has noted it', async () => {
+    const store = new DetailNotingStore(new MemoryStore());
+    // What opening a note from the server's search results stores, with no list of notes stored.
+    await store.set('nota_41', { id: 41, title: 'Piel seca', description: '<p>Con <b>lavanda</b></p>' });
+    await store.set('promocion_5', { id: 5, title: 'Kit de lavanda' });
+    await store.set('notas_cards', list({ id: 1, title: 'Videos' }));
+    await expect.poll(() => store.get(STORED_DETAILS)).toEqual({ notes: [41], promotions: [5] });
+
+    const answer = await new OfflineSearch(store).search('lavanda');
+    expect(titles(answer, 'notes')).toEqual(['Piel seca']);
+    expect(titles(answer, 'promotions')).toEqual(['Kit de lavanda']);
+  });
+
+  it('leaves out a noted detail no longer stored', async () => {
+    const stored = new MemoryStore({ [STORED_DETAILS]: { notes: [41] }, notas: list({ id: 2, title: 'Lavanda' }) });
+    expect(titles(await new OfflineSearch(stored).search('lavanda'), 'notes')).toEqual(['Lavanda']);
   });
 
   it('reads the store again when prepared, and answers nine empty kinds with nothing stored', async () => {

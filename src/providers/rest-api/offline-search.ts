@@ -1,6 +1,8 @@
+import MiniSearch from 'minisearch';
 import type { KeyValueStore } from '../../platform/store';
-import { removeAccents } from '../../shared/remove-accents';
+import { queryWords, searchWords } from '../../shared/search-words';
 import type { ResultadoBusqueda, RespuestaBusqueda } from './records/notas';
+import { DETAIL_KEYS, STORED_DETAILS, type StoredDetails } from './stored-details';
 import { readOrAbsent } from './store-steps';
 
 /** The kinds of result, in the order the server's answer lists them. */
@@ -21,10 +23,14 @@ export type SearchCategory = (typeof SEARCH_CATEGORIES)[number];
 /** As many as the server sends of one kind. */
 const RESULTS_PER_CATEGORY = 25;
 
+/** Title words weigh this many times the text's, as on the server. */
+const TITLE_WEIGHT = 8;
+
+/** One record as the index holds it: `key` is its kind and id. */
 interface Entry {
+  key: string;
   category: SearchCategory;
   result: ResultadoBusqueda;
-  /** Title and text without accents, in lower case. */
   title: string;
   text: string;
 }
@@ -37,14 +43,15 @@ interface Identified {
 
 /**
  * Where each kind lives in the store: the list keys that hold it (found from the stored lists
- * above them) and the key of one item's detail, which has the description the lists lack.
+ * above them) and the prefix of one item's detail key, which has the description the lists lack.
  */
 interface Source {
   category: SearchCategory;
   lists: (read: Reader) => Promise<string[]>;
   /** The stored list's records: an envelope's models, or a tab's sheets. */
   records?: (stored: unknown) => unknown;
-  detail?: (id: number) => string;
+  /** The detail of the item with id 7 is stored under this prefix followed by 7. */
+  detail?: string;
 }
 
 type Reader = (key: string) => Promise<unknown>;
@@ -71,7 +78,7 @@ const SOURCES: readonly Source[] = [
   {
     category: 'notes',
     lists: async (read) => ['notas', ...(await under('notas_categorias', (id) => `notas_de_categoria_${id}`)(read))],
-    detail: (id) => `nota_${id}`,
+    detail: DETAIL_KEYS.notes,
   },
   {
     category: 'datasheets',
@@ -81,19 +88,19 @@ const SOURCES: readonly Source[] = [
         return Array.isArray(tabs) ? tabs.filter(isIdentified).map((tab) => `fichas_tab_${tab.id}`) : [];
       }),
     records: (stored) => (stored as { datasheets?: unknown } | undefined)?.datasheets,
-    detail: (id) => `ficha_${id}`,
+    detail: DETAIL_KEYS.datasheets,
   },
   {
     category: 'business',
     lists: under('cards_negocios', (id) => `card_negocio_${id}`),
-    detail: (id) => `item_negocio_${id}`,
+    detail: DETAIL_KEYS.business,
   },
-  { category: 'promotions', lists: async () => ['promociones'], detail: (id) => `promocion_${id}` },
-  { category: 'tips', lists: under('cards_tips', (id) => `card_tips_${id}`), detail: (id) => `item_tip_${id}` },
+  { category: 'promotions', lists: async () => ['promociones'], detail: DETAIL_KEYS.promotions },
+  { category: 'tips', lists: under('cards_tips', (id) => `card_tips_${id}`), detail: DETAIL_KEYS.tips },
   {
     category: 'notes_videos',
     lists: under('notas_cards', (id) => `videos_cards_${id}`),
-    detail: (id) => `video_nota_${id}`,
+    detail: DETAIL_KEYS.notes_videos,
   },
   {
     category: 'help_materiales',
@@ -103,14 +110,8 @@ const SOURCES: readonly Source[] = [
     category: 'books_and_user_guides',
     lists: under('document_categories_libros_guias_uso', (id) => `documentos_de_negocios_${id}`),
   },
-  // The item key has no separator before the id, as the open-box detail stores it.
-  { category: 'open_box', lists: async () => ['open_boxes'], detail: (id) => `open_boxes${id}` },
+  { category: 'open_box', lists: async () => ['open_boxes'], detail: DETAIL_KEYS.open_box },
 ];
-
-/** Lower case, without accents: how both sides of a comparison are written. */
-export function folded(text: string): string {
-  return removeAccents(text).toLocaleLowerCase('es');
-}
 
 /** A fragment's text, read in an inert template: nothing in it loads or runs. */
 function plainText(fragment: string): string {
@@ -127,17 +128,24 @@ function textOf(value: unknown): string {
 function entryOf(category: SearchCategory, record: Identified): Entry {
   const description = textOf(record.description);
   const result = { ...record, title: textOf(record.title), description } as ResultadoBusqueda;
-  return { category, result, title: folded(result.title), text: folded(plainText(description)) };
+  return { key: `${category}:${record.id}`, category, result, title: result.title, text: plainText(description) };
+}
+
+interface Index {
+  words: MiniSearch<Entry>;
+  entries: Map<string, Entry>;
 }
 
 /**
- * Search over what the device has stored, for when the server cannot be reached: notes, data
- * sheets, promotions, open box, documents, business articles, tips and video notes received
- * earlier. Every word typed must be found, accents and case aside; within a kind, results whose
- * title holds every word come first. The answer has the server's form and key order.
+ * Search over everything the device has stored, for when the server cannot be reached: notes,
+ * data sheets, promotions, open box, documents, business articles, tips and video notes received
+ * earlier, in lists or only as a detail. Words are read as the server reads them (one rule,
+ * src/shared/search-words.ts): every word typed must begin a word of the title or the text,
+ * accents, case and punctuation aside. Results come best first within their kind, title words
+ * weighing more, as the server ranks them; the answer has the server's form and key order.
  */
 export class OfflineSearch {
-  private index: Promise<Entry[]> | undefined;
+  private index: Promise<Index> | undefined;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -148,51 +156,53 @@ export class OfflineSearch {
 
   async search(query: string): Promise<RespuestaBusqueda> {
     this.index ??= this.build();
-    const words = folded(query).split(/\s+/).filter(Boolean);
     const answer = Object.fromEntries(
       SEARCH_CATEGORIES.map((category) => [category, [] as ResultadoBusqueda[]]),
     ) as RespuestaBusqueda;
-    if (words.length === 0) return answer;
-    const found = new Map<SearchCategory, Array<{ entry: Entry; inTitle: boolean }>>();
-    for (const entry of await this.index) {
-      if (!words.every((word) => entry.title.includes(word) || entry.text.includes(word))) continue;
-      const inTitle = words.every((word) => entry.title.includes(word));
-      const matches = found.get(entry.category) ?? [];
-      matches.push({ entry, inTitle });
-      found.set(entry.category, matches);
-    }
-    for (const [category, matches] of found) {
-      answer[category] = matches
-        .sort((a, b) => Number(b.inTitle) - Number(a.inTitle))
-        .slice(0, RESULTS_PER_CATEGORY)
-        .map(({ entry }) => structuredClone(entry.result));
+    const { words, entries } = await this.index;
+    for (const { id } of words.search(query)) {
+      const entry = entries.get(id as string);
+      const found = entry && answer[entry.category]!;
+      if (found && found.length < RESULTS_PER_CATEGORY) found.push(structuredClone(entry.result));
     }
     return answer;
   }
 
-  private async build(): Promise<Entry[]> {
+  private async build(): Promise<Index> {
     const read: Reader = (key) => readOrAbsent(this.store, key);
-    const perSource = await Promise.all(SOURCES.map((source) => this.entriesOf(source, read)));
-    return perSource.flat();
+    const noted = ((await read(STORED_DETAILS)) ?? {}) as StoredDetails;
+    const perSource = await Promise.all(SOURCES.map((source) => this.entriesOf(source, read, noted[source.category])));
+    const entries = new Map(perSource.flat().map((entry) => [entry.key, entry]));
+    const words = new MiniSearch<Entry>({
+      idField: 'key',
+      fields: ['title', 'text'],
+      tokenize: searchWords,
+      // The words come folded already.
+      processTerm: (term) => term,
+      searchOptions: { tokenize: queryWords, prefix: true, combineWith: 'AND', boost: { title: TITLE_WEIGHT } },
+    });
+    words.addAll([...entries.values()]);
+    return { words, entries };
   }
 
-  private async entriesOf(source: Source, read: Reader): Promise<Entry[]> {
+  private async entriesOf(source: Source, read: Reader, noted: unknown): Promise<Entry[]> {
     const lists = await Promise.all((await source.lists(read)).map(read));
-    const listed = new Map<number, Identified>();
+    const listed = new Map<number, Identified | undefined>();
     for (const stored of lists) {
       const records = source.records ? source.records(stored) : models(stored);
       if (!Array.isArray(records)) continue;
       for (const record of records) if (isIdentified(record) && !listed.has(record.id)) listed.set(record.id, record);
     }
     const { detail } = source;
-    const records = detail
-      ? await Promise.all(
-          [...listed.values()].map(async (record) => {
-            const stored = await read(detail(record.id));
-            return isIdentified(stored) ? stored : record;
-          }),
-        )
-      : [...listed.values()];
-    return records.map((record) => entryOf(source.category, record));
+    if (detail === undefined) return [...listed.values()].flatMap((record) => (record ? [entryOf(source.category, record)] : []));
+    // Details noted without a list: found only when the detail itself is still stored.
+    if (Array.isArray(noted)) for (const id of noted) if (typeof id === 'number' && !listed.has(id)) listed.set(id, undefined);
+    const records = await Promise.all(
+      [...listed].map(async ([id, record]) => {
+        const stored = await read(`${detail}${id}`);
+        return isIdentified(stored) && stored.id === id ? stored : record;
+      }),
+    );
+    return records.flatMap((record) => (record ? [entryOf(source.category, record)] : []));
   }
 }
