@@ -215,11 +215,11 @@ export class ListadoFichasPage extends PageElement {
     this.runs.add(
       this.app.restApi.getTabDeFichas(tab, storagePolicy).subscribe({
         next: (contenido) => {
-          const fichas = contenido?.datasheets;
-          if (Array.isArray(fichas)) {
-            this.fichasPorTab.set(requested, fichas);
+          // Nothing comes when the server said unchanged and nothing was stored.
+          if (contenido) {
+            this.fichasPorTab.set(requested, contenido.datasheets);
             if (selected()) {
-              this.fichasActuales = fichas;
+              this.fichasActuales = contenido.datasheets;
               this.noInternetShown = false;
             }
           }
