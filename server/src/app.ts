@@ -95,7 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options };
   const ownsDatabase = typeof options.database === 'string';
   const database =
-    typeof options.database === 'string' ? Database.open(options.database, settings.databasePoolSize) : options.database;
+    typeof options.database === 'string' ? Database.serve(options.database, settings.databasePoolSize) : options.database;
   const { db } = database;
   const publicAddress = options.publicAddress.replace(/\/+$/, '');
   try {

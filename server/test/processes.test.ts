@@ -1,50 +1,20 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, stopServer, type ServerProcess } from './server-process.js';
 import { DEMO, ENGINE, freshDatabase, multipart, OTRA, PNG, PUBLIC_ADDRESS } from './support.js';
-
-interface ServerProcess {
-  origin: string;
-  child: ChildProcess;
-}
-
-/** `npm run server` with `env`, on a free port; resolves once it listens. */
-function startServer(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const origin = /listening on (http:\/\/\S+)/.exec(output)?.[1];
-      if (origin) resolve({ origin, child });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`the server ended (${code}) before listening:\n${output}`)));
-  });
-}
-
-function stopServer({ child }: ServerProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 const LOGIN_LIMIT = 3;
 
 let servers: ServerProcess[] = [];
+let dir: string;
+let shared: Record<string, string>;
 let cleanUp: () => Promise<void>;
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'olvessa-processes-'));
-  const shared = {
+  dir = mkdtempSync(join(tmpdir(), 'olvessa-processes-'));
+  shared = {
     OLVESSA_PUBLIC_ADDRESS: PUBLIC_ADDRESS,
     OLVESSA_UPLOADS_DIR: join(dir, 'uploads'),
     OLVESSA_APP_DIR: join(dir, 'no-app'),
@@ -60,18 +30,18 @@ beforeAll(async () => {
       rmSync(dir, { recursive: true, force: true });
     };
   } else {
-    // SQLite has no lock for preparing a new file: the first process makes it, the second joins.
-    const file = { ...shared, OLVESSA_DATABASE_URL: '', OLVESSA_DB: join(dir, 'olvessa.db') };
-    servers = [await startServer(file)];
-    servers.push(await startServer(file));
+    servers = [await startServer(onFile('olvessa.db'))];
     cleanUp = async () => rmSync(dir, { recursive: true, force: true });
   }
 }, 60_000);
 
 afterAll(async () => {
-  await Promise.all(servers.map(stopServer));
+  await Promise.all(servers.map((server) => stopServer(server)));
   await cleanUp?.();
 });
+
+/** The settings of a server on the SQLite file `name` of this run's folder. */
+const onFile = (name: string) => ({ ...shared, OLVESSA_DATABASE_URL: '', OLVESSA_DB: join(dir, name) });
 
 const call = async (server: ServerProcess, path: string, init: RequestInit = {}) => {
   const response = await fetch(`${server.origin}${path}`, {
@@ -86,7 +56,7 @@ const signIn = async (server: ServerProcess, who: { email: string; password: str
 
 const bearer = (token: unknown) => ({ authorization: `Bearer ${String(token)}` });
 
-describe(`two server processes on one ${ENGINE === 'postgres' ? 'PostgreSQL database' : 'SQLite file'}`, () => {
+describe.runIf(ENGINE === 'postgres')('two server processes on one PostgreSQL database', () => {
   it('answer the same hash, and a favourite marked through one changes the hash the other answers', async () => {
     const [one, two] = servers as [ServerProcess, ServerProcess];
     const session = bearer((await signIn(one, DEMO, 'phone-1')).body.access_token);
@@ -136,5 +106,27 @@ describe(`two server processes on one ${ENGINE === 'postgres' ? 'PostgreSQL data
     const photo = await fetch(`${two.origin}${String(uploaded.body.avatar).slice(PUBLIC_ADDRESS.length)}`);
     expect(photo.status).toBe(200);
     expect(Buffer.from(await photo.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+});
+
+describe.runIf(ENGINE === 'sqlite')('one SQLite file, one server process', () => {
+  const ONE_PROCESS =
+    /Olvessa no pudo arrancar: otro proceso del servidor ya usa .*olvessa\.db\. Un archivo SQLite sirve a un solo proceso/;
+
+  it('refuses a second server on the file, saying why, and the first one serves on', async () => {
+    await expect(startServer(onFile('olvessa.db'))).rejects.toThrow(ONE_PROCESS);
+    const [one] = servers as [ServerProcess];
+    expect((await signIn(one, DEMO, 'phone-1')).status).toBe(200);
+  });
+
+  it('lets one of two servers started at once on a new file serve, and the other say why it cannot', async () => {
+    const started = await Promise.allSettled([1, 2].map(() => startServer(onFile('nueva/olvessa.db'))));
+    const serving = started.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
+    servers.push(...serving);
+    expect(serving).toHaveLength(1);
+    expect(started.find((outcome) => outcome.status === 'rejected')).toMatchObject({
+      reason: { message: expect.stringMatching(ONE_PROCESS) },
+    });
+    expect((await signIn(serving[0]!, OTRA, 'phone-2')).status).toBe(200);
   });
 });

@@ -1,10 +1,23 @@
-import { closeSync, mkdirSync, openSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+  type SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 import { CommitWatch, type CommitSource } from './commit-watch.js';
 import { migrations } from './migrations.js';
+import { ownerOnlyFile, ServerLock } from './server-lock.js';
 import type { Tables } from './tables.js';
 
 export const IN_MEMORY = ':memory:';
@@ -29,6 +42,9 @@ export const sqliteConnection = (db: Db): SqliteDatabase | undefined => connecti
 
 /** Prepared statements kept per text: the builder sends the same few texts over and over. */
 const MAX_CACHED_STATEMENTS = 500;
+
+/** How long any connection to a SQLite file waits for another process (an operator command, say) to finish writing. */
+const BUSY_TIMEOUT_MS = 5000;
 
 function commitSource(handle: BetterSqlite3.Database): CommitSource {
   if (handle.memory) return 'memory';
@@ -80,6 +96,25 @@ function statementCache(handle: BetterSqlite3.Database, commits: CommitWatch): S
   };
 }
 
+/**
+ * SQLite transactions that take the write lock as they begin. One begun as a reader and turned
+ * writer later cannot wait for another process's commit: its snapshot is then stale, and SQLite
+ * refuses it at once ("database is locked") instead of waiting on the busy timeout.
+ */
+class WritingSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new (class extends SqliteDriver {
+      override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+        await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+      }
+    })(this.settings);
+  }
+}
+
 // bigint (counts, milliseconds) as numbers: every one of ours fits in 53 bits.
 const INT8 = 20;
 const pgTypes = {
@@ -104,34 +139,53 @@ export class Database {
     readonly commits?: CommitWatch,
   ) {}
 
+  /** Let go of as the data layer closes: the mark of the one server a SQLite file serves. */
+  private serverLock: ServerLock | undefined;
+
   /** Opens (creating when missing) a SQLite file, ":memory:", or a postgres:// database. */
   static open(location: string, poolSize = 10): Database {
     if (isPostgresUrl(location)) return Database.postgres(location, poolSize);
-    if (location !== IN_MEMORY) {
-      mkdirSync(dirname(location), { recursive: true, mode: 0o700 });
-      // Made readable by its owner only: it holds password hashes and every member's notes.
-      // SQLite gives its -wal and -shm files the same permissions.
-      closeSync(openSync(location, 'a', 0o600));
-    }
-    const handle = new BetterSqlite3(location);
+    // Made readable by its owner only: it holds password hashes and every member's notes.
+    // SQLite gives its -wal and -shm files the same permissions.
+    if (location !== IN_MEMORY) ownerOnlyFile(location);
+    const handle = new BetterSqlite3(location, { timeout: BUSY_TIMEOUT_MS });
     if (location !== IN_MEMORY) handle.pragma('journal_mode = WAL');
     return Database.sqlite(handle, location);
+  }
+
+  /**
+   * Opens the database of a server process. A SQLite file serves one server process: a second
+   * one is refused, saying so, before it touches the file. Operator commands open it with `open`.
+   */
+  static serve(location: string, poolSize: number): Database {
+    if (isPostgresUrl(location) || location === IN_MEMORY) return Database.open(location, poolSize);
+    const lock = ServerLock.take(location);
+    try {
+      const database = Database.open(location, poolSize);
+      database.serverLock = lock;
+      return database;
+    } catch (error) {
+      lock.release();
+      throw error;
+    }
   }
 
   /** An existing SQLite file only, for operator commands that must not create an empty one by mistake. */
   static openExisting(location: string): Database {
     if (isPostgresUrl(location)) return Database.postgres(location, 1);
-    return Database.sqlite(new BetterSqlite3(location, { fileMustExist: true }), location);
+    return Database.sqlite(new BetterSqlite3(location, { fileMustExist: true, timeout: BUSY_TIMEOUT_MS }), location);
   }
 
   /** An open better-sqlite3 handle, closed with the data layer. */
   static sqlite(handle: BetterSqlite3.Database, file = handle.name): Database {
     handle.pragma('foreign_keys = ON');
     // Another process (the operator's unlock command) may hold the file for a moment.
-    handle.pragma('busy_timeout = 5000');
+    handle.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    // A commit is on disk before it is acknowledged, power cut or not.
+    handle.pragma('synchronous = FULL');
     const commits = new CommitWatch(commitSource(handle));
     const connection = statementCache(handle, commits);
-    const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) });
+    const db = new Kysely<Tables>({ dialect: new WritingSqliteDialect({ database: connection }) });
     connections.set(db, connection);
     return new Database(db, 'sqlite', file, commits);
   }
@@ -179,6 +233,7 @@ export class Database {
   async close(): Promise<void> {
     await this.db.destroy();
     this.commits?.close();
+    this.serverLock?.release();
   }
 }
 
