@@ -21,12 +21,13 @@ import { UnlockRequests } from './accounts/unlock-requests.js';
 import { UploadClaims } from './accounts/upload-claims.js';
 import { userRoutes } from './accounts/user-routes.js';
 import { appFiles, namesAFile, sendAppPage } from './app-files.js';
+import { limitConnectionsPerAddress } from './connection-limit.js';
 import { FILES_DIRECTORY } from './content/files.js';
 import { contentRoutes } from './content/index.js';
 import { Database } from './data/database.js';
 import './fastify-types.js';
 import { LocalFolder } from './file-storage.js';
-import { sendError } from './http-errors.js';
+import { sendConnectionError, sendError } from './http-errors.js';
 import { phoneOrigins } from './phone-origins.js';
 import { logging, type LogSetting } from './request-log.js';
 import { prepareDatabase, type SeedPasswords } from './seed.js';
@@ -107,12 +108,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const uploads = uploadsFolder(database, options.uploadsDir);
 
   // Trusting one hop: the address is the one the proxy in front saw, not one a client wrote into the header.
+  // A request must arrive whole in time, and the timeouts are checked often enough to matter.
   const log = logging(options.logger ?? false);
   const app = Fastify({
     ...log.options,
     schemaController,
     trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
+    requestTimeout: settings.bodyTimeoutMs,
+    keepAliveTimeout: settings.keepAliveMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(settings.headersTimeoutMs / 2)),
+    },
+    clientErrorHandler: sendConnectionError,
   });
+  // Behind a proxy every connection comes from the proxy, which limits its clients itself.
+  if (!settings.trustProxy) limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   app.addHook('onClose', async () => {
     if (ownsDatabase) await database.close();
     if (uploads.temporary) rmSync(uploads.storage.dir, { recursive: true, force: true });

@@ -1,3 +1,5 @@
+import { STATUS_CODES, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 
 /** A refusal meant for the client: its status, its message and any members the app reads (`reason`, `invalid_uuid`, `errors`). */
@@ -146,4 +148,29 @@ export function sendError(error: FastifyError | ClientError, request: FastifyReq
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ message: 'Ocurrió un error en el servidor. Intenta más tarde.' });
+}
+
+/** What the connection's own refusals say: a request too slow to arrive, headers too large, bytes that are not HTTP. */
+const CONNECTION_REFUSALS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La petición tardó demasiado en llegar.'],
+  HPE_HEADER_OVERFLOW: [431, 'Los encabezados de la petición son demasiado grandes.'],
+};
+
+/**
+ * The HTTP server's own refusals, written to the connection before it is closed: these come
+ * before Fastify has a request to answer. Nothing is written once an answer has begun, as Node
+ * itself does.
+ */
+export function sendConnectionError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CONNECTION_REFUSALS[error.code ?? ''] ?? [400, 'La petición no es válida.'];
+  const answering = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+  if (socket.writable && !answering?.headersSent) {
+    const body = JSON.stringify({ message });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

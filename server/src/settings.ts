@@ -67,6 +67,8 @@ export interface ServerSettings {
   resetRateLimit: AttemptLimit;
   /** Password-recovery requests per client address. */
   resetAddressRateLimit: AttemptLimit;
+  /** Unlock requests recorded per member. */
+  unlockRateLimit: AttemptLimit;
   /** A session unused for this long stops working. */
   sessionIdleMs: number;
   photoMaxBytes: number;
@@ -79,9 +81,20 @@ export interface ServerSettings {
   mailFrom: string;
   /** Connections each server process keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** Longest a connection may take to send a request's headers. */
+  headersTimeoutMs: number;
+  /** Longest a request may take to arrive whole, its body included. */
+  bodyTimeoutMs: number;
+  /** Longest a kept-alive connection may wait for its next request. */
+  keepAliveMs: number;
+  /** Open connections one client address may hold; not applied behind a trusted proxy, whose address all clients share. */
+  connectionsPerAddress: number;
+  /** Writes of one member under way or waiting at once in a process; past them, a write is refused. */
+  memberWritesInFlight: number;
 }
 
-const MINUTE = 60_000;
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -92,6 +105,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   passwordChangeRateLimit: { max: 5, timeWindowMs: 15 * MINUTE },
   resetRateLimit: { max: 3, timeWindowMs: 60 * MINUTE },
   resetAddressRateLimit: { max: 10, timeWindowMs: 60 * MINUTE },
+  unlockRateLimit: { max: 3, timeWindowMs: 60 * MINUTE },
   sessionIdleMs: 90 * DAY,
   photoMaxBytes: 5 * 1024 * 1024,
   maxMezclas: 500,
@@ -99,6 +113,11 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   smtpUrl: undefined,
   mailFrom: 'Olvessa <no-responder@olvessa.test>',
   databasePoolSize: 10,
+  headersTimeoutMs: 10 * SECOND,
+  bodyTimeoutMs: 30 * SECOND,
+  keepAliveMs: 5 * SECOND,
+  connectionsPerAddress: 64,
+  memberWritesInFlight: 4,
 };
 
 /** scheme://host[:port], nothing after: what a browser sends as Origin. */
@@ -142,9 +161,19 @@ function smtpAddress(env: NodeJS.ProcessEnv): string | undefined {
   return raw;
 }
 
+const seconds = (env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number =>
+  wholeNumber(env, name, fallbackMs / SECOND, 1) * SECOND;
+
 /** Every server setting from the environment; a malformed one stops the start. */
 export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const d = DEFAULT_SETTINGS;
+  const headersTimeoutMs = seconds(env, 'OLVESSA_HEADERS_TIMEOUT_SECONDS', d.headersTimeoutMs);
+  const bodyTimeoutMs = seconds(env, 'OLVESSA_BODY_TIMEOUT_SECONDS', d.bodyTimeoutMs);
+  if (bodyTimeoutMs < headersTimeoutMs) {
+    throw new Error(
+      'OLVESSA_BODY_TIMEOUT_SECONDS debe ser mayor o igual a OLVESSA_HEADERS_TIMEOUT_SECONDS: el cuerpo llega después de los encabezados.',
+    );
+  }
   return {
     corsOrigins: originList(env, 'OLVESSA_CORS_ORIGINS', d.corsOrigins),
     trustProxy: yesOrNo(env, 'OLVESSA_TRUST_PROXY', d.trustProxy),
@@ -153,6 +182,7 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
     passwordChangeRateLimit: perWindow(env, 'OLVESSA_PASSWORD_CHANGE_RATE_LIMIT', d.passwordChangeRateLimit),
     resetRateLimit: perWindow(env, 'OLVESSA_RESET_RATE_LIMIT', d.resetRateLimit),
     resetAddressRateLimit: perWindow(env, 'OLVESSA_RESET_ADDRESS_RATE_LIMIT', d.resetAddressRateLimit),
+    unlockRateLimit: perWindow(env, 'OLVESSA_UNLOCK_RATE_LIMIT', d.unlockRateLimit),
     sessionIdleMs: wholeNumber(env, 'OLVESSA_SESSION_IDLE_DAYS', d.sessionIdleMs / DAY, 1) * DAY,
     photoMaxBytes: wholeNumber(env, 'OLVESSA_PHOTO_MAX_BYTES', d.photoMaxBytes, 1),
     maxMezclas: wholeNumber(env, 'OLVESSA_MAX_MEZCLAS', d.maxMezclas, 1),
@@ -160,5 +190,10 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
     smtpUrl: smtpAddress(env),
     mailFrom: env.OLVESSA_MAIL_FROM?.trim() || d.mailFrom,
     databasePoolSize: wholeNumber(env, 'OLVESSA_DATABASE_POOL', d.databasePoolSize, 1),
+    headersTimeoutMs,
+    bodyTimeoutMs,
+    keepAliveMs: seconds(env, 'OLVESSA_KEEP_ALIVE_SECONDS', d.keepAliveMs),
+    connectionsPerAddress: wholeNumber(env, 'OLVESSA_CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress, 1),
+    memberWritesInFlight: wholeNumber(env, 'OLVESSA_MEMBER_WRITES', d.memberWritesInFlight, 1),
   };
 }
