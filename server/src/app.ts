@@ -28,6 +28,7 @@ import { Database } from './data/database.js';
 import './fastify-types.js';
 import { LocalFolder } from './file-storage.js';
 import { sendConnectionError, sendError } from './http-errors.js';
+import { MemberWrites } from './member-writes.js';
 import { phoneOrigins } from './phone-origins.js';
 import { logging, type LogSetting } from './request-log.js';
 import { prepareDatabase, type SeedPasswords } from './seed.js';
@@ -161,6 +162,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(cors, phoneOrigins(settings.corsOrigins));
 
     const members = new Members(db);
+    const writes = new MemberWrites(database, settings.memberWritesInFlight);
     const sessions = new Sessions(db, settings.sessionIdleMs, database.commits);
     const mailer = chooseMailer(settings.smtpUrl, settings.mailFrom, new Outbox(db), app.log);
     app.addHook('onClose', async () => mailer.close());
@@ -186,12 +188,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       sessions,
       photos,
       uploads: new UploadClaims(db),
+      writes,
       photoMaxBytes: settings.photoMaxBytes,
       passwordChangeRateLimit: settings.passwordChangeRateLimit,
     });
     await app.register(contentRoutes, {
       mezclaLimits: settings,
       documents: new LocalFolder(options.documentsDir ?? FILES_DIRECTORY),
+      writes,
     });
     await app.register(photos.routes());
     if (staticDir) {

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import '../fastify-types.js';
 import { ClientError, invalidField, PLAIN_LINE } from '../http-errors.js';
+import type { MemberWrites } from '../member-writes.js';
 import type { AttemptLimit } from '../settings.js';
 import { AttemptLimits } from './attempt-limits.js';
 import type { Member, Members } from './members.js';
@@ -18,6 +19,8 @@ export interface UserRoutesOptions {
   photos: ProfilePhotos;
   /** One upload at a time per member: a second one is refused before its body is read. */
   uploads: UploadClaims;
+  /** Each member's writes, one at a time. */
+  writes: MemberWrites;
   photoMaxBytes: number;
   passwordChangeRateLimit: AttemptLimit;
 }
@@ -81,7 +84,7 @@ async function* incoming(part: MultipartFile): AsyncGenerator<Buffer> {
 }
 
 export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, options) => {
-  const { members, sessions, photos, uploads, photoMaxBytes } = options;
+  const { members, sessions, photos, uploads, writes, photoMaxBytes } = options;
   // Two files are let in so that a second one is refused with a clear message rather than cut off.
   await app.register(multipart, { limits: { fileSize: photoMaxBytes, files: 2, fields: 10, parts: 20 } });
   const passwordAttempts = new AttemptLimits(app, [
@@ -117,27 +120,29 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
     const name = request.body.name.trim();
     if (!name) throw invalidField('name', 'El campo de nombre es requerido');
     if (name.length > NAME_MAX) throw invalidField('name', `El nombre no debe pasar de ${NAME_MAX} caracteres.`);
-    await members.rename(request.memberId, name);
+    await writes.run(request.memberId, () => members.rename(request.memberId, name));
     return userRecord(await currentMember(request));
   });
 
   // Every refusal goes under `password`, the one list the app shows. Wrong current passwords
   // are limited per member; a change ends the member's other sessions.
-  app.put<{ Body: PasswordChange }>('/api/user/password', { schema: passwordSchema }, async (request, reply) => {
-    const { password, new_password: next, new_password_confirmation: confirmation } = request.body;
-    const matches = await passwordAttempts.check(
-      request,
-      reply,
-      async () => (await members.passwordMatches(request.memberId, password)) || undefined,
-    );
-    if (!matches) throw invalidField('password', 'La contraseña actual es incorrecta.');
-    const problem = newPasswordProblem(next, confirmation);
-    if (problem) throw invalidField('password', problem);
-    await members.setPassword(request.memberId, next);
-    const token = bearerToken(request);
-    if (token !== undefined) await sessions.revokeOthers(request.memberId, token);
-    return { message: 'La contraseña fue actualizada' };
-  });
+  app.put<{ Body: PasswordChange }>('/api/user/password', { schema: passwordSchema }, (request, reply) =>
+    writes.run(request.memberId, async () => {
+      const { password, new_password: next, new_password_confirmation: confirmation } = request.body;
+      const matches = await passwordAttempts.check(
+        request,
+        reply,
+        async () => (await members.passwordMatches(request.memberId, password)) || undefined,
+      );
+      if (!matches) throw invalidField('password', 'La contraseña actual es incorrecta.');
+      const problem = newPasswordProblem(next, confirmation);
+      if (problem) throw invalidField('password', problem);
+      await members.setPassword(request.memberId, next);
+      const token = bearerToken(request);
+      if (token !== undefined) await sessions.revokeOthers(request.memberId, token);
+      return { message: 'La contraseña fue actualizada' };
+    }),
+  );
 
   /** The one `image` file written to disk, refused (and removed) when missing, doubled, cut off or too large. */
   async function receiveImage(request: FastifyRequest): Promise<ReceivedFile> {

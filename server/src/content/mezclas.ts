@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Database, Db } from '../data/database.js';
 import type { IngredientsTable } from '../data/tables.js';
 import { invalidField, invalidFields, notFound, NOT_BLANK, PLAIN_LINE } from '../http-errors.js';
+import type { MemberWrites } from '../member-writes.js';
 import type { HashedContent } from './hashed-content.js';
 import { ID, ID_PARAMS, type IdParams } from './request-schemas.js';
 
@@ -118,7 +119,10 @@ const SUMMARY_COLUMNS = [
 
 /** Each member's saved blends. A blend of another member is treated as not existing. */
 export class Mezclas {
-  constructor(private readonly database: Database) {}
+  constructor(
+    private readonly database: Database,
+    private readonly writes: MemberWrites,
+  ) {}
 
   async page(memberId: number, page: number): Promise<MezclasPage> {
     const { db } = this.database;
@@ -149,8 +153,7 @@ export class Mezclas {
 
   /** Undefined when the member already keeps `max` blends. The blend and its ingredients are stored together or not at all. */
   create(memberId: number, body: MezclaBody, max: number): Promise<Mezcla | undefined> {
-    return this.database.transaction(async (trx) => {
-      await this.database.lockMember(trx, memberId);
+    return this.writes.transaction(memberId, async (trx) => {
       if ((await this.count(trx, memberId)) >= max) return undefined;
       const now = new Date().toISOString();
       const { id } = await trx
@@ -164,7 +167,7 @@ export class Mezclas {
   }
 
   update(memberId: number, id: number, body: MezclaBody): Promise<Mezcla | undefined> {
-    return this.database.transaction(async (trx) => {
+    return this.writes.transaction(memberId, async (trx) => {
       const { numUpdatedRows } = await trx
         .updateTable('mezclas')
         .set({ ...this.columns(body), updated_at: new Date().toISOString() })
@@ -178,7 +181,7 @@ export class Mezclas {
   }
 
   delete(memberId: number, id: number): Promise<boolean> {
-    return this.database.transaction(async (trx) => {
+    return this.writes.transaction(memberId, async (trx) => {
       const { numDeletedRows } = await trx
         .deleteFrom('mezclas')
         .where('id', '=', id)

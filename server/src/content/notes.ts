@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Database, Db } from '../data/database.js';
 import type { NotesTable, VideoNotesTable } from '../data/tables.js';
 import { notFound } from '../http-errors.js';
+import type { MemberWrites } from '../member-writes.js';
 import { memberKey, type HashedContent } from './hashed-content.js';
 import { exists, optional } from './records.js';
 import { ID_PARAMS, type IdParams } from './request-schemas.js';
@@ -170,11 +171,14 @@ export class NotesCatalogue {
 
 /** Each member's favourite notes. Marking is idempotent: a second mark or unmark changes nothing. */
 export class Favorites {
-  constructor(private readonly database: Database) {}
+  constructor(
+    private readonly database: Database,
+    private readonly writes: MemberWrites,
+  ) {}
 
   /** False when there is no such note. The check and the change are one transaction, so a note deleted meanwhile is not marked. */
   mark(memberId: number, noteId: number, favorite: boolean): Promise<boolean> {
-    return this.database.transaction(async (trx) => {
+    return this.writes.transaction(memberId, async (trx) => {
       if (!(await exists(trx.selectFrom('notes').where('id', '=', noteId)))) return false;
       if (favorite) {
         await trx

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, preValidationAsyncHookHandler } from 'fastify'
 import type { Database, Db } from '../data/database.js';
 import '../fastify-types.js';
 import { invalidField, PLAIN_TEXT } from '../http-errors.js';
+import type { MemberWrites } from '../member-writes.js';
 import { ID } from './request-schemas.js';
 
 /** A member's own note. Times are milliseconds since the Unix epoch, the form the app writes too. */
@@ -81,7 +82,10 @@ function answered(row: StoredNote): NotaUsuario {
  * later change. A time ahead of the server's clock counts as now.
  */
 export class UserNotes {
-  constructor(private readonly database: Database) {}
+  constructor(
+    private readonly database: Database,
+    private readonly writes: MemberWrites,
+  ) {}
 
   list(memberId: number, db: Db = this.database.db): Promise<NotaUsuario[]> {
     return db
@@ -100,8 +104,7 @@ export class UserNotes {
    */
   sync(memberId: number, sent: SentNote[] | null, now = Date.now()): Promise<NotaUsuario[]> {
     if (!sent) return this.list(memberId);
-    return this.database.transaction(async (trx) => {
-      await this.database.lockMember(trx, memberId);
+    return this.writes.transaction(memberId, async (trx) => {
       for (const note of sent) await this.apply(trx, memberId, note, now);
       const { count } = await trx
         .selectFrom('user_notes')

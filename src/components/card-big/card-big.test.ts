@@ -1,7 +1,7 @@
 import '@ionic/core/css/core.css';
 import { initialize } from '@ionic/core/components';
 import { html, render } from 'lit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import './card-big';
 
 initialize({ innerHTMLTemplatesEnabled: false });
@@ -37,12 +37,13 @@ describe('card-big', () => {
   it.each([
     ['a long title', 'Guía completa de aceites esenciales para el bienestar de toda la familia en casa y en la oficina'],
     ['a long unbroken word', 'Aromaterapiaparalarelajaciónprofundaylatranquilidaddelhogarentero'],
-  ])('cuts %s at its end, within the card, at four lines', async (_case, titulo) => {
+  ])('cuts %s at its end with an ellipsis, within the card, at four lines', async (_case, titulo) => {
     host.style.width = '390px';
     render(html`<card-big .titulo=${titulo} usos></card-big>`, host);
     const card = host.querySelector('card-big')!;
     await card.updateComplete;
     const title = card.querySelector<HTMLElement>('.card-big-title')!;
+    await vi.waitFor(() => expect(title.textContent).toMatch(/…$/));
     const [box, within] = [title, card.querySelector('ion-card')!].map((element) => element.getBoundingClientRect());
 
     expect(box.top).toBeGreaterThanOrEqual(within.top);
@@ -51,8 +52,11 @@ describe('card-big', () => {
     const lines = document.createRange();
     lines.selectNodeContents(title);
     expect(Math.max(...[...lines.getClientRects()].map((line) => line.right))).toBeLessThanOrEqual(box.right + 0.5);
-    // Cut, not squeezed: more text than shows, in whole lines.
-    expect(title.scrollHeight).toBeGreaterThan(title.clientHeight);
+    // Cut at its end with an ellipsis, in whole lines; the whole title stays its name.
+    const shown = title.textContent!;
+    expect(shown.endsWith('…')).toBe(true);
+    expect(titulo.startsWith(shown.slice(0, -1))).toBe(true);
+    expect(title.getAttribute('aria-label')).toBe(titulo);
     expect(title.clientHeight / parseFloat(getComputedStyle(title).lineHeight)).toBeCloseTo(4, 0);
   });
 });

@@ -1,5 +1,5 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { css, html, nothing } from 'lit';
+import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { t } from '../../shared/translate-directive';
 import '../remote-image/remote-image';
@@ -7,6 +7,9 @@ import { tapOnKey } from '../tap-keys';
 import { ViewElement } from '../view-element';
 
 defineCard();
+
+const fits = (title: Element) => title.scrollHeight <= title.clientHeight + 1;
+const cutAt = (text: string, length: number) => `${text.slice(0, length).trimEnd()}…`;
 
 /** A large picture card with its title on a near-white band over the picture's right side. */
 @customElement('card-big')
@@ -50,7 +53,7 @@ export class CardBigComponent extends ViewElement {
         margin: 0 0 4px;
         font-size: 12px;
       }
-      /* At most four lines, cut at the end; a long word breaks rather than running off the card. */
+      /* At most four lines; a long word breaks rather than running off the card. */
       card-big .card-big-title {
         margin: 0;
         font-size: 23px;
@@ -68,13 +71,48 @@ export class CardBigComponent extends ViewElement {
   @property() imagen?: string;
   @property({ type: Boolean }) usos = false;
 
+  // The band keeps its size whatever the text: a new size is a new width to fit the title to.
+  private readonly resized = new ResizeObserver(() => this.fitTitle());
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.resized.disconnect();
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has('titulo')) this.fitTitle();
+    const band = this.querySelector('.card-big-band');
+    if (band) this.resized.observe(band);
+  }
+
+  /**
+   * The title, cut at its end with an ellipsis when it runs past its lines. The browsers' own
+   * ellipsis of a line clamp goes missing on right-aligned text, so the cut is made here.
+   */
+  private fitTitle(): void {
+    const title = this.querySelector('.card-big-title');
+    if (!title) return;
+    const text = this.titulo ?? '';
+    title.textContent = text;
+    if (fits(title)) return;
+    // The longest start of the title that fits with the ellipsis after it.
+    let [shortest, longest] = [0, text.length - 1];
+    while (shortest < longest) {
+      const tried = Math.ceil((shortest + longest) / 2);
+      title.textContent = cutAt(text, tried);
+      if (fits(title)) shortest = tried;
+      else longest = tried - 1;
+    }
+    title.textContent = cutAt(text, shortest);
+  }
+
   protected override render() {
     return html`
       <ion-card tabindex="0" role="button" @keydown=${tapOnKey}>
         ${this.imagen ? html`<remote-image .src=${this.imagen}></remote-image>` : nothing}
         <div class="card-big-band">
           ${this.usos ? html`<p class="card-big-caption">${t('uses_and_suggestions')}</p>` : nothing}
-          <h2 class="card-big-title">${this.titulo}</h2>
+          <h2 class="card-big-title" aria-label=${this.titulo ?? nothing}></h2>
         </div>
       </ion-card>
     `;
