@@ -175,11 +175,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
     // Counted in the database, so the limits hold across every server process.
     await app.register(rateLimit, { global: false, store: new AttemptCounters(db).store() });
+    const passwordResets = new PasswordResets(db, members, mailer, publicAddress);
+    app.addHook('onClose', () => passwordResets.settled());
     await app.register(authRoutes, {
       members,
       sessions,
       unlockRequests: new UnlockRequests(db),
-      passwordResets: new PasswordResets(db, mailer, publicAddress),
+      passwordResets,
       limits: settings,
     });
     const photos = new ProfilePhotos(uploads.storage, publicAddress);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppOptions } from '../src/app.js';
 import { DEMO, OTRA, rowCount, signIn, testApp } from './support.js';
 
@@ -77,6 +77,26 @@ describe('sign-in limits', () => {
     expect((await signInFrom(from('198.51.100.7'), DEMO.email, DEMO.password)).statusCode).toBe(200);
   });
 
+  it('count one limit per member, whether the e-mail, another case of it or the member ID is typed', async () => {
+    app = await limited({});
+    for (const typed of [DEMO.email, DEMO.memberId, ` ${DEMO.email.toUpperCase()}`]) {
+      expect((await signInFrom(from('192.0.2.1'), typed, 'wrong-one')).statusCode).toBe(401);
+    }
+    for (const typed of [DEMO.memberId, DEMO.email]) {
+      expect((await signInFrom(from('192.0.2.1'), typed, DEMO.password)).statusCode).toBe(429);
+    }
+    expect((await signInFrom(from('192.0.2.1'), OTRA.memberId, OTRA.password)).statusCode).toBe(200);
+  });
+
+  it('count a login that names nobody as itself, NUL and all', async () => {
+    app = await limited({});
+    for (let attempt = 0; attempt < 3; attempt++) {
+      expect((await signInFrom(from('192.0.2.1'), 'nadie\u0000@ondivar.test', 'guess')).statusCode).toBe(401);
+    }
+    expect((await signInFrom(from('192.0.2.1'), 'nadie\u0000@ondivar.test', 'guess')).statusCode).toBe(429);
+    expect((await signInFrom(from('192.0.2.1'), DEMO.email, DEMO.password)).statusCode).toBe(200);
+  });
+
   it('share the count with unlock requests, which check a password too', async () => {
     app = await limited({});
     await signInFrom(from('192.0.2.1'), DEMO.email, 'wrong-one');
@@ -115,23 +135,44 @@ describe('password change limit', () => {
 describe('password recovery limits', () => {
   const reset = (where: Partial<InjectOptions>, email: string) =>
     app.inject({ ...where, method: 'POST', url: '/api/auth/reset', payload: { email, language: 'es' } });
-  const mails = () => rowCount(app, 'outbox');
+  const recipients = async () =>
+    (await app.db.selectFrom('outbox').select('recipient').orderBy('id').execute()).map((row) => row.recipient);
 
-  it('limit requests per e-mail and per address, mailing nothing once refused', async () => {
+  it('limit requests per e-mail at each address and per address, mailing nothing once refused', async () => {
     app = await testApp({
       resetRateLimit: { max: 2, timeWindowMs: 3_600_000 },
       resetAddressRateLimit: { max: 3, timeWindowMs: 3_600_000 },
     });
     expect((await reset(from('192.0.2.1'), DEMO.email)).statusCode).toBe(200);
-    expect((await reset(from('192.0.2.2'), ` ${DEMO.email.toUpperCase()}`)).statusCode).toBe(200);
-    const perEmail = await reset(from('192.0.2.3'), DEMO.email);
+    expect((await reset(from('192.0.2.1'), ` ${DEMO.email.toUpperCase()}`)).statusCode).toBe(200);
+    const perEmail = await reset(from('192.0.2.1'), DEMO.email);
     expect(perEmail.statusCode).toBe(429);
     expect(perEmail.json().message).toMatch(/^Demasiados intentos\. Intenta de nuevo en \d+ minutos\.$/);
-    expect(await mails()).toBe(2);
 
     expect((await reset(from('192.0.2.1'), OTRA.email)).statusCode).toBe(200);
-    expect((await reset(from('192.0.2.1'), 'nadie@ondivar.test')).statusCode).toBe(200);
-    expect((await reset(from('192.0.2.1'), 'otra.vez@ondivar.test')).statusCode).toBe(429);
-    expect(await mails()).toBe(3);
+    expect((await reset(from('192.0.2.1'), 'nadie@ondivar.test')).statusCode).toBe(429);
+    await vi.waitFor(async () => expect(await recipients()).toEqual([DEMO.email, DEMO.email, OTRA.email]));
+  });
+
+  it('let the member recover from their own address once a stranger spent the e-mail’s count elsewhere', async () => {
+    app = await testApp({ trustProxy: true });
+    for (let attempt = 0; attempt < 3; attempt++)
+      expect((await reset(from(PROXY, '203.0.113.5'), DEMO.email)).statusCode).toBe(200);
+    expect((await reset(from(PROXY, '203.0.113.5'), DEMO.email)).statusCode).toBe(429);
+    expect((await reset(from(PROXY, '198.51.100.7'), DEMO.email)).statusCode).toBe(200);
+    await vi.waitFor(async () => expect(await recipients()).toHaveLength(4));
+  });
+});
+
+describe('unlock request limit', () => {
+  it('records a few unlock requests per member, from whichever address and however the login is typed', async () => {
+    app = await testApp({ unlockRateLimit: { max: 2, timeWindowMs: 3_600_000 } });
+    expect((await unlockFrom(from('192.0.2.1'), DEMO.email, DEMO.password)).statusCode).toBe(200);
+    expect((await unlockFrom(from('192.0.2.2'), DEMO.memberId, DEMO.password)).statusCode).toBe(200);
+    const refused = await unlockFrom(from('192.0.2.3'), DEMO.email.toUpperCase(), DEMO.password);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toMatch(/^Demasiados intentos/);
+    expect(await rowCount(app, 'unlock_requests')).toBe(2);
+    expect((await unlockFrom(from('192.0.2.3'), OTRA.email, OTRA.password)).statusCode).toBe(200);
   });
 });

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liftDeviceBinding } from '../src/accounts/device-unlock.js';
+import { Members } from '../src/accounts/members.js';
+import { WITHHELD } from '../src/accounts/outbox.js';
+import { sqlTime } from '../src/data/times.js';
 import { hashSecret } from '../src/hashing.js';
 import { DENIED_REASON } from '../src/seed.js';
-import { BAJA, DEMO, login, OTRA, PUBLIC_ADDRESS, rowCount, signIn, testApp } from './support.js';
+import { BAJA, DEMO, login, OTRA, rowCount, signIn, testApp } from './support.js';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -156,20 +159,35 @@ describe('rate limit', () => {
 describe('password recovery', () => {
   const reset = (email: string) => app.inject({ method: 'POST', url: '/api/auth/reset', payload: { email, language: 'es' } });
   const outbox = () => app.db.selectFrom('outbox').select(['recipient', 'subject', 'body']).orderBy('id').execute();
+  afterEach(() => vi.restoreAllMocks());
 
-  it('writes a mail with a one-time link whose token is stored only hashed', async () => {
+  it('keeps the mail in the outbox without its link, whose token is stored only hashed', async () => {
     const response = await reset(DEMO.email);
     expect(response.statusCode).toBe(200);
     expect(response.json().message).toEqual(expect.any(String));
 
-    const [mail, ...others] = await outbox();
-    expect(others).toEqual([]);
+    await vi.waitFor(async () => expect(await outbox()).toHaveLength(1));
+    const [mail] = await outbox();
     expect(mail?.recipient).toBe(DEMO.email);
-    const token = new RegExp(`${PUBLIC_ADDRESS}/\\S+\\?token=([\\w-]+)`).exec(mail?.body ?? '')?.[1];
-    expect(token).toBeDefined();
-    expect((await app.db.selectFrom('password_resets').select('token_hash').execute()).map((row) => row.token_hash)).toEqual([
-      hashSecret(token!),
+    expect(mail?.body).toContain(WITHHELD);
+    expect(mail?.body).not.toMatch(/token=|restablecer-contrasena/);
+    expect(await app.db.selectFrom('password_resets').select('token_hash').execute()).toEqual([
+      { token_hash: expect.stringMatching(/^[0-9a-f]{64}$/) },
     ]);
+  });
+
+  it('prunes kept mail a week old as new mail comes', async () => {
+    const kept = (days: number, recipient: string) =>
+      app.db
+        .insertInto('outbox')
+        .values({ recipient, subject: 's', body: 'b', created_at: sqlTime(Date.now() - days * 24 * 3600 * 1000) })
+        .execute();
+    await kept(8, 'vieja@ondivar.test');
+    await kept(6, 'reciente@ondivar.test');
+    expect((await reset(DEMO.email)).statusCode).toBe(200);
+    await vi.waitFor(async () =>
+      expect((await outbox()).map((mail) => mail.recipient)).toEqual(['reciente@ondivar.test', DEMO.email]),
+    );
   });
 
   it('answers an unknown address as a known one, and mails nobody', async () => {
@@ -177,7 +195,24 @@ describe('password recovery', () => {
     const known = await reset(OTRA.email);
     expect(unknown.statusCode).toBe(200);
     expect(unknown.json()).toEqual(known.json());
-    expect((await outbox()).map((mail) => mail.recipient)).toEqual([OTRA.email]);
+    // Requests are worked through in turn: once the member's mail is kept, the stranger's request is done.
+    await vi.waitFor(async () => expect((await outbox()).map((mail) => mail.recipient)).toEqual([OTRA.email]));
+  });
+
+  it('answers a member and a stranger after the same work: whose address it is, is looked up after the answer', async () => {
+    const events: string[] = [];
+    const lookUp = Members.prototype.findByEmail;
+    vi.spyOn(Members.prototype, 'findByEmail').mockImplementation(function (this: Members, email: string) {
+      events.push(`looked up ${email}`);
+      return lookUp.call(this, email);
+    });
+    app.addHook('onResponse', async (request) => {
+      events.push(`answered ${(request.body as { email: string }).email}`);
+    });
+    const emails = [DEMO.email, 'nadie@ondivar.test'];
+    for (const email of emails) expect((await reset(email)).statusCode).toBe(200);
+    await vi.waitFor(() => expect(events).toHaveLength(4));
+    for (const email of emails) expect(events.indexOf(`answered ${email}`)).toBeLessThan(events.indexOf(`looked up ${email}`));
   });
 
   it.each([[''], ['   '], ['no-es-un-correo']])('answers 422 with errors.email for %j and mails nobody', async (email) => {

@@ -7,6 +7,9 @@ export interface FakeSmtp {
   close(): Promise<void>;
 }
 
+/** A message as it reads, with quoted-printable's soft breaks and escaped "=" undone. */
+export const readable = (message: string): string => message.replace(/=\n/g, '').replace(/=3D/g, '=');
+
 /** The least of an SMTP server, on loopback, that keeps what it is sent. */
 export async function fakeSmtp(): Promise<FakeSmtp> {
   const messages: string[] = [];

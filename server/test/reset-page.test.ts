@@ -1,24 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sqlTime } from '../src/data/times.js';
-import { fakeSmtp, type FakeSmtp } from './fake-smtp.js';
+import { hashSecret } from '../src/hashing.js';
+import { fakeSmtp, readable, type FakeSmtp } from './fake-smtp.js';
 import { DEMO, login, PUBLIC_ADDRESS, rowCount, signIn, testApp } from './support.js';
 
 let app: FastifyInstance;
+let smtp: FakeSmtp;
 beforeEach(async () => {
-  app = await testApp();
+  smtp = await fakeSmtp();
+  app = await testApp({ smtpUrl: smtp.url });
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  await app.close();
+  await smtp.close();
+});
 
 const LINK = new RegExp(`${PUBLIC_ADDRESS}(/restablecer-contrasena)\\?token=([\\w-]+)`);
 
-/** Asks for the recovery mail and answers the token of its link. */
+/** Asks for the recovery mail and answers the token of its link, as the member receives it. */
 async function mailedToken(): Promise<string> {
+  const before = smtp.messages.length;
   expect(
     (await app.inject({ method: 'POST', url: '/api/auth/reset', payload: { email: DEMO.email, language: 'es' } })).statusCode,
   ).toBe(200);
-  const { body } = await app.db.selectFrom('outbox').select('body').orderBy('id', 'desc').executeTakeFirstOrThrow();
-  return LINK.exec(body)![2]!;
+  await vi.waitFor(() => expect(smtp.messages).toHaveLength(before + 1));
+  return LINK.exec(readable(smtp.messages[before]!))![2]!;
 }
 
 const openPage = (token: string) => app.inject({ url: `/restablecer-contrasena?token=${encodeURIComponent(token)}` });
@@ -80,6 +87,25 @@ describe('password reset page', () => {
     expect((await submit(token, 'clave-nueva-1')).statusCode).toBe(200);
   });
 
+  it.each([
+    [
+      'in the app',
+      async () => {
+        const change = { password: DEMO.password, new_password: 'clave-nueva-1', new_password_confirmation: 'clave-nueva-1' };
+        const headers = await signIn(app);
+        expect((await app.inject({ method: 'PUT', url: '/api/user/password', headers, payload: change })).statusCode).toBe(200);
+      },
+    ],
+    ['through a later link', async () => expect((await submit(await mailedToken(), 'clave-nueva-1')).statusCode).toBe(200)],
+  ])('ends a link mailed before the password was changed %s', async (_, changePassword) => {
+    const token = await mailedToken();
+    await changePassword();
+    expect((await openPage(token)).statusCode).toBe(404);
+    expect((await submit(token, 'clave-de-otro')).statusCode).toBe(404);
+    expect(await signsIn('clave-nueva-1')).toBe(true);
+    expect(await rowCount(app, 'password_resets')).toBe(0);
+  });
+
   it('lets only one of two submissions at once through', async () => {
     const token = await mailedToken();
     const answers = await Promise.all([submit(token, 'clave-nueva-1'), submit(token, 'clave-nueva-2')]);
@@ -106,28 +132,24 @@ describe('password reset page', () => {
 });
 
 describe('recovery mail through SMTP', () => {
-  let smtp: FakeSmtp;
   beforeEach(async () => {
     await app.close();
-    smtp = await fakeSmtp();
     app = await testApp({ smtpUrl: smtp.url, mailFrom: 'Olvessa <avisos@olvessa.test>' });
   });
-  afterEach(async () => {
-    await app.close();
-    await smtp.close();
-  });
 
-  it('sends the link to the member instead of keeping it in the outbox', async () => {
+  it('sends the link to the member, whose token is stored only hashed, and keeps nothing in the outbox', async () => {
     const answer = await app.inject({ method: 'POST', url: '/api/auth/reset', payload: { email: DEMO.email, language: 'es' } });
     expect(answer.statusCode).toBe(200);
     await vi.waitFor(() => expect(smtp.messages).toHaveLength(1));
 
-    // Undo the quoted-printable soft breaks to read the link whole.
-    const message = smtp.messages[0]!.replace(/=\n/g, '').replace(/=3D/g, '=');
+    const message = readable(smtp.messages[0]!);
     expect(message).toMatch(new RegExp(`^To: ${DEMO.email}$`, 'm'));
     expect(message).toMatch(/^From: Olvessa <avisos@olvessa.test>$/m);
     const token = LINK.exec(message)?.[2];
     expect(token).toBeDefined();
+    expect((await app.db.selectFrom('password_resets').select('token_hash').execute()).map((row) => row.token_hash)).toEqual([
+      hashSecret(token!),
+    ]);
     expect(await rowCount(app, 'outbox')).toBe(0);
     expect((await submit(token!, 'clave-nueva-1')).statusCode).toBe(200);
   });

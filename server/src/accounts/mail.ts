@@ -13,7 +13,7 @@ export interface Mailer {
   close(): void;
 }
 
-/** Without a mail server: mail stays in the outbox table, and the log says so (without the message, which holds a link). */
+/** Without a mail server: mail stays in the outbox table, without its secret, and the log says so (without the message). */
 export class OutboxMailer implements Mailer {
   constructor(
     private readonly outbox: Outbox,

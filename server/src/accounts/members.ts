@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../data/database.js';
 import type { MembersTable } from '../data/tables.js';
 import { hashPassword, newSecret, verifyPassword } from '../hashing.js';
+import { PLAIN_LINE } from '../http-errors.js';
 
 export interface Member {
   id: number;
@@ -25,6 +26,13 @@ export interface NewMember {
 }
 
 type MemberRow = Selectable<MembersTable>;
+
+/**
+ * Text that may name a member: no e-mail address or member ID holds a control character or half
+ * a surrogate pair, and PostgreSQL cannot even compare a NUL. Anything else names nobody, on
+ * either engine, without being sent to it.
+ */
+const NAMES_SOMEONE = new RegExp(PLAIN_LINE, 'u');
 
 const toMember = (row: MemberRow): Member => ({
   id: row.id,
@@ -67,10 +75,12 @@ export class Members {
 
   /** An e-mail address names the same member in any case. */
   async findByEmail(email: string): Promise<Member | undefined> {
+    const value = email.trim();
+    if (!NAMES_SOMEONE.test(value)) return undefined;
     const row = await this.db
       .selectFrom('members')
       .selectAll()
-      .where((eb) => eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(email.trim())])))
+      .where((eb) => eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(value)])))
       .executeTakeFirst();
     return row && toMember(row);
   }
@@ -78,6 +88,7 @@ export class Members {
   /** A login names a member by e-mail (any case) or by Ondivar member ID. */
   async findByLogin(login: string): Promise<Member | undefined> {
     const value = login.trim();
+    if (!NAMES_SOMEONE.test(value)) return undefined;
     const row = await this.db
       .selectFrom('members')
       .selectAll()
@@ -87,9 +98,8 @@ export class Members {
     return row && toMember(row);
   }
 
-  /** The member when the login and password match, otherwise undefined. */
-  async authenticate(login: string, password: string): Promise<Member | undefined> {
-    const member = await this.findByLogin(login);
+  /** The member when the password is theirs, otherwise undefined; without a member, a hash is checked all the same. */
+  async passwordFits(member: Member | undefined, password: string): Promise<Member | undefined> {
     const stored = member ? await this.passwordHash(member.id) : await this.decoy();
     const matches = await verifyPassword(password, stored);
     return member && matches ? member : undefined;
@@ -99,10 +109,16 @@ export class Members {
     return verifyPassword(password, await this.passwordHash(id));
   }
 
-  /** Stores a new password; a password the member chose is no longer flagged as insecure. */
+  /**
+   * Stores a new password; a password the member chose is no longer flagged as insecure. Recovery
+   * links mailed before end with it: none may undo the change.
+   */
   async setPassword(id: number, password: string): Promise<void> {
     const hash = await hashPassword(password);
-    await this.db.updateTable('members').set({ password_hash: hash, vulnerable: 0 }).where('id', '=', id).execute();
+    await this.db.transaction().execute(async (trx) => {
+      await trx.updateTable('members').set({ password_hash: hash, vulnerable: 0 }).where('id', '=', id).execute();
+      await trx.deleteFrom('password_resets').where('member_id', '=', id).execute();
+    });
   }
 
   /** Binds the account to `uuid` unless it is bound to another device; true when the device may sign in. */

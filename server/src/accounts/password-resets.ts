@@ -2,7 +2,7 @@ import type { Db } from '../data/database.js';
 import { sqlTime } from '../data/times.js';
 import { hashSecret, newSecret } from '../hashing.js';
 import type { Mailer, Undelivered } from './mail.js';
-import type { Member } from './members.js';
+import type { Member, Members } from './members.js';
 
 const VALID_FOR_MINUTES = 60;
 
@@ -11,14 +11,38 @@ export const RESET_PAGE_PATH = '/restablecer-contrasena';
 
 /** Password-recovery links: a one-time token valid for an hour, stored hashed, mailed to the member. */
 export class PasswordResets {
+  /** Requests are worked through one at a time, each after its answer has gone. */
+  private queue: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly db: Db,
+    private readonly members: Members,
     private readonly mailer: Mailer,
     private readonly publicAddress: string,
   ) {}
 
+  /**
+   * Mails a link to `email` if it is a member's, once the request has been answered: a member's
+   * request and a stranger's are answered after the same work, so their timing tells nothing.
+   * A failure goes to `undelivered`.
+   */
+  request(email: string, undelivered: Undelivered): void {
+    this.queue = this.queue
+      .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+      .then(async () => {
+        const member = await this.members.findByEmail(email);
+        if (member) await this.start(member, undelivered);
+      })
+      .catch(undelivered);
+  }
+
+  /** Resolves once every request made so far is worked through. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
   /** Stores a new token and mails its link; resolves once the mail is handed over. */
-  async start(member: Member, undelivered: Undelivered): Promise<void> {
+  private async start(member: Member, undelivered: Undelivered): Promise<void> {
     await this.prune();
     const token = newSecret();
     await this.db
@@ -42,6 +66,7 @@ export class PasswordResets {
           '',
           `El link sirve una sola vez durante ${VALID_FOR_MINUTES} minutos. Si no pediste el cambio, ignora este correo.`,
         ].join('\n'),
+        secret: link,
       },
       undelivered,
     );

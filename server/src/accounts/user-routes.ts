@@ -49,7 +49,7 @@ const sizeText = (bytes: number): string =>
   bytes >= MEGABYTE ? `${+(bytes / MEGABYTE).toFixed(1)} MB` : `${Math.ceil(bytes / 1024)} KB`;
 
 const profileSchema = {
-  querystring: { type: 'object', properties: { uuid: { type: 'string', maxLength: 200 } } },
+  querystring: { type: 'object', properties: { uuid: { type: 'string', maxLength: 200, pattern: PLAIN_LINE } } },
 } as const;
 
 // Length is checked after trimming, in the handler; the schema only bounds the input.
@@ -132,6 +132,7 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
       const matches = await passwordAttempts.check(
         request,
         reply,
+        undefined,
         async () => (await members.passwordMatches(request.memberId, password)) || undefined,
       );
       if (!matches) throw invalidField('password', 'La contraseña actual es incorrecta.');
