@@ -1,3 +1,7 @@
+import { html } from 'lit';
+import { cutAtCharacter } from './note-text';
+import { t } from './translate-directive';
+
 /**
  * When a user note was last changed, in milliseconds since the Unix epoch. The device writes
  * milliseconds, and so does our server; another may send digits as text or a date text
@@ -27,7 +31,16 @@ export function ordenarPorModificacion<T extends { updated_at?: unknown }>(notas
   });
 }
 
-/** The first 32 UTF-16 code units: what a row and the editor's title show of a note. */
+/** What a row and the editor's title show of a note: its first 32 UTF-16 code units, cut between characters. */
 export function inicioDeNota(body: string): string {
-  return body.slice(0, 32);
+  return cutAtCharacter(body, 32);
+}
+
+/**
+ * How a note is titled in the list and the editor: its start. A copy the server made of an edit
+ * to a version of a note that had changed meanwhile (`conflict_of` names that note) says so first.
+ */
+export function tituloDeNota(nota: { body: string; conflict_of?: unknown }) {
+  const inicio = inicioDeNota(nota.body);
+  return nota.conflict_of === undefined || nota.conflict_of === null ? inicio : html`${t('conflict_copy')}: ${inicio}`;
 }

@@ -53,9 +53,25 @@ describe('DetallesNotaUsuarioPage', () => {
     expect(nota.body).toHaveLength(2000);
   });
 
+  it('takes pasted text without the characters a note cannot hold, and never cuts an emoji at the limit', async () => {
+    const nota: NotaUsuario = { id: 1, body: '', updated_at: 1 };
+    await edit(nota);
+    await type('Lista\u000bde\u000ccompras\u0085:\n\t- lavanda 🌿');
+    expect(nota.body).toBe('Listadecompras:\n\t- lavanda 🌿');
+    expect(textarea().value).toBe(nota.body);
+
+    await type(`${'x'.repeat(1999)}🌿`);
+    expect(nota.body).toBe('x'.repeat(1999));
+  });
+
   it('saves with the device time and hands back the note and whether it is new', async () => {
     const dismiss = vi.spyOn(app.navigation, 'dismiss');
-    const nota: NotaUsuario = { id: 1, body: 'Antes', updated_at: '2024-05-01T10:00:00Z' };
+    const nota: NotaUsuario = {
+      id: 1,
+      body: 'Antes',
+      updated_at: '2024-05-01T10:00:00Z',
+      sin_enviar: { code: 'limit', reason: 'Demasiadas notas.' },
+    };
     await edit(nota, false);
     await type('Después');
     const before = Date.now();
@@ -63,6 +79,7 @@ describe('DetallesNotaUsuarioPage', () => {
 
     expect(dismiss).toHaveBeenCalledWith(page, { nota, nueva: false });
     expect(nota).toMatchObject({ id: 1, body: 'Después' });
+    expect(nota).not.toHaveProperty('sin_enviar');
     expect(nota.updated_at).toBeGreaterThanOrEqual(before);
   });
 

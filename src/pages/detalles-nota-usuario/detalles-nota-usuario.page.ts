@@ -6,13 +6,16 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { css, html } from 'lit';
 import { property } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
 import { PageElement } from '../page-element';
 import { services } from '../../app/services';
 import type { NotaUsuario } from '../../providers/rest-api';
+import { quitarMarcas } from '../../providers/rest-api/user-notes-sync';
 import { fallbackRoot } from '../../screen-kit/fallback-root';
 import { titleBar } from '../../screen-kit/title-bar';
+import { cleanNoteText, cutAtCharacter } from '../../shared/note-text';
 import { t } from '../../shared/translate-directive';
-import { inicioDeNota } from '../../shared/user-note-time';
+import { tituloDeNota } from '../../shared/user-note-time';
 
 defineButton();
 defineButtons();
@@ -72,6 +75,8 @@ export class DetallesNotaUsuarioPage extends PageElement {
   guardarNota(): Promise<void> {
     if (!this.nota) return Promise.resolve();
     this.nota.updated_at = Date.now();
+    // Changed by the member: what the server said of the earlier text goes.
+    quitarMarcas(this.nota);
     this.guardada = true;
     const cierre: CierreDeNota = { nota: this.nota, nueva: this.nueva };
     return this.app.navigation.dismiss(this, cierre).catch(() => undefined);
@@ -85,14 +90,14 @@ export class DetallesNotaUsuarioPage extends PageElement {
   protected override render() {
     const body = this.nota?.body ?? '';
     return html`
-      ${titleBar(this.titulo(body), { back: false })}
+      ${titleBar(this.titulo(this.nota), { back: false })}
       <ion-content class="ion-padding">
         <ion-textarea
           label=${t('content')}
           label-placement="floating"
           auto-grow
           maxlength=${MAX_NOTA_USUARIO}
-          .value=${body}
+          .value=${live(body)}
           @ionInput=${(event: CustomEvent<{ value?: string | null }>) => this.escribir(event.detail.value ?? '')}
         ></ion-textarea>
       </ion-content>
@@ -109,14 +114,15 @@ export class DetallesNotaUsuarioPage extends PageElement {
     `;
   }
 
-  private titulo(body: string) {
+  private titulo(nota: NotaUsuario | undefined) {
     if (this.nueva) return t('new_note');
-    return body.trim() === '' ? t('note') : inicioDeNota(body);
+    return !nota || nota.body.trim() === '' ? t('note') : tituloDeNota(nota);
   }
 
+  /** What the member typed or pasted, without the characters a note cannot hold: the field shows it so. */
   private escribir(body: string): void {
     if (!this.nota) return;
-    this.nota.body = body.slice(0, MAX_NOTA_USUARIO);
+    this.nota.body = cutAtCharacter(cleanNoteText(body), MAX_NOTA_USUARIO);
     this.requestUpdate();
   }
 

@@ -4,7 +4,8 @@ import type { PageParams } from '../../shared/ui';
 import type { NotaUsuario } from '../../providers/rest-api';
 import { FakeNavigation, installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
 import { overlays } from '../../testing/list-screens';
-import type { CierreDeNota } from '../detalles-nota-usuario/detalles-nota-usuario.page';
+import type { HttpRequest } from '../../platform/http';
+import type { CierreDeNota, DetallesNotaUsuarioPage } from '../detalles-nota-usuario/detalles-nota-usuario.page';
 import './listado-notas-usuario.page';
 import type { ListadoNotasUsuarioPage } from './listado-notas-usuario.page';
 
@@ -187,5 +188,91 @@ describe('ListadoNotasUsuarioPage', () => {
     expect(rows()).toEqual(['Nota Modificado hace 3 minutos']);
     page.remove();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('ListadoNotasUsuarioPage and what the server could not take', () => {
+  const LIMIT = { code: 'limit', reason: 'No se pueden guardar más de 500 notas.' };
+  const guardada = { id: 1, body: 'Guardada', updated_at: 2, revision: 1 };
+
+  /** This version's server: the list applied but for the notes whose text is `refuse`, refused as over the limit. */
+  const refusing = (refuse?: string) => (request: HttpRequest) => {
+    const notes = (request.body as { notes: NotaUsuario[] }).notes;
+    const refused = notes.flatMap((nota, index) => (nota.body === refuse ? [index] : []));
+    return {
+      body: {
+        notes: notes.filter((_nota, index) => !refused.includes(index)).map((nota, index) => ({ id: index + 1, ...nota })),
+        refused: refused.map((index) => ({ index, ...LIMIT })),
+      },
+    };
+  };
+
+  it('tells the member once, in Spanish, and keeps the note marked until it is changed', async () => {
+    await app.store.set('user_notes', [guardada]);
+    app.backend.on('POST', URL, refusing('La nota 501'));
+    await show();
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+
+    page.querySelector<HTMLElement>('.notas-usuario-nueva')!.click();
+    const nueva = navigation.editing;
+    Object.assign(nueva, { body: 'La nota 501', updated_at: Date.now() });
+    navigation.close({ nota: nueva, nueva: true });
+
+    await vi.waitFor(() => expect(app.dialogs.alerts).toHaveLength(1));
+    expect(app.dialogs.alerts[0]).toMatchObject({
+      header: 'Notas sin enviar',
+      message:
+        'Ya tienes el máximo de notas guardadas: borra alguna para que se envíen las que quedan en este teléfono.\n' +
+        'Se quedan en este teléfono, marcadas, hasta que las cambies o las borres.',
+    });
+    await vi.waitFor(() =>
+      expect(rows()).toContainEqual(
+        expect.stringMatching(/^La nota 501 Modificado .* Sin enviar: No se pueden guardar más de 500 notas\.$/),
+      ),
+    );
+
+    // Another sync and a reopening keep the mark, and say nothing more.
+    page.querySelector<HTMLElement>('ion-item.nota-usuario')!.click();
+    navigation.close();
+    await vi.waitFor(() => expect(sentLists()).toHaveLength(3));
+    page.remove();
+    await show();
+    await vi.waitFor(() => expect(sentLists()).toHaveLength(4));
+    await vi.waitFor(() => expect(rows()).toContainEqual(expect.stringMatching(/Sin enviar/)));
+    expect(app.dialogs.alerts).toHaveLength(1);
+
+    // Changed by the member, it is sent again without its mark.
+    app.backend.on('POST', URL, refusing());
+    const marked = page.notas!.find((nota) => nota.body === 'La nota 501')!;
+    [...page.querySelectorAll<HTMLElement>('ion-item.nota-usuario')]
+      .find((row) => row.textContent!.includes('La nota 501'))!
+      .click();
+    expect(navigation.editing).toBe(marked);
+    await import('../detalles-nota-usuario/detalles-nota-usuario.page');
+    const editor = await mount<DetallesNotaUsuarioPage>('detalles-nota-usuario-page', { nota: marked });
+    marked.body = 'La nota 501, corta';
+    void editor.guardarNota();
+    editor.remove();
+    navigation.close({ nota: marked, nueva: false });
+    await vi.waitFor(() => expect(rows().filter((row) => row.includes('Sin enviar'))).toEqual([]));
+    expect(JSON.stringify(sentLists().at(-1))).not.toMatch(/sin_enviar/);
+  });
+
+  it.each<[string, NotaUsuario, string]>([
+    [
+      'a conflict copy by what it is',
+      { id: 3, body: 'Lavanda y menta', updated_at: 5, conflict_of: 1 },
+      'Copia en conflicto: Lavanda y menta',
+    ],
+    [
+      'a note whose 32nd unit halves an emoji, before it',
+      { id: 4, body: `${'a'.repeat(31)}🌿 fin`, updated_at: 4 },
+      'a'.repeat(31),
+    ],
+  ])('titles %s', async (_case, nota, title) => {
+    await app.store.set('user_notes', [nota]);
+    app.backend.on('POST', URL, { body: [nota], hold: true });
+    await show();
+    await vi.waitFor(() => expect(page.querySelector('.nota-usuario-inicio')?.textContent?.trim()).toBe(title));
   });
 });

@@ -16,11 +16,12 @@ import { Subscription } from 'rxjs';
 import { PageElement } from '../page-element';
 import { services } from '../../app/services';
 import { mismaNota, nuevaNotaUsuario, type NotaUsuario } from '../../providers/rest-api';
+import { avisoPendiente, sinEnviar } from '../../providers/rest-api/user-notes-sync';
 import { loadingOverlay } from '../../screen-kit/overlays';
 import { titleBar } from '../../screen-kit/title-bar';
 import { tiempoRelativo } from '../../shared/relative-time';
 import { t } from '../../shared/translate-directive';
-import { inicioDeNota, momentoDeNota, ordenarPorModificacion } from '../../shared/user-note-time';
+import { momentoDeNota, ordenarPorModificacion, tituloDeNota } from '../../shared/user-note-time';
 import type { CierreDeNota } from '../detalles-nota-usuario/detalles-nota-usuario.page';
 
 defineContent();
@@ -50,6 +51,10 @@ export class ListadoNotasUsuarioPage extends PageElement {
     listado-notas-usuario-page .notas-usuario-modificado {
       font-size: 12px;
       color: var(--ion-color-medium-shade, #666);
+    }
+    listado-notas-usuario-page .nota-usuario-sin-enviar {
+      font-size: 12px;
+      color: var(--ion-color-danger, #c5000f);
     }
     listado-notas-usuario-page ion-item {
       cursor: pointer;
@@ -90,6 +95,7 @@ export class ListadoNotasUsuarioPage extends PageElement {
           this.notas = notas;
           this.sortNotas();
           settle();
+          void this.avisarSinEnviar(notas);
         },
         // No message: the member's changes stay on screen and on the device, and go out later.
         error: settle,
@@ -125,6 +131,20 @@ export class ListadoNotasUsuarioPage extends PageElement {
     nota.body = '';
     this.cargarNotas();
     this.notas = this.notas?.filter((shown) => shown !== nota);
+  }
+
+  /** Tells the member, once, of the notes the server could not take; they stay marked in the list. */
+  private async avisarSinEnviar(notas: NotaUsuario[]): Promise<void> {
+    const refused = notas.filter(avisoPendiente).map((nota) => sinEnviar(nota)!);
+    if (refused.length === 0) return;
+    const { translate, dialogs } = this.app;
+    const texts = await translate.get(['notes_not_sent', 'notes_limit_reached', 'notes_stay_marked']);
+    const reasons = new Set(refused.map(({ code, reason }) => (code === 'limit' ? texts.notes_limit_reached : reason)));
+    await dialogs.alert({
+      header: texts.notes_not_sent,
+      message: [...reasons, texts.notes_stay_marked].join('\n'),
+      buttons: [{ text: 'Ok' }],
+    });
   }
 
   convertirAHumano(updatedAt: unknown): string {
@@ -171,8 +191,11 @@ export class ListadoNotasUsuarioPage extends PageElement {
       <ion-item-sliding>
         <ion-item class="nota-usuario" .detail=${false} @click=${() => void this.mostrarNota(nota)}>
           <ion-label>
-            <h2 class="nota-usuario-inicio">${inicioDeNota(nota.body)}</h2>
+            <h2 class="nota-usuario-inicio">${tituloDeNota(nota)}</h2>
             <p class="notas-usuario-modificado">Modificado ${this.convertirAHumano(nota.updated_at)}</p>
+            <p class="nota-usuario-sin-enviar" ?hidden=${!sinEnviar(nota)}>
+              ${sinEnviar(nota) ? html`${t('note_not_sent')}: ${sinEnviar(nota)!.reason}` : nothing}
+            </p>
           </ion-label>
         </ion-item>
         <ion-item-options side="end" @ionSwipe=${() => this.borrarNota(nota)}>

@@ -53,7 +53,7 @@ import {
 } from './records/notas';
 import { StoragePolicy } from './storage-policy';
 import type { OfflineSearch } from './offline-search';
-import { UserNotesSync } from './user-notes-sync';
+import { USER_NOTES_HEADERS, UserNotesSync, type RespuestaNotasUsuario } from './user-notes-sync';
 
 /** The operations only need the record's id. */
 type ConId<T extends { id: number }> = Pick<T, 'id'>;
@@ -80,7 +80,8 @@ export interface RestApiOptions {
 /** The one service through which screens read content and write blends, favourites and notes. */
 export class RestApiProvider {
   private readonly retrieval: CachedRetrieval;
-  private readonly userNotes: UserNotesSync;
+  /** The member's notes: what logout keeps aside is taken from and handed back to it. */
+  readonly userNotes: UserNotesSync;
   /** Loaded with the search screen's first use: start-up does not carry it. */
   private offlineSearch: Promise<OfflineSearch> | undefined;
 
@@ -92,7 +93,7 @@ export class RestApiProvider {
   ) {
     this.retrieval = new CachedRetrieval(http, store, firstByteTimeoutMs);
     this.userNotes = new UserNotesSync(store, (notes) =>
-      this.http.post<NotaUsuario[]>(this.address('/api/user/notes'), { notes }),
+      this.http.post<RespuestaNotasUsuario>(this.address('/api/user/notes'), { notes }, { headers: USER_NOTES_HEADERS }),
     );
   }
 

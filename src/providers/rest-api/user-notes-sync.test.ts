@@ -4,7 +4,15 @@ import { FakeBackend } from '../../platform/fakes';
 import type { NotaUsuario } from './records/notas';
 import { RestApiProvider } from './rest-api.provider';
 import { collect, SERVER, settle, setup } from './rest-api.testing';
-import { fusionarCambios, nuevaNotaUsuario, USER_NOTES, USER_NOTES_UNCONFIRMED } from './user-notes-sync';
+import {
+  avisoPendiente,
+  fusionarCambios,
+  nuevaNotaUsuario,
+  quitarMarcas,
+  sinEnviar,
+  USER_NOTES,
+  USER_NOTES_UNCONFIRMED,
+} from './user-notes-sync';
 
 const URL = `${SERVER}/api/user/notes`;
 const guardada: NotaUsuario = { id: 1, body: 'Comprar lavanda', updated_at: 1000, client_id: 'c1' };
@@ -140,6 +148,71 @@ describe('one user-notes sync at a time', () => {
     const { api, backend } = setup();
     backend.on('POST', URL, { status: 500, body: { message: 'Error' } });
     expect((await collect(api.syncNotasDelUsuario([guardada]))).error).toEqual(new HttpFailure(500, { message: 'Error' }));
+  });
+});
+
+describe('notes the server refuses', () => {
+  const LIMIT = { code: 'limit', reason: 'Ya tienes 500 notas: borra alguna para guardar esta.' };
+  const nueva: NotaUsuario = { body: 'La 501', updated_at: 3000, client_id: 'n501' };
+
+  /** The server of this version: the list applied, and the notes at `refuse` refused as over the limit. */
+  const refusing =
+    (...refuse: number[]) =>
+    (request: HttpRequest) => ({
+      body: {
+        notes: applying(request).body.filter((_nota, index) => !refuse.includes(index)),
+        refused: refuse.map((index) => ({ index, ...LIMIT })),
+      },
+    });
+
+  it('asks for per-note outcomes, applies the rest, and keeps a refused note marked, shown and unsent', async () => {
+    const { api, backend, memory } = setup();
+    backend.on('POST', URL, refusing(1));
+    const { values } = await collect(api.syncNotasDelUsuario([guardada, nueva]));
+
+    expect(backend.sent.at(-1)!.headers).toMatchObject({ 'X-Api-Version': '2' });
+    const shown = values.at(-1)!;
+    expect(shown.map((nota) => nota.body)).toEqual(['Comprar lavanda', 'La 501']);
+    expect(sinEnviar(shown[1]!)).toEqual(LIMIT);
+    expect(memory.data.get(USER_NOTES)).toEqual([{ id: 10, ...guardada }]);
+    expect((memory.data.get(USER_NOTES_UNCONFIRMED) as NotaUsuario[]).map(sinEnviar)).toEqual([undefined, LIMIT]);
+  });
+
+  it('tells the member once: the first list that carries the refusal says so, the later ones do not', async () => {
+    const { api, backend, memory } = setup();
+    backend.on('POST', URL, refusing(1));
+    const first = (await collect(api.syncNotasDelUsuario([guardada, nueva]))).values.at(-1)!;
+    expect(first.map(avisoPendiente)).toEqual([false, true]);
+
+    // Reopened: the marked note is shown at once, told already, and sent again.
+    const reopened = new RestApiProvider(new HttpClient(backend), memory, SERVER);
+    const again = await collect(reopened.syncNotasDelUsuario());
+    expect(again.values.map((list) => list.map(avisoPendiente))).toEqual([
+      [false, false],
+      [false, false],
+    ]);
+    expect(sentLists(backend).at(-1)).toEqual([{ id: 10, ...guardada }, nueva]);
+    // What is sent never carries the phone's marks.
+    expect(JSON.stringify(backend.sent.map((request) => request.body))).not.toMatch(/sin_enviar|aviso_dado/);
+  });
+
+  it('sends the note once the member changes it, with the mark gone, and stores the answer', async () => {
+    const { api, backend, memory } = setup();
+    backend.on('POST', URL, refusing(1));
+    const [, marked] = (await collect(api.syncNotasDelUsuario([guardada, nueva]))).values.at(-1)!;
+    const changed = { ...marked!, body: 'La 501, más corta' };
+    quitarMarcas(changed);
+    backend.on('POST', URL, applying);
+
+    const { values } = await collect(api.syncNotasDelUsuario([{ id: 10, ...guardada }, changed]));
+    expect(values.at(-1)!.map(sinEnviar)).toEqual([undefined, undefined]);
+    expect(memory.data.get(USER_NOTES_UNCONFIRMED)).toBeNull();
+  });
+
+  it('takes the list alone from a server that does not say which notes it refused', async () => {
+    const { api, backend } = setup();
+    backend.on('POST', URL, applying);
+    expect((await collect(api.syncNotasDelUsuario([guardada]))).values).toEqual([[{ id: 10, ...guardada }]]);
   });
 });
 

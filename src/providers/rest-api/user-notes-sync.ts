@@ -8,7 +8,70 @@ export const USER_NOTES = 'user_notes';
 /** The member's changes the server has not confirmed yet, kept until an answer does. */
 export const USER_NOTES_UNCONFIRMED = 'user_notes_sin_confirmar';
 
-export type SendUserNotes = (notes: NotaUsuario[] | null) => Observable<NotaUsuario[]>;
+/** Asks the server to say, note by note, which of the list it could not take. */
+export const USER_NOTES_HEADERS = { 'X-Api-Version': '2' };
+
+/** A note of the list sent that the server could not take: its place in the list, and why. */
+export interface NotaRechazada {
+  index: number;
+  /** "limit" when the member already has as many notes as the server keeps. */
+  code: string;
+  /** Why, in Spanish. */
+  reason: string;
+}
+
+/** The server's answer: the member's whole list, and the notes of the list sent it refused. */
+export interface RespuestaNotasUsuario {
+  notes: NotaUsuario[];
+  refused: NotaRechazada[];
+}
+
+/** A server that does not say which notes it refused answers the list alone. */
+export type SendUserNotes = (notes: NotaUsuario[] | null) => Observable<RespuestaNotasUsuario | NotaUsuario[]>;
+
+/**
+ * What the phone adds to a note the server refused, never sent: the reason (with its code) until
+ * the member changes or deletes the note, and whether the notes screen has told them.
+ */
+interface Marcas {
+  sin_enviar?: { code: string; reason: string };
+  aviso_dado?: boolean;
+}
+
+/** Why the note could not be sent, while it stays marked. */
+export function sinEnviar(nota: NotaUsuario): { code: string; reason: string } | undefined {
+  return (nota as Marcas).sin_enviar;
+}
+
+/** Whether the member still has to be told that the note could not be sent. */
+export function avisoPendiente(nota: NotaUsuario): boolean {
+  return sinEnviar(nota) !== undefined && !(nota as Marcas).aviso_dado;
+}
+
+/** The note changed by the member: whatever the server said of it before no longer holds. */
+export function quitarMarcas(nota: NotaUsuario): void {
+  delete (nota as Marcas).sin_enviar;
+  delete (nota as Marcas).aviso_dado;
+}
+
+/** The note as it goes to the server, without the phone's own marks. */
+function paraEnviar(nota: NotaUsuario): NotaUsuario {
+  const { sin_enviar: _reason, aviso_dado: _told, ...sent } = nota as NotaUsuario & Marcas;
+  return sent;
+}
+
+/** The sent note, marked refused; a member already told of the same reason is not told again. */
+function rechazada(nota: NotaUsuario, { code, reason }: NotaRechazada): NotaUsuario {
+  const before = sinEnviar(nota);
+  const told = before?.code === code && before.reason === reason && (nota as Marcas).aviso_dado;
+  return { ...paraEnviar(nota), sin_enviar: { code, reason }, ...(told ? { aviso_dado: true } : {}) };
+}
+
+/** The server's list with the refused notes in it as the member left them. */
+function conRechazadas(notes: NotaUsuario[], refused: NotaUsuario[]): NotaUsuario[] {
+  const shown = notes.map((nota) => refused.find((mine) => mismaNota(mine, nota)) ?? nota);
+  return [...shown, ...refused.filter((mine) => !notes.some((nota) => mismaNota(mine, nota)))];
+}
 
 /** A new note of the member's: empty, with the identifier the device gives it for good. */
 export function nuevaNotaUsuario(): NotaUsuario {
@@ -49,7 +112,15 @@ export function fusionarCambios(older: readonly NotaUsuario[] | undefined, newer
   const deletions = older.filter(
     (nota) => estaVacia(nota) && names(nota).length > 0 && !names(nota).some((name) => carried.has(name)),
   );
-  return [...newer, ...deletions];
+  return [...newer.map((nota) => conAviso(nota, older)), ...deletions];
+}
+
+/** A refused note the member was told of stays told in a newer list that still carries it unchanged. */
+function conAviso(nota: NotaUsuario, older: readonly NotaUsuario[]): NotaUsuario {
+  if (!avisoPendiente(nota)) return nota;
+  const before = older.find((kept) => mismaNota(kept, nota));
+  const same = before && !avisoPendiente(before) && JSON.stringify(sinEnviar(before)) === JSON.stringify(sinEnviar(nota));
+  return same ? { ...nota, aviso_dado: true } : nota;
 }
 
 /** The member's changes, or the stored copy sent only so the server hears of it. */
@@ -60,7 +131,8 @@ type Job = { kind: 'changes' } | { kind: 'echo'; notes: NotaUsuario[] };
  * own, until the server confirms them, and go out again with the next synchronisation (this
  * screen reopened, the next start, the connection back). One request is out at a time; changes
  * made meanwhile are merged and sent right after it, and only the answer to the newest list is
- * shown and stored, so an older answer never undoes a newer edit.
+ * shown and stored, so an older answer never undoes a newer edit. A note the server refuses
+ * stays with the changes, marked with its reason, and goes out with each later list.
  */
 export class UserNotesSync {
   /** Counts the lists the member handed over. */
@@ -68,7 +140,7 @@ export class UserNotesSync {
   /** The unconfirmed changes, merged; undefined when there are none. */
   private unconfirmed: NotaUsuario[] | undefined;
   private loading: Promise<void> | undefined;
-  private sending: { job: Job; version: number } | undefined;
+  private sending: { job: Job; version: number; notes: NotaUsuario[] | null } | undefined;
   private next: Job | undefined;
   /** Callers waiting for the answer to the newest list. */
   private readonly waiters = new Set<Subscriber<NotaUsuario[]>>();
@@ -96,14 +168,14 @@ export class UserNotesSync {
           return this.queue({ kind: 'changes' });
         }
         if (this.unconfirmed) {
-          subscriber.next(visible(this.unconfirmed));
+          this.deliverChanges(subscriber);
           wait();
           return this.sendChangesUnlessOut();
         }
         const stored = await readOrAbsent(this.store, USER_NOTES);
         // The member may have handed over changes while the stored copy was read.
         if (this.unconfirmed) {
-          subscriber.next(visible(this.unconfirmed));
+          this.deliverChanges(subscriber);
           wait();
           return this.sendChangesUnlessOut();
         }
@@ -127,6 +199,24 @@ export class UserNotesSync {
   async enviarPendientes(): Promise<void> {
     await this.ready();
     if (this.unconfirmed) this.sendChangesUnlessOut();
+  }
+
+  /**
+   * The member's notes that no answer has confirmed, as they stand on the phone (none when there
+   * are none), read from the store: at logout, before it is cleared.
+   */
+  async sinConfirmar(): Promise<NotaUsuario[] | undefined> {
+    const stored = await readOrAbsent(this.store, USER_NOTES_UNCONFIRMED);
+    return Array.isArray(stored) && stored.length > 0 ? (stored as NotaUsuario[]) : undefined;
+  }
+
+  /** Takes back notes the member left unsent in an earlier session on this phone, and sends them. */
+  async recibirApartadas(notas: NotaUsuario[]): Promise<void> {
+    await this.ready();
+    // What the member changed in this session is newer than what they left.
+    const now = this.unconfirmed ?? (await this.storedList()) ?? [];
+    this.keep([...now, ...notas.filter((left) => !now.some((nota) => mismaNota(nota, left)))]);
+    this.queue({ kind: 'changes' });
   }
 
   /** Another member may sign in next: nothing of this one's stays in memory. */
@@ -158,6 +248,25 @@ export class UserNotesSync {
     startWrite(this.store, USER_NOTES_UNCONFIRMED, this.unconfirmed);
   }
 
+  private async storedList(): Promise<NotaUsuario[] | undefined> {
+    const stored = await readOrAbsent(this.store, USER_NOTES);
+    return Array.isArray(stored) ? (stored as NotaUsuario[]) : undefined;
+  }
+
+  /** The member's own latest version, with refusals still to tell; from now on they count as told. */
+  private deliverChanges(subscriber: Subscriber<NotaUsuario[]>): void {
+    const unconfirmed = this.unconfirmed!;
+    subscriber.next(visible(unconfirmed));
+    this.told(unconfirmed);
+  }
+
+  /** The notes screen has been handed these refusals to tell the member of. */
+  private told(notas: NotaUsuario[]): void {
+    if (!notas.some(avisoPendiente) || notas !== this.unconfirmed) return;
+    this.unconfirmed = notas.map((nota) => (avisoPendiente(nota) ? { ...nota, aviso_dado: true } : nota));
+    startWrite(this.store, USER_NOTES_UNCONFIRMED, this.unconfirmed);
+  }
+
   private sendChangesUnlessOut(): void {
     const out = this.sending;
     if (out?.job.kind === 'changes' && out.version === this.version) return;
@@ -176,10 +285,10 @@ export class UserNotesSync {
     const job = this.next;
     this.next = undefined;
     const version = this.version;
-    this.sending = { job, version };
     const notes = job.kind === 'echo' ? job.notes : (this.unconfirmed ?? null);
-    let answer: NotaUsuario[] | undefined;
-    this.send(notes).subscribe({
+    this.sending = { job, version, notes };
+    let answer: RespuestaNotasUsuario | NotaUsuario[] | undefined;
+    this.send(notes && notes.map(paraEnviar)).subscribe({
       next: (delivered) => {
         answer = delivered;
       },
@@ -189,25 +298,35 @@ export class UserNotesSync {
     });
   }
 
-  private ended(job: Job, version: number, outcome: { answer?: NotaUsuario[]; failure?: unknown }): void {
+  private ended(job: Job, version: number, outcome: { answer?: RespuestaNotasUsuario | NotaUsuario[]; failure?: unknown }): void {
+    const sent = this.sending?.notes ?? null;
     this.sending = undefined;
     // An echo's answer is not used; an answer to an older list gives way to the newer one, queued.
     if (job.kind === 'changes' && version === this.version) {
-      if (outcome.answer) this.confirmed(outcome.answer);
+      if (outcome.answer)
+        this.confirmed(Array.isArray(outcome.answer) ? { notes: outcome.answer, refused: [] } : outcome.answer, sent);
       else if ('failure' in outcome) this.settleWaiters((subscriber) => subscriber.error(outcome.failure));
       else this.settleWaiters((subscriber) => subscriber.complete());
     }
     this.pump();
   }
 
-  private confirmed(answer: NotaUsuario[]): void {
-    if (this.unconfirmed) startWrite(this.store, USER_NOTES_UNCONFIRMED, null);
-    this.unconfirmed = undefined;
-    startWrite(this.store, USER_NOTES, answer);
+  /** Stores the server's list; the notes it refused stay the member's changes, marked, shown in it. */
+  private confirmed({ notes, refused }: RespuestaNotasUsuario, sent: NotaUsuario[] | null): void {
+    const kept = refused.flatMap((refusal) => {
+      const nota = sent?.[refusal.index];
+      return nota && !estaVacia(nota) ? [rechazada(nota, refusal)] : [];
+    });
+    const shown = kept.length > 0 ? conRechazadas(notes, kept) : notes;
+    if (this.unconfirmed || kept.length > 0) startWrite(this.store, USER_NOTES_UNCONFIRMED, kept.length > 0 ? shown : null);
+    this.unconfirmed = kept.length > 0 ? shown : undefined;
+    startWrite(this.store, USER_NOTES, notes);
+    const waiting = this.waiters.size > 0;
     this.settleWaiters((subscriber) => {
-      subscriber.next(structuredClone(answer));
+      subscriber.next(structuredClone(shown));
       subscriber.complete();
     });
+    if (waiting && this.unconfirmed) this.told(this.unconfirmed);
   }
 
   private settleWaiters(settle: (subscriber: Subscriber<NotaUsuario[]>) => void): void {
