@@ -29,6 +29,10 @@ export function notFound(message: string): ClientError {
   return new ClientError(404, message);
 }
 
+export function notWholeNumber(field: string): ClientError {
+  return invalidField(field, `El campo ${label(field)} debe ser ${KINDS.integer}.`);
+}
+
 /** Spanish names of the fields; a list element's fields are keyed with "*" for its position. */
 const FIELD_LABELS: Record<string, string> = {
   email: 'correo',
@@ -48,6 +52,8 @@ const FIELD_LABELS: Record<string, string> = {
   ingredientes: 'ingredientes',
   'ingredientes.*.id': 'ingrediente',
   'ingredientes.*.gotas': 'gotas',
+  page: 'página',
+  document_category_id: 'categoría de documentos',
 };
 
 const label = (field: string): string => FIELD_LABELS[field.replace(/\.\d+(?=\.|$)/g, '.*')] ?? field;

@@ -120,6 +120,68 @@ const CASES: [string, string, BadRequest, number][] = [
   ],
   [
     'auth',
+    'a login e-mail ending in NUL',
+    {
+      method: 'POST',
+      url: '/api/auth/login',
+      who: 'nobody',
+      payload: { uuid: 'a', email: `${DEMO.email}\u0000`, password: DEMO.password },
+    },
+    401,
+  ],
+  [
+    'auth',
+    'a login of NUL alone',
+    { method: 'POST', url: '/api/auth/login', who: 'nobody', payload: { uuid: 'a', email: '\u0000', password: 'x' } },
+    401,
+  ],
+  [
+    'auth',
+    'a login with half a surrogate pair',
+    {
+      method: 'POST',
+      url: '/api/auth/login',
+      who: 'nobody',
+      payload: { uuid: 'a', email: '\ud800@ondivar.test', password: 'x' },
+    },
+    401,
+  ],
+  [
+    'auth',
+    'a device id with NUL',
+    {
+      method: 'POST',
+      url: '/api/auth/login',
+      who: 'nobody',
+      payload: { uuid: 'tel\u0000', email: DEMO.email, password: DEMO.password },
+    },
+    422,
+  ],
+  [
+    'auth',
+    'an unlock request for an e-mail with NUL',
+    {
+      method: 'POST',
+      url: '/api/auth/request-unlock',
+      who: 'nobody',
+      payload: { email: `\u0000${DEMO.email}`, password: DEMO.password },
+    },
+    401,
+  ],
+  [
+    'auth',
+    'a recovery for an e-mail with NUL',
+    { method: 'POST', url: '/api/auth/reset', who: 'nobody', payload: { email: 'de\u0000mo@ondivar.test' } },
+    422,
+  ],
+  [
+    'auth',
+    'a recovery for an e-mail with a control character',
+    { method: 'POST', url: '/api/auth/reset', who: 'nobody', payload: { email: 'demo@ondivar.test\u001b' } },
+    422,
+  ],
+  [
+    'auth',
     'a recovery for an e-mail that is an object',
     { method: 'POST', url: '/api/auth/reset', who: 'nobody', payload: { email: { $gt: '' } } },
     422,
@@ -135,6 +197,13 @@ const CASES: [string, string, BadRequest, number][] = [
     'user',
     'a name with half a surrogate pair',
     { method: 'PUT', url: '/api/user', who: 'demo', payload: { name: 'Ana \ud83c' } },
+    422,
+  ],
+  ['user', 'a device id with NUL in the profile query', { method: 'GET', url: '/api/user?uuid=tel%00', who: 'demo' }, 422],
+  [
+    'user',
+    'a device id with a line break in the profile query',
+    { method: 'GET', url: '/api/user?uuid=a%0Ab', who: 'demo' },
     422,
   ],
   [
@@ -251,6 +320,18 @@ const CASES: [string, string, BadRequest, number][] = [
     { method: 'POST', url: '/api/user/notes', who: 'demo', payload: { notes: [{ body: 'Hola \ud83d' }] } },
     422,
   ],
+  ...(['0x2', '1e3', '%2B1', '%201', '1.0', '-1', ''] as const).map((page): [string, string, BadRequest, number] => [
+    'blends',
+    `a page of "${decodeURIComponent(page)}"`,
+    { method: 'GET', url: `/api/mezclas?page=${page}`, who: 'demo' },
+    422,
+  ]),
+  ...(['1.0', '0x1', '1e0', '%2B1'] as const).map((id): [string, string, BadRequest, number] => [
+    'documents',
+    `a category id of "${decodeURIComponent(id)}"`,
+    { method: 'GET', url: `/api/formats-and-documents?document_category_id=${id}`, who: 'demo' },
+    422,
+  ]),
   ['favourites', 'a mark on a hexadecimal id', { method: 'POST', url: '/api/notes/0x3/favorite', who: 'demo' }, 404],
   ['favourites', 'a mark on an id in exponent form', { method: 'POST', url: '/api/notes/3e0/favorite', who: 'demo' }, 404],
 ];

@@ -11,7 +11,7 @@ import { HashedContent } from './hashed-content.js';
 import { HomeCatalogue, homeRoutes } from './home.js';
 import { IngredientsCatalogue, Mezclas, mezclasRoutes, type MezclaLimits } from './mezclas.js';
 import { Favorites, NotesCatalogue, notesRoutes } from './notes.js';
-import { decimalIdInPath } from './request-schemas.js';
+import { decimalIdInPath, decimalQueryNumbers } from './request-schemas.js';
 import { SearchIndex, searchRoutes } from './search.js';
 import { ShareCatalogue, shareRoutes } from './share.js';
 import { UserNotes, userNotesRoutes } from './user-notes.js';
@@ -32,6 +32,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
   const { db } = database;
   const hashed = new HashedContent(db);
   app.addHook('preValidation', decimalIdInPath);
+  app.addHook('onRoute', decimalQueryNumbers);
 
   await app.register(notesRoutes, { hashed, notes: new NotesCatalogue(db), favorites: new Favorites(database, writes) });
   await app.register(datasheetRoutes, { hashed, sheets: new DatasheetsCatalogue(db) });
