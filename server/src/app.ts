@@ -62,6 +62,9 @@ const isServerPath = (path: string): boolean =>
 
 const ajvCompilers = AjvCompiler();
 
+/** An upload ends within the body timeout; past it by this much, its claim and its half-written file are leftovers. */
+const UPLOAD_LEASE_MARGIN_MS = 5000;
+
 /**
  * Paths, queries and headers are text, so their numbers are read out of it. A JSON body says
  * what it means: a `true` or `12345` sent as a name is refused, not stored as "true".
@@ -185,11 +188,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       limits: settings,
     });
     const photos = new ProfilePhotos(uploads.storage, publicAddress);
+    // What uploads cut off by a stop left: at start, and again once those just begun must have ended.
+    const uploadLeaseMs = settings.bodyTimeoutMs + UPLOAD_LEASE_MARGIN_MS;
+    await uploads.storage.removeLeftovers(uploadLeaseMs);
+    const sweep = setTimeout(() => {
+      uploads.storage
+        .removeLeftovers(uploadLeaseMs)
+        .catch((error: unknown) => app.log.error({ err: error }, 'upload leftovers not removed'));
+    }, uploadLeaseMs).unref();
+    app.addHook('onClose', async () => clearTimeout(sweep));
     await app.register(userRoutes, {
       members,
       sessions,
       photos,
-      uploads: new UploadClaims(db),
+      uploads: new UploadClaims(db, uploadLeaseMs),
       writes,
       photoMaxBytes: settings.photoMaxBytes,
       passwordChangeRateLimit: settings.passwordChangeRateLimit,

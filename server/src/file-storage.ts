@@ -1,12 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 
 /** Enough of a file's start to tell its kind. */
 const HEAD_BYTES = 12;
+
+/** The hidden name an upload is written under until it is kept. */
+const RECEIVING = /^\.[0-9a-f]{32}\.part$/;
 
 /** An upload written under a hidden name of its own, not yet one of the stored files. */
 export interface ReceivedFile {
@@ -35,6 +38,8 @@ export interface FileStorage {
   keep(received: ReceivedFile, name: string): Promise<void>;
   discard(received: ReceivedFile): Promise<void>;
   remove(name: string): Promise<void>;
+  /** Removes what uploads cut off by a stop of the server left, once it is `idleMs` old: none can still be coming by then. */
+  removeLeftovers(idleMs: number): Promise<void>;
   /** The routes that answer GET prefix + name with the stored file, or a 404. */
   serve(options: ServeOptions): FastifyPluginAsync;
 }
@@ -81,6 +86,20 @@ export class LocalFolder implements FileStorage {
 
   async remove(name: string): Promise<void> {
     await rm(join(this.dir, name), { force: true });
+  }
+
+  async removeLeftovers(idleMs: number): Promise<void> {
+    const before = Date.now() - idleMs;
+    for (const name of await readdir(this.dir)) {
+      if (!RECEIVING.test(name)) continue;
+      const path = join(this.dir, name);
+      // Another server process sharing the folder may be writing a recent one.
+      const written = await stat(path).then(
+        (file) => file.mtimeMs,
+        () => Infinity,
+      );
+      if (written < before) await rm(path, { force: true });
+    }
   }
 
   serve({ prefix, maxAge, headers = {} }: ServeOptions): FastifyPluginAsync {

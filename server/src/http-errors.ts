@@ -136,7 +136,6 @@ const FRAMEWORK_TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la petición no es JSON válido.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'El tipo de contenido de la petición no es admitido.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'La petición es demasiado grande.',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'La imagen debe enviarse como multipart/form-data.',
   FST_PROTO_VIOLATION: 'La petición no es válida.',
 };
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -110,4 +110,24 @@ describe('photo uploads over a real connection', () => {
     expect((await app.inject({ method: 'POST', url: '/api/user/photo', ...pictureUpload() })).statusCode).toBe(200);
     expect(logLines.filter((line) => line.level >= 50 || line.err?.stack)).toEqual([]);
   });
+});
+
+describe('what uploads cut off by a stop left', () => {
+  it('is removed at start once no upload can still be writing it, and a recent one soon after', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'olvessa-leftovers-'));
+    const [old, recent] = ['0'.repeat(32), 'f'.repeat(32)].map((name) => `.${name}.part`) as [string, string];
+    for (const name of [old, recent, 'a1b2.png']) writeFileSync(join(dir, name), PNG);
+    const anHourAgo = new Date(Date.now() - 3_600_000);
+    utimesSync(join(dir, old), anHourAgo, anHourAgo);
+    utimesSync(join(dir, 'a1b2.png'), anHourAgo, anHourAgo);
+
+    const restarted = await testApp({ uploadsDir: dir, headersTimeoutMs: 100, bodyTimeoutMs: 100 });
+    try {
+      expect(readdirSync(dir).sort()).toEqual([recent, 'a1b2.png']);
+      await vi.waitFor(() => expect(readdirSync(dir)).toEqual(['a1b2.png']), { timeout: 10_000, interval: 200 });
+    } finally {
+      await restarted.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 15_000);
 });

@@ -161,7 +161,12 @@ describe('POST /api/user/photo', () => {
     ['an empty file', multipart('image', 'x.png', 'image/png', Buffer.alloc(0)), 422],
     ['a PNG over the size limit', multipart('image', 'big.png', 'image/png', Buffer.concat([PNG, Buffer.alloc(LIMIT)])), 413],
     ['a file under another field name', multipart('photo', 'x.png', 'image/png', PNG), 422],
-    ['a JSON body', { payload: Buffer.from('{"image":"x"}'), headers: { 'content-type': 'application/json' } }, 406],
+    ['a JSON body', { payload: Buffer.from('{"image":"x"}'), headers: { 'content-type': 'application/json' } }, 415],
+    [
+      'a form of fields',
+      { payload: Buffer.from('image=x'), headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      415,
+    ],
   ])('refuses %s with a message, storing nothing', async (_, body, status) => {
     const session = await signIn(app);
     const response = await upload(body, session);

@@ -1,30 +1,43 @@
 import type { Db } from '../data/database.js';
+import { newSecret } from '../hashing.js';
 
-/** An upload this old is taken to have been left by a process that stopped; a new one may start. */
-const ABANDONED_AFTER_MS = 10 * 60_000;
+/** A photo upload claimed for a member: handed back to `release` when it ends. */
+export interface UploadClaim {
+  memberId: number;
+  claim: string;
+}
 
-/** One photo upload at a time per member, whichever server process receives it. */
+/**
+ * One photo upload at a time per member, whichever server process receives it. A claim lasts
+ * `leaseMs`, which is longer than any upload may take to arrive: one left by a process that
+ * stopped, however it stopped, ends by itself that soon after.
+ */
 export class UploadClaims {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly leaseMs: number,
+  ) {}
 
-  /** True when the member had no upload under way; it is theirs until `release`. */
-  async claim(memberId: number): Promise<boolean> {
+  /** The member's claim, when no other upload of theirs is under way. */
+  async claim(memberId: number): Promise<UploadClaim | undefined> {
     const now = Date.now();
+    const claim = newSecret();
     const row = await this.db
       .insertInto('uploads_under_way')
-      .values({ member_id: memberId, started_at: now })
+      .values({ member_id: memberId, claim, expires_at: now + this.leaseMs })
       .onConflict((conflict) =>
         conflict
           .column('member_id')
-          .doUpdateSet({ started_at: now })
-          .where('uploads_under_way.started_at', '<', now - ABANDONED_AFTER_MS),
+          .doUpdateSet({ claim, expires_at: now + this.leaseMs })
+          .where('uploads_under_way.expires_at', '<=', now),
       )
       .returning('member_id')
       .executeTakeFirst();
-    return row !== undefined;
+    return row && { memberId, claim };
   }
 
-  async release(memberId: number): Promise<void> {
-    await this.db.deleteFrom('uploads_under_way').where('member_id', '=', memberId).execute();
+  /** Ends the claim; one that expired and was taken by a later upload is left to it. */
+  async release({ memberId, claim }: UploadClaim): Promise<void> {
+    await this.db.deleteFrom('uploads_under_way').where('member_id', '=', memberId).where('claim', '=', claim).execute();
   }
 }

@@ -173,8 +173,9 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
   }
 
   app.post('/api/user/photo', async (request) => {
-    if (!(await uploads.claim(request.memberId)))
-      throw new ClientError(429, 'Ya se está subiendo una foto. Espera a que termine.');
+    if (!request.isMultipart()) throw new ClientError(415, 'La imagen debe enviarse como multipart/form-data.');
+    const claim = await uploads.claim(request.memberId);
+    if (!claim) throw new ClientError(429, 'Ya se está subiendo una foto. Espera a que termine.');
     try {
       const received = await receiveImage(request);
       const kind = imageKind(received.head);
@@ -193,7 +194,7 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
       if (previous) await photos.remove(previous);
       return userRecord(await currentMember(request));
     } finally {
-      await uploads.release(request.memberId);
+      await uploads.release(claim);
     }
   });
 };
