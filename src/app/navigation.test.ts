@@ -154,6 +154,29 @@ describe('IonicNavigation', () => {
     expect(await answer).toEqual({ elegido: 1 });
   });
 
+  it('opens one modal for a quick double tap, and another once the first has closed', async () => {
+    const first = navigation.modal('FavoritosPage');
+    const second = navigation.modal('AboutPage');
+    expect(await second).toBeUndefined();
+    const page = await vi.waitFor(() => {
+      const shown = document.querySelector<TestPage>('ion-modal nav-test-b');
+      if (!shown) throw new Error('modal not shown yet');
+      return shown;
+    });
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+    await navigation.dismiss(page, 'hecho');
+    expect(await first).toBe('hecho');
+
+    const again = navigation.modal('AboutPage');
+    const next = await vi.waitFor(() => {
+      const shown = document.querySelector<TestPage>('ion-modal nav-test-a');
+      if (!shown) throw new Error('modal not shown yet');
+      return shown;
+    });
+    await navigation.dismiss(next);
+    expect(await again).toBeUndefined();
+  });
+
   it.each([
     ['#/about', 'AboutPage'],
     ['#/favoritos?x=1', 'FavoritosPage'],

@@ -21,7 +21,10 @@ export interface PageNavigation {
   setRoot(from: Element, page: PageName, params?: PageParams, direction?: Direction): Promise<void>;
   /** Replaces that whole stack with `pages`, root first; the last one shows, the others are behind it. */
   setStack(from: Element, pages: readonly StackPage[]): Promise<void>;
-  /** Shows a page with a stack of its own over everything; answers the data it is dismissed with. */
+  /**
+   * Shows a page with a stack of its own over everything; answers the data it is dismissed with.
+   * While one is on its way, another opens nothing and answers no data.
+   */
   modal<T>(page: PageName, params?: PageParams): Promise<T | undefined>;
   /** Closes the modal `from` is shown in, handing `data` to its opener. */
   dismiss(from: Element, data?: unknown): Promise<void>;
@@ -51,6 +54,8 @@ export interface StackPage {
 export class IonicNavigation implements PageNavigation {
   /** Stacks with a push on its way: a second tap meanwhile (a quick double tap) pushes nothing. */
   private readonly pushing = new WeakSet<HTMLIonNavElement>();
+  /** A modal on its way, until it is shown over everything and so takes the taps itself. */
+  private openingModal = false;
 
   constructor(private readonly pages: readonly PageEntry[]) {}
 
@@ -82,13 +87,21 @@ export class IonicNavigation implements PageNavigation {
   }
 
   async modal<T>(page: PageName, params: PageParams = {}): Promise<T | undefined> {
-    // Few screens open a modal: its code is loaded on the first.
-    (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
-    const modal = await modalController.create({
-      component: 'ion-nav',
-      componentProps: { root: await this.load(page), rootParams: params },
-    });
-    await modal.present();
+    // A second tap while a modal is on its way opens nothing: it answers as a modal closed without data.
+    if (this.openingModal) return undefined;
+    this.openingModal = true;
+    let modal: HTMLIonModalElement;
+    try {
+      // Few screens open a modal: its code is loaded on the first.
+      (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
+      modal = await modalController.create({
+        component: 'ion-nav',
+        componentProps: { root: await this.load(page), rootParams: params },
+      });
+      await modal.present();
+    } finally {
+      this.openingModal = false;
+    }
     const { data } = await modal.onWillDismiss<T>();
     return data;
   }
