@@ -1,13 +1,17 @@
 // A bad-input run against the reference server, as an attacker or a member on a bad network
-// would try it: garbage bodies, malformed ids, forged tokens, floods, broken uploads and raw
-// HTTP, on loopback and bounded. Prints a figures table; every figure but the first should be 0.
-// Usage: node bench/server-bad-input.mjs
+// would try it: garbage bodies, text with NUL, malformed ids, forged tokens, floods, broken
+// uploads and raw HTTP, on loopback and bounded, on SQLite or on PostgreSQL (a throwaway
+// cluster). Prints a figures table; every figure but the first should be 0.
+// Usage: node bench/server-bad-input.mjs [--engine sqlite|postgres]
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
+import pg from 'pg';
+import { startCluster } from '../scripts/postgres-cluster.mjs';
 import { buildServer, SERVER_ARGUMENTS } from '../scripts/server-build.mjs';
 
 const HOST = '127.0.0.1';
@@ -27,8 +31,13 @@ const MEMBER_TABLES = [
   'outbox',
 ];
 
+const { values: args } = parseArgs({ options: { engine: { type: 'string', default: 'sqlite' } } });
+const onPostgres = args.engine === 'postgres';
 const dir = mkdtempSync(join(tmpdir(), 'olvessa-bad-input-'));
 const dbPath = join(dir, 'olvessa.db');
+const uploadsDir = join(dir, 'uploads');
+mkdirSync(uploadsDir);
+const cluster = onPostgres ? await startCluster() : undefined;
 const figures = { tried: 0, serverErrors: 0, falseSuccesses: 0, storedChanges: 0, leaks: 0, crashes: 0, errorLogLines: 0 };
 const findings = [];
 const note = (kind, what) => {
@@ -38,7 +47,14 @@ const note = (kind, what) => {
 // The server, with its log read for error lines.
 await buildServer();
 const child = spawn(process.execPath, SERVER_ARGUMENTS, {
-  env: { ...process.env, PORT: '0', HOST, OLVESSA_DB: dbPath, OLVESSA_PUBLIC_ADDRESS: '' },
+  env: {
+    ...process.env,
+    PORT: '0',
+    HOST,
+    ...(cluster ? { OLVESSA_DATABASE_URL: cluster.url } : { OLVESSA_DATABASE_URL: '', OLVESSA_DB: dbPath }),
+    OLVESSA_UPLOADS_DIR: uploadsDir,
+    OLVESSA_PUBLIC_ADDRESS: '',
+  },
   stdio: ['ignore', 'pipe', 'pipe'],
 });
 let crashed = false;
@@ -79,6 +95,7 @@ const port = Number(new URL(origin).port);
 const stop = () => {
   stopping = true;
   if (child.exitCode === null) child.kill('SIGTERM');
+  cluster?.stop();
   rmSync(dir, { recursive: true, force: true });
 };
 const deadline = setTimeout(() => {
@@ -87,13 +104,24 @@ const deadline = setTimeout(() => {
   process.exit(1);
 }, DEADLINE_MS);
 
-const db = new Database(dbPath, { readonly: true, fileMustExist: true });
-const uploadsDir = join(dir, 'uploads');
-/** What members own, and the photo files: what a refused request must leave as it was. */
-const snapshot = () =>
+/** The rows of a query of ours (never of a request), read beside the server on either engine. */
+async function reader() {
+  if (!cluster) {
+    const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+    return { rows: async (query) => db.prepare(query).all(), close: async () => db.close() };
+  }
+  const client = new pg.Client({ connectionString: cluster.url });
+  await client.connect();
+  return { rows: async (query) => (await client.query(query)).rows, close: () => client.end() };
+}
+const db = await reader();
+/** What members own, and the photo files: what a refused request must leave as it was. Rows are sorted: PostgreSQL keeps no order. */
+const snapshot = async () =>
   JSON.stringify([
-    MEMBER_TABLES.map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()),
-    db.prepare('SELECT token_hash, member_id, login_uuid FROM sessions ORDER BY token_hash').all(),
+    await Promise.all(
+      MEMBER_TABLES.map(async (table) => (await db.rows(`SELECT * FROM ${table}`)).map((row) => JSON.stringify(row)).sort()),
+    ),
+    await db.rows('SELECT token_hash, member_id, login_uuid FROM sessions ORDER BY token_hash'),
     readdirSync(uploadsDir).sort(),
   ]);
 const peakMemoryKb = () => Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0);
@@ -147,7 +175,7 @@ const otraNote = JSON.parse((await call('POST', '/api/user/notes', { token: toke
 await call('POST', '/api/notes/3/favorite', { token: tokens.demo });
 
 /** Checks one answer to a bad request: refused, unless `answered` (a whole-list sync is answered even when it changes nothing). */
-function judge(label, who, answer, before, answered = false) {
+function judge(label, who, answer, answered = false) {
   figures.tried++;
   if (answer.status >= 500) {
     figures.serverErrors++;
@@ -162,29 +190,38 @@ function judge(label, who, answer, before, answered = false) {
       note('leak', `${label} showed ${owner}'s data to ${who}`);
     }
   }
-  if (before !== undefined && snapshot() !== before) {
+}
+
+/** One refused request at a time, each with the stored state compared around it. */
+async function refused(label, who, method, path, { raw: bytes, answered, ...options } = {}) {
+  const before = await snapshot();
+  const answer = bytes ? { status: await raw(bytes), text: '' } : await call(method, path, { token: tokens[who], ...options });
+  judge(label, who, answer, answered);
+  if ((await snapshot()) !== before) {
     figures.storedChanges++;
     note('stored change', `${label} → ${answer.status}`);
   }
 }
 
-/** One refused request at a time, each with the stored state compared around it. */
-async function refused(label, who, method, path, { raw: bytes, answered, ...options } = {}) {
-  const before = snapshot();
-  const answer = bytes ? { status: await raw(bytes), text: '' } : await call(method, path, { token: tokens[who], ...options });
-  judge(label, who, answer, before, answered);
-}
+/** What stands for the answer to a connection the server closed unread: one past the connections an address may hold. */
+const CLOSED = 'connection closed';
 
-/** Bad requests all at once: each judged, and the stored state compared around the whole group. */
+/**
+ * Bad requests all at once, each on a connection of its own: each judged, and the stored state
+ * compared around the whole group.
+ */
 async function flood(label, who, count, options) {
-  const before = snapshot();
+  const before = await snapshot();
   const answers = await Promise.all(
     Array.from({ length: count }, (_, index) =>
-      call(options(index).method, options(index).path, { token: tokens[who], ...options(index) }),
+      call(options(index).method, options(index).path, { token: tokens[who], ...options(index) }).catch(() => ({
+        status: CLOSED,
+        text: '',
+      })),
     ),
   );
-  answers.forEach((answer, index) => judge(`${label} ${index}`, who, answer));
-  if (snapshot() !== before) {
+  answers.forEach((answer, index) => answer.status !== CLOSED && judge(`${label} ${index}`, who, answer));
+  if ((await snapshot()) !== before) {
     figures.storedChanges++;
     note('stored change', label);
   }
@@ -222,6 +259,8 @@ const junkValues = [
   { $ne: '' },
   { __proto__: { admin: true } },
   '\u0000',
+  `${DEMO.email}\u0000`,
+  `\u0000${OTRA.email}`,
   '\ud800',
   '😀'.repeat(5000),
 ];
@@ -385,6 +424,7 @@ const noteBreakers = [
   { notes: [{ body: 5 }] },
   { notes: [{ body: 'x'.repeat(2001) }] },
   { notes: [{ body: 'a\u0007b' }] },
+  { notes: [{ body: 'a\u0000b' }] },
   { notes: [{ body: '\ud83d' }] },
   { notes: [{ body: 'ok', id: '1' }] },
   { notes: [{ body: 'ok', id: 1.5 }] },
@@ -399,8 +439,33 @@ for (const body of junkBodies.filter((text) => text !== 'null'))
   await refused(`notes body ${body.slice(0, 20)}`, 'demo', 'POST', '/api/user/notes', { json: body });
 
 // 6. Profile changes.
-for (const name of ['', '   ', 'a'.repeat(101), 'Ana\u0007', 'Ana\nMaría', 'Ana\ud800', 7, null, [], { first: 'Ana' }]) {
+for (const name of [
+  '',
+  '   ',
+  'a'.repeat(101),
+  'Ana\u0007',
+  'Ana\u0000',
+  'Ana\nMaría',
+  'Ana\ud800',
+  7,
+  null,
+  [],
+  { first: 'Ana' },
+]) {
   await refused(`name ${JSON.stringify(name)?.slice(0, 20)}`, 'demo', 'PUT', '/api/user', { json: { name } });
+}
+// NUL and other refused characters in queries: refused where the text would be kept, a search for nothing where it is only looked for.
+for (const uuid of ['%00', 'tel%00', '%0A', '%1B%5B2J']) {
+  await refused(`profile ?uuid=${uuid}`, 'demo', 'GET', `/api/user?uuid=${uuid}`);
+}
+for (const query of ['%00', 'men%00ta', '%00%00%00']) {
+  await refused(`search ?query=${query}`, 'demo', 'GET', `/api/search?query=${query}`, { answered: true });
+}
+for (const page of ['0x2', '1e3', '%2B1', '%201', '1.0', '%00']) {
+  await refused(`blends ?page=${page}`, 'demo', 'GET', `/api/mezclas?page=${page}`);
+}
+for (const id of ['1.0', '0x1', '%2B1', '1%00']) {
+  await refused(`documents ?document_category_id=${id}`, 'demo', 'GET', `/api/formats-and-documents?document_category_id=${id}`);
 }
 
 // 7. Another member's things: each must answer as if nothing were there, and change nothing.
@@ -469,7 +534,15 @@ const form = (fields) => ({
   body: new URLSearchParams(fields).toString(),
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
 });
-for (const token of ['', 'x', 'x'.repeat(43), '"><script>alert(1)</script>', '../../etc/passwd', 'A'.repeat(5000)]) {
+for (const token of [
+  '',
+  'x',
+  'x'.repeat(43),
+  '"><script>alert(1)</script>',
+  '../../etc/passwd',
+  'A'.repeat(5000),
+  '\u0000'.repeat(43),
+]) {
   await refused(
     `reset page ${token.slice(0, 12)}`,
     'nobody',
@@ -495,7 +568,16 @@ await refused(
 await refused('reset form as JSON', 'nobody', 'POST', '/restablecer-contrasena', {
   json: { token: 'x'.repeat(43), password: 'clave-nueva', password_confirmation: 'clave-nueva' },
 });
-for (const email of ['', ' ', 'no-es-correo', 'a@b', '@ondivar.test', 'a'.repeat(300) + '@x.test']) {
+for (const email of [
+  '',
+  ' ',
+  'no-es-correo',
+  'a@b',
+  '@ondivar.test',
+  'a'.repeat(300) + '@x.test',
+  'de\u0000mo@ondivar.test',
+  'demo@ondivar.test\u001b',
+]) {
   await refused(`reset ${email.slice(0, 12)}`, 'nobody', 'POST', '/api/auth/reset', { json: { email, language: 'es' } });
 }
 
@@ -577,12 +659,12 @@ const demoBlendNow = await call('GET', `/api/mezclas/${demoBlend}`, { token: tok
 if (!demoBlendNow.text.includes(SECRET.demo)) note('stored change', "demo's blend changed or went");
 figures.crashes = crashed ? 1 : 0;
 await new Promise((resolve) => setTimeout(resolve, 300));
-db.close();
+await db.close();
 clearTimeout(deadline);
 stop();
 
 const accepted = floodAnswers.filter((answer) => answer.status === 200).length;
-console.log('Bad-input run against the reference server (loopback, fresh database)\n');
+console.log(`Bad-input run against the reference server (loopback, fresh database, ${onPostgres ? 'PostgreSQL' : 'SQLite'})\n`);
 console.log('| Figure | Count |');
 console.log('|---|---|');
 console.log(`| requests tried | ${figures.tried} |`);
