@@ -20,6 +20,7 @@ import { Sessions } from './accounts/sessions.js';
 import { UnlockRequests } from './accounts/unlock-requests.js';
 import { UploadClaims } from './accounts/upload-claims.js';
 import { userRoutes } from './accounts/user-routes.js';
+import { consoleRoutes } from './admin/console-routes.js';
 import { appFiles, namesAFile, sendAppPage } from './app-files.js';
 import { limitConnectionsPerAddress } from './connection-limit.js';
 import { FILES_DIRECTORY } from './content/files.js';
@@ -48,6 +49,8 @@ export interface AppOptions extends Partial<ServerSettings> {
   publicAddress: string;
   /** Folder of the built app, served at "/" with index.html for every other non-API path. */
   staticDir?: string;
+  /** Folder of the built operator console, served under /admin. */
+  consoleDir?: string;
   /** Where profile photos go; by default "uploads" beside the SQLite file, a temporary folder for ":memory:", or data/uploads on PostgreSQL. */
   uploadsDir?: string;
   /** Where the documents, pictures and videos served under /files/ are; by default the demo's, server/files. */
@@ -212,6 +215,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       writes,
     });
     await app.register(photos.routes());
+    await app.register(consoleRoutes, {
+      database,
+      recovery: passwordResets,
+      publicAddress,
+      consoleDir: options.consoleDir,
+      settings,
+    });
     if (staticDir) {
       await app.register(fastifyStatic, appFiles(staticDir));
     }

@@ -1,4 +1,5 @@
 import { Members, type NewMember } from './accounts/members.js';
+import { seedOperator, type OperatorLogin } from './admin/seed-operator.js';
 import { seedContent } from './content/index.js';
 import type { Database } from './data/database.js';
 import { hashPassword } from './hashing.js';
@@ -15,14 +16,22 @@ export interface SeedPasswords {
   demo?: string;
   otra?: string;
   baja?: string;
+  /** The operator console's demo admin. */
+  operatorEmail?: string;
+  operator?: string;
 }
 
-/** OLVESSA_DEMO_PASSWORD, OLVESSA_OTRA_PASSWORD and OLVESSA_BAJA_PASSWORD; unset or empty keeps the default. */
+/**
+ * OLVESSA_DEMO_PASSWORD, OLVESSA_OTRA_PASSWORD, OLVESSA_BAJA_PASSWORD, OLVESSA_OPERATOR_EMAIL and
+ * OLVESSA_OPERATOR_PASSWORD; unset or empty keeps the default.
+ */
 export function seedPasswordsFrom(env: NodeJS.ProcessEnv): SeedPasswords {
   return {
     demo: env.OLVESSA_DEMO_PASSWORD || undefined,
     otra: env.OLVESSA_OTRA_PASSWORD || undefined,
     baja: env.OLVESSA_BAJA_PASSWORD || undefined,
+    operatorEmail: env.OLVESSA_OPERATOR_EMAIL?.trim() || undefined,
+    operator: env.OLVESSA_OPERATOR_PASSWORD || undefined,
   };
 }
 
@@ -39,6 +48,15 @@ export function demoLogins(passwords: SeedPasswords = {}): [SeedLogin, SeedLogin
 /** A member whose admission was withdrawn: signing in shows the reason. */
 export function deniedLogin(passwords: SeedPasswords = {}): SeedLogin {
   return { email: 'baja@ondivar.test', memberId: '1003', password: passwords.baja ?? 'baja1234', name: 'Rosa Medina' };
+}
+
+/** The console's demo admin, seeded into a database without staff. */
+export function demoOperator(passwords: SeedPasswords = {}): OperatorLogin {
+  return {
+    email: passwords.operatorEmail ?? 'admin@olvessa.test',
+    password: passwords.operator ?? 'consola1234',
+    name: 'Administración Olvessa',
+  };
 }
 
 async function seededMembers(passwords: SeedPasswords): Promise<NewMember[]> {
@@ -77,11 +95,13 @@ async function seedMembers(database: Database, passwords: SeedPasswords): Promis
 }
 
 /**
- * Brings the schema up to date; a new database also gets the seeded members. The demo content is
- * seeded when missing and its file addresses follow the public address on every start.
+ * Brings the schema up to date; a new database also gets the seeded members and the console's
+ * demo admin. The demo content is seeded when missing and its file addresses follow the public
+ * address on every start.
  */
 export async function prepareDatabase(database: Database, publicAddress: string, passwords: SeedPasswords = {}): Promise<void> {
   await database.migrate();
   await seedMembers(database, passwords);
+  await seedOperator(database, demoOperator(passwords));
   await seedContent(database, publicAddress);
 }

@@ -34,6 +34,12 @@ export function appLocation(env: NodeJS.ProcessEnv = process.env): string {
   return configured ? resolve(configured) : join(PROJECT_ROOT, 'dist');
 }
 
+/** OLVESSA_CONSOLE_DIR, or admin/dist in the project: the built operator console the server serves under /admin. */
+export function consoleLocation(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.OLVESSA_CONSOLE_DIR?.trim();
+  return configured ? resolve(configured) : join(PROJECT_ROOT, 'admin', 'dist');
+}
+
 /** A whole number setting from the environment; a malformed one stops the start instead of being ignored. */
 export function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
   const raw = env[name]?.trim();
@@ -91,6 +97,8 @@ export interface ServerSettings {
   connectionsPerAddress: number;
   /** Writes of one member under way or waiting at once in a process; past them, a write is refused. */
   memberWritesInFlight: number;
+  /** A staff session of the operator console unused for this long ends. */
+  operatorIdleMs: number;
 }
 
 const SECOND = 1000;
@@ -118,6 +126,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   keepAliveMs: 5 * SECOND,
   connectionsPerAddress: 64,
   memberWritesInFlight: 4,
+  operatorIdleMs: 30 * MINUTE,
 };
 
 /** scheme://host[:port], nothing after: what a browser sends as Origin. */
@@ -195,5 +204,6 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
     keepAliveMs: seconds(env, 'OLVESSA_KEEP_ALIVE_SECONDS', d.keepAliveMs),
     connectionsPerAddress: wholeNumber(env, 'OLVESSA_CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress, 1),
     memberWritesInFlight: wholeNumber(env, 'OLVESSA_MEMBER_WRITES', d.memberWritesInFlight, 1),
+    operatorIdleMs: wholeNumber(env, 'OLVESSA_OPERATOR_IDLE_MINUTES', d.operatorIdleMs / MINUTE, 1) * MINUTE,
   };
 }
