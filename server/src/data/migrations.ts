@@ -1,5 +1,6 @@
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { searchWords } from '../../../src/shared/search-words.js';
+import { foldedName } from '../admin/member-search.js';
 import type { Engine } from './database.js';
 
 /** Tables whose rows make up the hashed content; any change to them moves `content_version` on. */
@@ -332,6 +333,64 @@ function foldedSearchWords(engine: Engine): Migration {
   };
 }
 
+/**
+ * The operator console: staff accounts and their sessions, the audit log (which refuses to be
+ * changed or emptied), dismissed unlock requests, and the indexes its member lists page by.
+ */
+function operatorConsole(engine: Engine): Migration {
+  const kind = columnKinds(engine);
+  return {
+    async up(db) {
+      await db.schema
+        .createTable('staff')
+        .$call(kind.generatedId)
+        .addColumn('email', 'text', kind.email)
+        .addColumn('name', 'text', notNull)
+        .addColumn('password_hash', 'text', notNull)
+        .addColumn('role', 'text', (column) => column.notNull().check(sql`role in ('admin', 'support', 'editor')`))
+        .addColumn('active', 'integer', (column) => column.notNull().defaultTo(1))
+        .addColumn('created_at', 'text', notNull)
+        .execute();
+      await sql`create unique index staff_email_any_case on staff (lower(email))`.execute(db);
+      await db.schema
+        .createTable('staff_sessions')
+        .addColumn('token_hash', 'text', (column) => column.primaryKey())
+        .addColumn('staff_id', 'integer', (column) => column.notNull().references('staff.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', notNull)
+        .addColumn('last_seen_at', 'text', notNull)
+        .execute();
+      await db.schema.createIndex('staff_sessions_by_staff').on('staff_sessions').column('staff_id').execute();
+
+      await db.schema
+        .createTable('audit_log')
+        .$call(kind.generatedId)
+        .addColumn('at', 'text', notNull)
+        .addColumn('actor', 'text', notNull)
+        .addColumn('staff_id', 'integer')
+        .addColumn('action', 'text', notNull)
+        .addColumn('subject', 'text', notNull)
+        .addColumn('changes', 'text', notNull)
+        .execute();
+      const kept = 'el registro de auditoría no se modifica ni se borra';
+      if (engine === 'sqlite') {
+        for (const event of ['update', 'delete']) {
+          await sql`create trigger ${sql.id(`audit_log_kept_on_${event}`)} before ${sql.raw(event)} on audit_log
+            begin select raise(abort, ${sql.lit(kept)}); end`.execute(db);
+        }
+      } else {
+        await sql`create function audit_log_kept() returns trigger language plpgsql as $$
+          begin raise exception ${sql.lit(kept)}; end $$`.execute(db);
+        await sql`create trigger audit_log_kept before update or delete or truncate on audit_log
+          for each statement execute function audit_log_kept()`.execute(db);
+      }
+
+      await db.schema.alterTable('unlock_requests').addColumn('dismissed_at', 'text').execute();
+      await db.schema.createIndex('unlock_requests_by_member').on('unlock_requests').columns(['member_id', 'id']).execute();
+      await db.schema.createIndex('members_by_folded_name').on('members').expression(sql`${foldedName()}, id`).execute();
+    },
+  };
+}
+
 /** The migrations in order; their names are stored in the database once applied. */
 export function migrations(engine: Engine): MigrationProvider {
   return {
@@ -340,6 +399,7 @@ export function migrations(engine: Engine): MigrationProvider {
       '2025-02-shared-counters': sharedCounters(engine),
       '2026-12-search-folded-words': foldedSearchWords(engine),
       '2026-12-upload-leases': uploadLeases(engine),
+      '2027-01-operator-console': operatorConsole(engine),
     }),
   };
 }

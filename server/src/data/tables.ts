@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { Role } from '../admin/contract.js';
 
 /**
  * Every table as the query builder sees it. Both engines store the same columns: truth values as
@@ -32,6 +33,8 @@ export interface UnlockRequestsTable {
   member_id: number;
   requested_at: string;
   lifted_at: string | null;
+  /** Set when staff closed the request without lifting the lock. */
+  dismissed_at: string | null;
 }
 
 export interface PasswordResetsTable {
@@ -279,6 +282,37 @@ export interface SearchIndexTable {
   body: string;
 }
 
+/** Operator console accounts, apart from members. */
+export interface StaffTable {
+  id: Generated<number>;
+  email: string;
+  name: string;
+  password_hash: string;
+  role: Role;
+  active: Generated<number>;
+  created_at: string;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: string;
+  last_seen_at: string;
+}
+
+/** Every change made through the console or the operator commands; rows are never changed or removed. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  actor: string;
+  /** The staff member who acted; null for an operator command. */
+  staff_id: number | null;
+  action: string;
+  subject: string;
+  /** JSON: each changed field's value before and after. */
+  changes: string;
+}
+
 export interface Tables {
   members: MembersTable;
   sessions: SessionsTable;
@@ -313,6 +347,9 @@ export interface Tables {
   mezclas: MezclasTable;
   mezcla_ingredientes: MezclaIngredientesTable;
   search_index: SearchIndexTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
 }
 
 export type TableName = keyof Tables;
