@@ -37,8 +37,8 @@ function checkedRole(role: string): Role {
 
 /**
  * Staff accounts as the console's admins and the `server:operator` command change them, each
- * change with its audit entry. Through the console an admin cannot lock the office out: one
- * active admin always stays, and nobody demotes or disables themselves there.
+ * change with its audit entry. Nobody demotes or disables themselves, so the console always
+ * keeps the admin who uses it.
  */
 export class StaffChanges {
   constructor(
@@ -83,13 +83,9 @@ export class StaffChanges {
         auditedStaff(wanted),
       );
       if (Object.keys(changes).length === 0) return before;
-      const demoted = (wanted.role ?? before.role) !== 'admin' || wanted.active === false;
-      if (actor.staffId !== null) {
-        if (actor.staffId === id && (changes.role || changes.active))
-          throw new ClientError(409, 'No puedes cambiar tu propio rol ni desactivar tu propia cuenta.');
-        if (before.role === 'admin' && before.active && demoted && (await accounts.otherActiveAdmins(id)) === 0)
-          throw new ClientError(409, 'Debe quedar al menos una cuenta de administración activa.');
-      }
+      // Whoever changes staff in the console is an active admin, so keeping their own role keeps one.
+      if (actor.staffId === id && (changes.role || changes.active))
+        throw new ClientError(409, 'No puedes cambiar tu propio rol ni desactivar tu propia cuenta.');
       await accounts.update(id, wanted);
       if (wanted.active === false) await new StaffSessions(trx, this.idleMs).revokeAll(id);
       await new AuditLog(trx).record(actor, 'staff.update', before.email, changes);

@@ -96,18 +96,6 @@ export class StaffAccounts {
       .execute();
   }
 
-  /** Active admins other than `except`: the console always keeps one. */
-  async otherActiveAdmins(except: number): Promise<number> {
-    const { count } = await this.db
-      .selectFrom('staff')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('role', '=', 'admin')
-      .where('active', '=', 1)
-      .where('id', '<>', except)
-      .executeTakeFirstOrThrow();
-    return Number(count);
-  }
-
   private async passwordHash(id: number): Promise<string> {
     const row = await this.db.selectFrom('staff').select('password_hash').where('id', '=', id).executeTakeFirst();
     return row?.password_hash ?? '';
