@@ -302,24 +302,7 @@ const CASES: [string, string, BadRequest, number][] = [
     { method: 'POST', url: '/api/user/notes', who: 'demo', payload: { notes: [{ body: 5 }] } },
     422,
   ],
-  [
-    'notes',
-    'a body over 2000 characters',
-    { method: 'POST', url: '/api/user/notes', who: 'demo', payload: { notes: [{ body: 'x'.repeat(2001) }] } },
-    422,
-  ],
-  [
-    'notes',
-    'a body with a control character',
-    { method: 'POST', url: '/api/user/notes', who: 'demo', payload: { notes: [{ body: 'Hola\u001b[2J' }] } },
-    422,
-  ],
-  [
-    'notes',
-    'a body with half a surrogate pair',
-    { method: 'POST', url: '/api/user/notes', who: 'demo', payload: { notes: [{ body: 'Hola \ud83d' }] } },
-    422,
-  ],
+  // What a note's text says is decided per note (see user-notes.test.ts): the list is not refused.
   ...(['0x2', '1e3', '%2B1', '%201', '1.0', '-1', ''] as const).map((page): [string, string, BadRequest, number] => [
     'blends',
     `a page of "${decodeURIComponent(page)}"`,

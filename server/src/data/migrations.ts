@@ -391,6 +391,32 @@ function operatorConsole(engine: Engine): Migration {
   };
 }
 
+/**
+ * User notes carry the server's revision and, on a copy kept of a conflicting edit, the note it
+ * came from; a deleted note stays, emptied, as a tombstone; each change keeps the hash of the text
+ * it replaced (with its time), so a copy of an older revision sent again is known as one.
+ */
+function noteRevisions(engine: Engine): Migration {
+  const kind = columnKinds(engine);
+  return {
+    async up(db) {
+      await db.schema.alterTable('user_notes').addColumn('revision', 'integer', (column) => column.notNull().defaultTo(1)).execute();
+      await db.schema.alterTable('user_notes').addColumn('conflict_of', 'integer').execute();
+      await db.schema.alterTable('user_notes').addColumn('deleted_at', kind.millis).execute();
+      await db.schema
+        .createTable('user_note_revisions')
+        .addColumn('note_id', 'integer', (column) => column.notNull().references('user_notes.id').onDelete('cascade'))
+        .addColumn('revision', 'integer', notNull)
+        .addColumn('body_hash', 'text', notNull)
+        .addColumn('updated_at', kind.millis, notNull)
+        .addColumn('saved_at', kind.millis, notNull)
+        .addPrimaryKeyConstraint('user_note_revisions_key', ['note_id', 'revision'])
+        .execute();
+      await db.schema.createIndex('user_note_revisions_by_time').on('user_note_revisions').column('saved_at').execute();
+    },
+  };
+}
+
 /** The migrations in order; their names are stored in the database once applied. */
 export function migrations(engine: Engine): MigrationProvider {
   return {
@@ -400,6 +426,7 @@ export function migrations(engine: Engine): MigrationProvider {
       '2026-12-search-folded-words': foldedSearchWords(engine),
       '2026-12-upload-leases': uploadLeases(engine),
       '2027-01-operator-console': operatorConsole(engine),
+      '2027-02-note-revisions': noteRevisions(engine),
     }),
   };
 }

@@ -249,10 +249,24 @@ export interface IngredientsTable {
 export interface UserNotesTable {
   id: Generated<number>;
   member_id: number;
+  /** Empty on a tombstone. */
   body: string;
   updated_at: number;
   created_at: number;
   client_id: string | null;
+  revision: Generated<number>;
+  conflict_of: number | null;
+  /** Set on a tombstone: the note was deleted then. */
+  deleted_at: number | null;
+}
+
+/** The hash of a note's text at a revision a later change replaced, with the time it was answered with. */
+export interface UserNoteRevisionsTable {
+  note_id: number;
+  revision: number;
+  body_hash: string;
+  updated_at: number;
+  saved_at: number;
 }
 
 export interface MezclasTable {
@@ -273,7 +287,7 @@ export interface MezclaIngredientesTable {
   gotas: number;
 }
 
-/** The search entries; each engine indexes `title` and `body` its own way (see search-index.ts). */
+/** The search entries: `title` and `body` hold their search words, folded (see search-index.ts). */
 export interface SearchIndexTable {
   category: string;
   /** The result record as JSON. */
@@ -344,6 +358,7 @@ export interface Tables {
   in_app_data: InAppDataTable;
   ingredients: IngredientsTable;
   user_notes: UserNotesTable;
+  user_note_revisions: UserNoteRevisionsTable;
   mezclas: MezclasTable;
   mezcla_ingredientes: MezclaIngredientesTable;
   search_index: SearchIndexTable;
