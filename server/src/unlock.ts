@@ -1,6 +1,8 @@
 // Operator command: lifts a member's device binding, once the leaders have decided so.
 // Usage: npm run server:unlock -- <e-mail or Ondivar member ID>
 import { liftDeviceBinding } from './accounts/device-unlock.js';
+import { AuditLog, commandActor } from './admin/audit-log.js';
+import { memberSubject } from './admin/member-changes.js';
 import { Database, isPostgresUrl } from './data/database.js';
 import { databaseLocation } from './settings.js';
 
@@ -23,6 +25,14 @@ async function unlock(login: string | undefined, location: string): Promise<numb
       return 1;
     }
     const { name, email, ondivarId } = outcome.member;
+    await new AuditLog(database.db).record(
+      commandActor('server:unlock'),
+      'member.unlock',
+      memberSubject({ name, memberId: ondivarId }),
+      {
+        device: [outcome.kind === 'lifted' ? 'bound' : 'free', 'free'],
+      },
+    );
     const who = `${name} (${email}, ID ${ondivarId})`;
     console.log(
       outcome.kind === 'lifted'

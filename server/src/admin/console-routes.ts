@@ -68,7 +68,12 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
 
       await api.register(sessionRoutes, { database, sessions, staffChanges, secure, ...settings });
       const changes = new MemberChanges(database, recovery, undelivered);
-      await api.register(memberRoutes, { database, changes, imports: new MemberImport(database, recovery, undelivered) });
+      await api.register(memberRoutes, {
+        database,
+        changes,
+        imports: new MemberImport(database),
+        invite: (email) => recovery.request(email, undelivered),
+      });
       await api.register(staffRoutes, { database, staffChanges });
 
       const queue = new UnlockQueue(database.db);

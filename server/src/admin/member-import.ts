@@ -6,7 +6,7 @@ import { DENIED_REASON } from '../seed.js';
 import { AuditLog, changedFields, type Actor } from './audit-log.js';
 import type { Change, ImportLine, ImportReport, MemberFields, MemberRecord, MemberStatus } from './contract.js';
 import { readCsv, type CsvRecord } from './csv.js';
-import { applyFields, auditedFields, memberSubject, type RecoveryMail } from './member-changes.js';
+import { applyFields, auditedFields, memberSubject } from './member-changes.js';
 import { isUniqueViolation, MEMBER_COLUMNS, MemberDirectory, toMemberRecord } from './member-directory.js';
 import { checkMemberFields } from './member-fields.js';
 import { foldText } from './member-search.js';
@@ -139,21 +139,21 @@ function report({ lines, ignoredColumns }: Plan): ImportReport {
  * its reason and the others go on. A preview plans the same without storing anything.
  */
 export class MemberImport {
-  constructor(
-    private readonly database: Database,
-    private readonly recovery: RecoveryMail,
-    private readonly undelivered: (error: unknown) => void,
-  ) {}
+  constructor(private readonly database: Database) {}
 
   async preview(csv: string): Promise<ImportReport> {
     return report(await this.plan(csv));
   }
 
   /**
-   * Stores the file. New members get no password anyone knows: with `sendMail` they are sent the
-   * recovery mail to choose one, otherwise staff send it from the member's page when it is time.
+   * Stores the file. New members get no password anyone knows: given `invite`, each is sent the
+   * mail to choose one with it; otherwise staff send it from the member's page when it is time.
    */
-  async apply(actor: Actor, csv: string, options: { sendMail: boolean; file?: string }): Promise<ImportReport> {
+  async apply(
+    actor: Actor,
+    csv: string,
+    options: { file?: string; invite?: (email: string) => void } = {},
+  ): Promise<ImportReport> {
     const plan = await this.plan(csv);
     const writes = plan.lines.filter((line) => line.action === 'create' || line.action === 'update');
     const noPassword = writes.some((line) => line.action === 'create') ? await hashPassword(newSecret()) : '';
@@ -174,9 +174,7 @@ export class MemberImport {
       'member.import',
       `Archivo${file}: ${done.created} creados, ${done.changed} cambiados, ${done.unchanged} sin cambios, ${done.refused} rechazados`,
     );
-    if (options.sendMail) {
-      for (const line of plan.lines) if (line.action === 'create') this.recovery.request(line.fields.email, this.undelivered);
-    }
+    if (options.invite) for (const line of plan.lines) if (line.action === 'create') options.invite(line.fields.email);
     return done;
   }
 

@@ -13,6 +13,8 @@ export interface MemberRoutesOptions {
   database: Database;
   changes: MemberChanges;
   imports: MemberImport;
+  /** Sends a new member the mail to choose a password. */
+  invite: (email: string) => void;
 }
 
 /** A CSV of 100,000 members is some 6 MB. */
@@ -51,7 +53,7 @@ const importSchema = {
 type Id = { Params: { id: number } };
 
 /** The members' pages: the list and its search, one member, its changes, and the CSV import. */
-export const memberRoutes: FastifyPluginAsync<MemberRoutesOptions> = async (app, { database, changes, imports }) => {
+export const memberRoutes: FastifyPluginAsync<MemberRoutesOptions> = async (app, { database, changes, imports, invite }) => {
   const directory = new MemberDirectory(database.db);
   const config = { access: 'members' } as const;
 
@@ -93,6 +95,6 @@ export const memberRoutes: FastifyPluginAsync<MemberRoutesOptions> = async (app,
 
   app.post<{ Body: { csv: string; sendMail?: boolean; file?: string } }>('/members/import', importOptions, async (request) => {
     const { csv, sendMail = false, file } = request.body;
-    return imports.apply(staffActor(signedIn(request).staff), csv, { sendMail, file });
+    return imports.apply(staffActor(signedIn(request).staff), csv, { file, invite: sendMail ? invite : undefined });
   });
 };
