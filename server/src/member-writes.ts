@@ -11,6 +11,9 @@ interface Turns {
 
 const settled = (): void => {};
 
+/** A turn of the event loop: a write that waited goes after what arrived meanwhile, other members' requests among it. */
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
 /**
  * Each member's writes go one at a time in this process, and each waits for its turn here before
  * it takes a database connection: a member's burst queues without holding anything another member
@@ -29,9 +32,10 @@ export class MemberWrites {
   run<T>(memberId: number, work: () => Promise<T>): Promise<T> {
     const turns = this.turns.get(memberId) ?? { waiting: 0, last: Promise.resolve() };
     if (turns.waiting >= this.maxInFlight) return Promise.reject(new ClientError(429, TOO_MANY_WRITES));
+    const behind = turns.waiting > 0 ? turns.last.then(nextTurn) : turns.last;
     turns.waiting++;
     this.turns.set(memberId, turns);
-    const done = turns.last.then(work).finally(() => {
+    const done = behind.then(work).finally(() => {
       if (--turns.waiting === 0) this.turns.delete(memberId);
     });
     turns.last = done.then(settled, settled);

@@ -23,6 +23,17 @@ describe('one member’s writes', () => {
     expect(answers.map((answer) => answer.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
   });
 
+  it('let what arrived meanwhile, such as another member’s request, go before a write that waited', async () => {
+    const order: string[] = [];
+    const first = writes.run(1, async () => {
+      order.push('first');
+      setImmediate(() => order.push('arrived meanwhile'));
+    });
+    const waited = writes.run(1, async () => void order.push('waited'));
+    await Promise.all([first, waited]);
+    expect(order).toEqual(['first', 'arrived meanwhile', 'waited']);
+  });
+
   it('are refused past the bound with a Spanish 429, another member’s are not, and the bound frees as they end', async () => {
     const held = Promise.all([1, 2, 3].map((value) => writes.run(1, () => later(value))));
     await expect(writes.run(1, () => later(4))).rejects.toMatchObject({ statusCode: 429, message: TOO_MANY_WRITES });
