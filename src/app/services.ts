@@ -3,6 +3,7 @@ import { TokenInterceptorModule } from '../interceptors/token.interceptor';
 import { CalculadoraDeMezclasProvider } from '../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { InAppDataProvider } from '../providers/in-app-data';
 import { LoginProvider } from '../providers/login/login.provider';
+import { NotasApartadas } from '../providers/login/notas-apartadas';
 import { SessionGeneration } from '../providers/login/session-generation';
 import { CapacitorDevice } from '../platform/device.capacitor';
 import type { DeviceService } from '../platform/device';
@@ -138,6 +139,9 @@ export interface ProviderParts {
 export function createProviders(parts: ProviderParts) {
   const { http, store, device, files, transfer, dialogs, rootNavigation, translate, session, serverAddress, firstByteTimeoutMs } =
     parts;
+  // The details it stores are noted, so the offline search finds one stored without its list.
+  const restApi = new RestApiProvider(http, new DetailNotingStore(store), serverAddress, { firstByteTimeoutMs });
+  const notasApartadas = new NotasApartadas(store, restApi.userNotes);
   const login = new LoginProvider({
     http,
     store,
@@ -147,10 +151,13 @@ export function createProviders(parts: ProviderParts) {
     navigation: rootNavigation,
     translate,
     session,
+    clearing: notasApartadas,
     servidor: serverAddress,
   });
-  // The details it stores are noted, so the offline search finds one stored without its list.
-  const restApi = new RestApiProvider(http, new DetailNotingStore(store), serverAddress, { firstByteTimeoutMs });
+  // Signed in again on this phone, a member gets back the notes a logout or a 401 kept aside.
+  login.user.subscribe((user) => {
+    if (user?.id !== undefined) void notasApartadas.entregar(user.id);
+  });
   const inAppData = new InAppDataProvider(restApi, store, device, files, transfer, translate);
   const calculadora = new CalculadoraDeMezclasProvider(restApi, store);
   session.ended.subscribe(() => calculadora.olvidarSeleccion());

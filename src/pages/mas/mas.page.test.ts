@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../../platform/store';
 import type { User } from '../../providers/login/login.provider';
 import { installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
+import { settle } from '../../testing/settle';
 import './mas.page';
 import { titleCase, type MasPage } from './mas.page';
 
@@ -150,6 +151,50 @@ describe('MasPage logout', () => {
     store.release();
     await vi.waitFor(() => expect(app.rootNavigation.calls).toHaveLength(1));
     expect(app.device.calls.showSplash).toBe(1);
+  });
+});
+
+describe('MasPage logout with notes not sent', () => {
+  const ANA: User = { id: 1, name: 'Ana', avatar: '', vulnerable: false };
+  const SIN_ENVIAR = [{ body: 'Escrita sin conexión', updated_at: 5, client_id: 'c1' }];
+
+  async function askToLogOut() {
+    app = await installTestServices({
+      store: new MemoryStore({ token: 'old', loggedUser: ANA, user_notes_sin_confirmar: SIN_ENVIAR }),
+    });
+    await app.login.loadTokenFromStorage();
+    app.backend.on('POST', `${SERVER}/api/auth/logout`, { body: {} });
+    await show();
+    page.querySelector<HTMLElement>('.mas-logout')!.click();
+    await vi.waitFor(() => expect(app.dialogs.alerts).toHaveLength(1));
+    const [alert] = app.dialogs.alerts;
+    expect(alert).toMatchObject({
+      header: 'Tienes notas sin enviar',
+      message:
+        'Si cierras sesión, se guardan aparte en este teléfono y se envían cuando vuelvas a iniciar sesión en él. También puedes descartarlas.',
+    });
+    expect(alert!.buttons.map((button) => button.text)).toEqual(['Cancelar', 'Descartar', 'Enviar después']);
+    return (text: string) => alert!.buttons.find((button) => button.text === text)!.handler!({});
+  }
+
+  it.each<[string, string, unknown]>([
+    ['keeps them aside for the member', 'Enviar después', { 1: SIN_ENVIAR }],
+    ['discards them with the rest', 'Descartar', undefined],
+  ])('asks before logging out, and %s', async (_case, choice, kept) => {
+    const tap = await askToLogOut();
+    tap(choice);
+    await vi.waitFor(() => expect(app.rootNavigation.calls).toHaveLength(1));
+    expect([...app.store.data.keys()]).toEqual(kept ? ['notas_apartadas'] : []);
+    expect(app.store.data.get('notas_apartadas')).toEqual(kept);
+  });
+
+  it('stays signed in when the member cancels', async () => {
+    const tap = await askToLogOut();
+    tap('Cancelar');
+    await settle();
+    expect(app.login.userToken).toBe('old');
+    expect(app.backend.sent.filter((request) => request.url === `${SERVER}/api/auth/logout`)).toEqual([]);
+    expect(page.querySelector<HTMLIonButtonElement>('.mas-logout')!.disabled).toBe(false);
   });
 });
 

@@ -149,13 +149,36 @@ export class MasPage extends PageElement {
   }
 
   async logout(): Promise<void> {
-    const { device, login, store, rootNavigation } = this.app;
+    const { device, login, rootNavigation } = this.app;
+    const conservar = await this.conservarSinEnviar();
+    if (conservar === undefined) return;
     await device.showSplash();
     // The logout request carries the token held until now; its answer does not matter.
-    login.logOut().subscribe({ error: () => undefined });
-    // Whatever the store says, the member reaches the login screen.
-    await store.clear().catch(() => undefined);
+    login.logOut(conservar).subscribe({ error: () => undefined });
+    // Whatever the store says, the member reaches the login screen, the store cleared.
+    await login.almacenVaciado;
     await rootNavigation.setRoot('LogPage');
+  }
+
+  /**
+   * With notes the server has not confirmed, asks whether to keep them aside on this phone, to go
+   * out when the member signs in again here, or to discard them; undefined when they stay.
+   */
+  private async conservarSinEnviar(): Promise<boolean | undefined> {
+    const { restApi, translate, dialogs } = this.app;
+    if (!(await restApi.userNotes.sinConfirmar().catch(() => undefined))) return true;
+    const texts = await translate.get(['unsent_notes_title', 'unsent_notes_message', 'send_later', 'discard', 'cancel']);
+    return new Promise((resolve) => {
+      void dialogs.alert({
+        header: texts.unsent_notes_title,
+        message: texts.unsent_notes_message,
+        buttons: [
+          { text: texts.cancel, role: 'cancel', handler: () => resolve(undefined) },
+          { text: texts.discard, handler: () => resolve(false) },
+          { text: texts.send_later, handler: () => resolve(true) },
+        ],
+      });
+    });
   }
 
   /** Pages still missing from the registry open nothing. */

@@ -8,7 +8,9 @@ import { HttpClient, HttpFailure } from '../../platform/http';
 import { MemoryStore } from '../../platform/store';
 import { FakeDialogs, FakeRootNavigation } from '../../testing/fakes';
 import { settle } from '../../testing/settle';
+import { RestApiProvider } from '../rest-api';
 import { LoginProvider, UUID_PLACEHOLDER, type User } from './login.provider';
+import { NotasApartadas } from './notas-apartadas';
 import { SessionGeneration } from './session-generation';
 
 const SERVER = 'https://api.olvessa.test';
@@ -48,6 +50,7 @@ async function setUp(stored: Record<string, unknown> = {}, deviceId: string | nu
     navigation,
     translate,
     session,
+    clearing: new NotasApartadas(store, new RestApiProvider(http, store, SERVER).userNotes),
     servidor: SERVER,
   });
   const users: Array<User | null> = [];

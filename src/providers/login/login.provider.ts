@@ -22,9 +22,17 @@ import type { SessionGeneration } from './session-generation';
 
 /** The member's record as the app reads it; the server may send more, and the whole is stored. */
 export interface User {
+  /** The server's identifier of the member: what their notes are kept aside under. */
+  id?: number;
   name: string;
   avatar: string;
   vulnerable: boolean;
+}
+
+/** The clearing of the store at logout, keeping aside what the member leaving has not sent yet. */
+export interface StoreClearing {
+  /** `conservar` false drops what they left; never fails. */
+  vaciar(memberId: Promise<number | undefined>, conservar: boolean): Promise<void>;
 }
 
 /** The login form's values. */
@@ -73,6 +81,8 @@ export interface LoginProviderOptions {
   navigation: RootNavigation;
   translate: TranslateService;
   session: SessionGeneration;
+  /** Clears the store at logout. */
+  clearing: StoreClearing;
   /** The server's origin, without a trailing slash. */
   servidor: string;
 }
@@ -96,7 +106,10 @@ export class LoginProvider implements EndableSession {
   private readonly navigation: RootNavigation;
   private readonly translate: TranslateService;
   private readonly session: SessionGeneration;
+  private readonly clearing: StoreClearing;
   readonly servidor: string;
+  /** The clearing of the store the last logout started; it never fails. */
+  almacenVaciado: Promise<void> = Promise.resolve();
 
   constructor(options: LoginProviderOptions) {
     ({
@@ -108,6 +121,7 @@ export class LoginProvider implements EndableSession {
       navigation: this.navigation,
       translate: this.translate,
       session: this.session,
+      clearing: this.clearing,
       servidor: this.servidor,
     } = options);
   }
@@ -217,15 +231,24 @@ export class LoginProvider implements EndableSession {
 
   /**
    * Ends the session at once: forgets the token and the shown record, drops every answer still in
-   * flight and starts clearing the store. The logout request it returns carries the old token and
-   * leaves only if the caller subscribes.
+   * flight and starts clearing the store, keeping the member's unsent notes aside unless
+   * `conservarSinEnviar` is false. The logout request it returns carries the old token and leaves
+   * only if the caller subscribes.
    */
-  logOut(): Observable<unknown> {
+  logOut(conservarSinEnviar = true): Observable<unknown> {
     const token = this.token;
+    // Who is leaving, known before the store forgets it (a start-up offline knows only the stored record).
+    const memberId =
+      this.currentUser?.id !== undefined
+        ? Promise.resolve(this.currentUser.id)
+        : this.store.get<User>('loggedUser').then(
+            (stored) => stored?.id,
+            () => undefined,
+          );
     this.token = null;
     this.session.next();
     this.users.next(null);
-    this.store.clear().catch(() => undefined);
+    this.almacenVaciado = this.clearing.vaciar(memberId, conservarSinEnviar);
     return this.http.post(this.api('/auth/logout'), undefined, {
       headers: { Authorization: `Bearer ${token ?? ''}` },
     });
