@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cropSquare } from './image-cropper';
 
-const LABELS = { cancel: 'Cancelar', confirm: 'Aceptar' };
+const LABELS = { cancel: 'Cancelar', confirm: 'Aceptar', picture: 'La foto que vas a recortar' };
 
 /** A 300×200 picture, as the picker or the file chooser would hand it over. */
 function picture(): string {
@@ -33,6 +33,18 @@ describe('cropSquare', () => {
     const bitmap = await createImageBitmap(blob);
     expect([bitmap.width, bitmap.height]).toEqual([150, 150]);
     expect(document.querySelector('.image-cropper')).toBeNull();
+  });
+
+  it('names the dialog and the picture with the texts it is given, in no other language', async () => {
+    const cropped = cropSquare(picture(), 150, LABELS);
+    const dialog = await shownCropper();
+    expect(dialog.getAttribute('aria-label')).toBe('La foto que vas a recortar');
+    const names = [...dialog.querySelectorAll('cropper-image, img')].map((image) => image.getAttribute('alt'));
+    expect(names.length).toBeGreaterThan(0);
+    expect(new Set(names)).toEqual(new Set(['La foto que vas a recortar']));
+    expect(dialog.textContent).not.toMatch(/crop/i);
+    await tap('.image-cropper-cancel');
+    await cropped;
   });
 
   it.each([

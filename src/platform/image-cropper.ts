@@ -1,8 +1,11 @@
 import type { CropperSelection } from 'cropperjs';
 
+/** The cropper's texts, from the app's catalogue: it has none of its own. */
 export interface CropLabels {
   cancel: string;
   confirm: string;
+  /** Names the picture being framed, for screen readers (Cropper.js would name it in English). */
+  picture: string;
 }
 
 /** The square frame over the picture, with every handle: the member moves and sizes it. */
@@ -55,8 +58,11 @@ export async function cropSquare(picture: string, size: number, labels: CropLabe
   dialog.style.cssText = DIALOG_STYLE;
   const area = document.createElement('div');
   area.style.cssText = 'flex:1;position:relative;min-height:0';
+  dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-label', labels.picture);
   const image = new Image();
-  image.alt = '';
+  // Cropper.js copies this to the picture it draws, and names it itself when it is empty.
+  image.alt = labels.picture;
   image.src = picture;
   area.append(image);
   const bar = document.createElement('div');

@@ -174,7 +174,11 @@ describe('EditarDatosUsuarioPage picture', () => {
 
     await vi.waitFor(() => expect(app.dialogs.loadings).toEqual([{ message: 'Subiendo imagen', dismissed: true }]));
     expect(app.profilePhoto.crops).toEqual([
-      { picture: 'blob:elegida', size: 150, labels: { cancel: 'Cancelar', confirm: 'Aceptar' } },
+      {
+        picture: 'blob:elegida',
+        size: 150,
+        labels: { cancel: 'Cancelar', confirm: 'Aceptar', picture: 'La foto que vas a recortar' },
+      },
     ]);
     expect(upload).toHaveBeenCalledWith('blob:recortada');
     await page.updateComplete;

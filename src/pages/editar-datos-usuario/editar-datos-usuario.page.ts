@@ -185,9 +185,9 @@ export class EditarDatosUsuarioPage extends PageElement {
     }
     const picture = await profilePhoto.pick().catch(() => '');
     if (!picture) return;
-    const labels = await translate.get(['cancel', 'accept']);
+    const labels = await translate.get(['cancel', 'accept', 'picture_to_crop']);
     const cropped = await profilePhoto
-      .crop(picture, PICTURE_SIZE, { cancel: labels.cancel, confirm: labels.accept })
+      .crop(picture, PICTURE_SIZE, { cancel: labels.cancel, confirm: labels.accept, picture: labels.picture_to_crop })
       .catch(() => '');
     if (!cropped) return;
     await withLoading(
