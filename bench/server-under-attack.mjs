@@ -109,7 +109,7 @@ function openSocket(port, localAddress = HOST) {
 /** One request over a raw connection from another loopback address: the status, or 0 without an answer. */
 async function rawStatus(port, request, localAddress) {
   const socket = openSocket(port, localAddress);
-  socket.end(request);
+  socket.write(request);
   await Promise.race([socket.ended, sleep(5000)]);
   socket.destroy();
   return Number(/^HTTP\/1\.1 (\d{3})/.exec(socket.answer)?.[1] ?? 0);
@@ -283,6 +283,7 @@ async function crashDuringUpload(server, env, uploadsDir, token) {
 
   const restarted = startServer(env);
   const again = await restarted.started;
+  if (!again.origin) throw new Error(`the server did not start again:\n${again.output}`);
   const leftAtStart = parts();
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
   const form = Buffer.concat([
