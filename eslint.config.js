@@ -9,6 +9,8 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   { ignores: ['dist/', 'server/dist/', 'node_modules/', 'android/', 'ios/', 'data/', 'test-results/', 'playwright-report/'] },
+  // The operator console's build.
+  { ignores: ['admin/dist/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -35,7 +37,17 @@ export default tseslint.config(
     ...compat.configs['flat/recommended'],
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.mjs', '*.config.*', 'e2e/**/*.ts'],
+    // The operator console: Lit's and web components' rules too, for today's desktop browsers.
+    files: ['admin/src/**/*.ts'],
+    ...lit['flat/recommended'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['admin/src/**/*.ts'],
+    ...wc['flat/recommended'],
+  },
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.mjs', '*.config.*', 'admin/*.config.*', 'e2e/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
   {

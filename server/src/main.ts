@@ -2,8 +2,16 @@ import { existsSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
-import { demoLogins, seedPasswordsFrom } from './seed.js';
-import { appLocation, databaseLocation, documentsLocation, serverSettings, uploadsLocation, wholeNumber } from './settings.js';
+import { demoLogins, demoOperator, seedPasswordsFrom } from './seed.js';
+import {
+  appLocation,
+  consoleLocation,
+  databaseLocation,
+  documentsLocation,
+  serverSettings,
+  uploadsLocation,
+  wholeNumber,
+} from './settings.js';
 
 /**
  * A free port for PORT=0, picked before the app is built because the public address, which
@@ -39,6 +47,7 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
     documentsDir: documentsLocation(env),
     publicAddress,
     staticDir: servesApp ? dist : undefined,
+    consoleDir: consoleLocation(env),
     logger: true,
     seedPasswords,
   });
@@ -56,6 +65,10 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
   for (const login of demoLogins(seedPasswords)) {
     console.log(`  ${login.email} o ${login.memberId} / ${login.password}`);
   }
+  const operator = demoOperator(seedPasswords);
+  console.log(
+    `Consola de operación en ${publicAddress}/admin/ (cuenta de demostración: ${operator.email} / ${operator.password})`,
+  );
 }
 
 main(process.env).catch((error: unknown) => {

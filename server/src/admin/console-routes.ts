@@ -66,7 +66,15 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
         reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
       });
 
-      await api.register(sessionRoutes, { database, sessions, staffChanges, secure, ...settings });
+      await api.register(sessionRoutes, {
+        database,
+        sessions,
+        staffChanges,
+        secure,
+        loginRateLimit: settings.loginRateLimit,
+        addressRateLimit: settings.addressRateLimit,
+        passwordChangeRateLimit: settings.passwordChangeRateLimit,
+      });
       const changes = new MemberChanges(database, recovery, undelivered);
       await api.register(memberRoutes, {
         database,
