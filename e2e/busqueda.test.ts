@@ -90,5 +90,42 @@ test('offline, a note seen earlier is found on the phone by a word typed without
   await expect(screen.locator('.busqueda-sin-conexion')).toHaveText('Sin conexión: resultados guardados en el teléfono');
   await expect.poll(() => shownResults(screen)).toEqual(['# Notas', 'Tensión en cuello y hombros']);
   await screen.locator('.busqueda-resultado').click();
-  await expect(live(page).locator('nota-detalles-page ion-title')).toHaveText('Tensión en cuello y hombros');
+  const note = live(page).locator('nota-detalles-page');
+  await expect(note.locator('ion-title')).toHaveText('Tensión en cuello y hombros');
+  // Its detail was never stored: the overlay says so, and the title bar's back arrow still works.
+  await expect(note.locator('.no-internet-overlay')).toBeVisible();
+  await note.locator('ion-back-button').click();
+  await expect(note).toHaveCount(0);
+  expect(await shownResults(screen)).toEqual(['# Notas', 'Tensión en cuello y hombros']);
+});
+
+test('offline, a note opened from a search and stored only as its detail is found, by word starts as the server finds it', async ({
+  page,
+  context,
+  server,
+}) => {
+  await signIn(page);
+  let screen = await openSearch(page);
+  await screen.locator('ion-searchbar input').pressSequentially('tension cuello');
+  await expect.poll(() => shownResults(screen)).toContain('Tensión en cuello y hombros');
+  await screen.locator('.busqueda-titulo').getByText('Tensión en cuello y hombros', { exact: true }).click();
+  const note = live(page).locator('nota-detalles-page');
+  await expect(note.locator('rich-text')).not.toBeEmpty();
+  await note.locator('ion-back-button').click();
+  await screen.locator('ion-back-button').click();
+  expect(await storedTitles(page, 'notas')).toEqual([]);
+
+  await goOffline(context, server);
+  screen = await openSearch(page);
+  const field = screen.locator('ion-searchbar input');
+  const offline = async (query: string) => {
+    await field.fill('');
+    await field.pressSequentially(query);
+    await expect(screen.locator('.busqueda-sin-conexion')).toBeVisible();
+    return shownResults(screen);
+  };
+  expect(await offline('tension cuello')).toEqual(['# Notas', 'Tensión en cuello y hombros']);
+  expect(await offline('¡tensión, cuello!')).toEqual(['# Notas', 'Tensión en cuello y hombros']);
+  // Inside a word is no word start, offline as online.
+  expect(await offline('ension')).toEqual([]);
 });
