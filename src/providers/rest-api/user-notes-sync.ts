@@ -11,13 +11,17 @@ export const USER_NOTES_UNCONFIRMED = 'user_notes_sin_confirmar';
 /** Asks the server to say, note by note, which of the list it could not take. */
 export const USER_NOTES_HEADERS = { 'X-Api-Version': '2' };
 
-/** A note of the list sent that the server could not take: its place in the list, and why. */
-export interface NotaRechazada {
-  index: number;
+/** Why the server could not take a note. */
+export interface Motivo {
   /** "limit" when the member already has as many notes as the server keeps. */
   code: string;
-  /** Why, in Spanish. */
+  /** In Spanish. */
   reason: string;
+}
+
+/** A note of the list sent that the server could not take: its place in the list, and why. */
+export interface NotaRechazada extends Motivo {
+  index: number;
 }
 
 /** The server's answer: the member's whole list, and the notes of the list sent it refused. */
@@ -34,13 +38,19 @@ export type SendUserNotes = (notes: NotaUsuario[] | null) => Observable<Respuest
  * the member changes or deletes the note, and whether the notes screen has told them.
  */
 interface Marcas {
-  sin_enviar?: { code: string; reason: string };
+  sin_enviar?: Motivo;
   aviso_dado?: boolean;
 }
 
 /** Why the note could not be sent, while it stays marked. */
-export function sinEnviar(nota: NotaUsuario): { code: string; reason: string } | undefined {
+export function sinEnviar(nota: NotaUsuario): Motivo | undefined {
   return (nota as Marcas).sin_enviar;
+}
+
+/** Whether the member was told already why this note could not be sent, for this very reason. */
+function avisadaPor(nota: NotaUsuario | undefined, { code, reason }: Motivo): boolean {
+  const told = nota && !avisoPendiente(nota) ? sinEnviar(nota) : undefined;
+  return told?.code === code && told.reason === reason;
 }
 
 /** Whether the member still has to be told that the note could not be sent. */
@@ -62,9 +72,8 @@ function paraEnviar(nota: NotaUsuario): NotaUsuario {
 
 /** The sent note, marked refused; a member already told of the same reason is not told again. */
 function rechazada(nota: NotaUsuario, { code, reason }: NotaRechazada): NotaUsuario {
-  const before = sinEnviar(nota);
-  const told = before?.code === code && before.reason === reason && (nota as Marcas).aviso_dado;
-  return { ...paraEnviar(nota), sin_enviar: { code, reason }, ...(told ? { aviso_dado: true } : {}) };
+  const motivo = { code, reason };
+  return { ...paraEnviar(nota), sin_enviar: motivo, ...(avisadaPor(nota, motivo) ? { aviso_dado: true } : {}) };
 }
 
 /** The server's list with the refused notes in it as the member left them. */
@@ -119,8 +128,7 @@ export function fusionarCambios(older: readonly NotaUsuario[] | undefined, newer
 function conAviso(nota: NotaUsuario, older: readonly NotaUsuario[]): NotaUsuario {
   if (!avisoPendiente(nota)) return nota;
   const before = older.find((kept) => mismaNota(kept, nota));
-  const same = before && !avisoPendiente(before) && JSON.stringify(sinEnviar(before)) === JSON.stringify(sinEnviar(nota));
-  return same ? { ...nota, aviso_dado: true } : nota;
+  return avisadaPor(before, sinEnviar(nota)!) ? { ...nota, aviso_dado: true } : nota;
 }
 
 /** The member's changes, or the stored copy sent only so the server hears of it. */
