@@ -6,6 +6,7 @@
 // Usage: node bench/server-under-attack.mjs [--engine sqlite|postgres]   (both by default)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -115,11 +116,31 @@ async function rawStatus(port, request, localAddress) {
   return Number(/^HTTP\/1\.1 (\d{3})/.exec(socket.answer)?.[1] ?? 0);
 }
 
+/**
+ * A GET over one kept-alive connection of its own, as a phone's is: its time is the server's, not
+ * that of a new connection waiting its turn to be accepted behind a burst of others.
+ */
+function reader(origin, token) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const read = (path) =>
+    new Promise((resolve, reject) => {
+      const begun = performance.now();
+      const asked = request(`${origin}${path}`, { agent, headers: { authorization: `Bearer ${token}` } }, (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve({ status: answer.statusCode, ms: performance.now() - begun }));
+      });
+      asked.on('error', reject);
+      asked.end();
+    });
+  return { read, close: () => agent.destroy() };
+}
+
 /** A: 40 whole note syncs from one member at once, and another member's plain reads meanwhile. */
 async function burst(origin, tokens) {
   const notes = Array.from({ length: BURST_NOTES }, (_, index) => ({ body: `Nota ${index}`, client_id: `bench-${index}` }));
   const stored = JSON.parse((await call(origin, 'POST', '/api/user/notes', { token: tokens.demo, json: { notes } })).text);
-  const read = () => call(origin, 'GET', '/api/user', { token: tokens.otra });
+  const otra = reader(origin, tokens.otra);
+  const read = () => otra.read('/api/user');
   const alone = [];
   for (let index = 0; index < 20; index++) alone.push((await read()).ms);
 
@@ -140,6 +161,7 @@ async function burst(origin, tokens) {
     statuses.push(answer.status);
   }
   const answers = await syncs;
+  otra.close();
   return [
     [`another member's GET /api/user, alone (median of 20)`, ms(median(alone))],
     [`the same during ${BURST} syncs of ${BURST_NOTES} notes from one member: slowest`, ms(Math.max(...during))],
