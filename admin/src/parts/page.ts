@@ -47,8 +47,12 @@ export abstract class ConsolePage extends LitElement {
       if (done) this.message = { text: done, error: false };
       return true;
     } catch (error) {
-      this.message = { text: error instanceof ApiError ? error.message : String(error), error: true };
-      if (error instanceof ApiError) this.errors = error.fields;
+      const fields = error instanceof ApiError ? error.fields : {};
+      // A form's refusal is told beside each field; above it, only that there is something to fix.
+      const text =
+        Object.keys(fields).length > 0 ? 'Revisa los datos marcados.' : error instanceof Error ? error.message : String(error);
+      this.message = { text, error: true };
+      this.errors = fields;
       return false;
     } finally {
       this.busy = false;

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 
 /**
  * Pages read by cursor: where the shown page began, the beginnings of the pages before it (to go
@@ -31,8 +31,9 @@ export class Pager {
   }
 }
 
-/** The buttons under a paged table; `reload` reads the page the pager now points at. */
+/** The buttons under a paged table, when it has more than one page; `reload` reads the page the pager now points at. */
 export function pagerControls(pager: Pager, reload: () => void, labels = { back: 'Anterior', forward: 'Siguiente' }) {
+  if (pager.first && pager.next === null) return nothing;
   return html`
     <nav class="pager" aria-label="Páginas">
       <button type="button" class="secondary" ?disabled=${pager.first} @click=${() => (pager.back(), reload())}>
