@@ -20,8 +20,13 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DEADLINE_MS = 600_000;
 const DEMO = { email: 'demo@ondivar.test', password: 'demo1234' };
 const OTRA = { email: 'otra@ondivar.test', password: 'otra1234' };
-/** Short timeouts, so that half-sent requests are seen to end within the run; ignored by a server without them. */
-const TIMEOUTS = { OLVESSA_HEADERS_TIMEOUT_SECONDS: '2', OLVESSA_BODY_TIMEOUT_SECONDS: '4', OLVESSA_KEEP_ALIVE_SECONDS: '1' };
+/**
+ * Short timeouts, so that half-sent requests are seen to end within the run; ignored by a server
+ * without them. Keep-alive stays at its default: shorter, a busy server closes a kept-alive
+ * connection whose next request it has not read yet, and the reader's times would be a new
+ * connection's.
+ */
+const TIMEOUTS = { OLVESSA_HEADERS_TIMEOUT_SECONDS: '2', OLVESSA_BODY_TIMEOUT_SECONDS: '4' };
 const SLOW_WAIT_MS = 10_000;
 const BURST = 40;
 const BURST_NOTES = 300;
