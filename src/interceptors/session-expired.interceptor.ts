@@ -6,7 +6,7 @@ import { isServerApiAddress, type SessionTokenSource } from './token.interceptor
 
 /** What the watcher needs of the session: whether a token is held, and ending it locally. */
 export interface EndableSession extends SessionTokenSource {
-  /** Forgets the token and clears the store; the request it returns is not listened to here. */
+  /** Forgets the token and clears the store, the member's unsent notes kept aside; the request it returns is not listened to here. */
   logOut(): unknown;
 }
 
