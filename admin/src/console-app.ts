@@ -1,4 +1,4 @@
-import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { may, type ConsoleSession } from '../../server/src/admin/contract';
 import { ApiError, ConsoleApi } from './api';
@@ -13,7 +13,7 @@ import { SignInPage } from './pages/sign-in';
 import { StaffPage } from './pages/staff';
 import { UnlocksPage } from './pages/unlocks';
 import type { ConsoleContext } from './parts/page';
-import { href, pageOf, PAGES, Router, type PageName, type Route } from './router';
+import { href, pageOf, Router, type PageName, type Route } from './router';
 
 /** The sections in the navigation, each shown to the roles that may open it. */
 const SECTIONS: readonly { page: PageName; path: string }[] = [
@@ -83,7 +83,11 @@ export class OlvessaConsole extends LitElement {
       .finally(() => (this.starting = false));
   }
 
-  protected override updated(): void {
+  protected override updated(changed: PropertyValues): void {
+    // Another page: reading goes on from its start, as after a page load.
+    if (changed.has('route') && changed.get('route') !== undefined && this.session) {
+      this.querySelector<HTMLElement>('#contenido')?.focus();
+    }
     const title = this.session ? (pageOf(this.route.page)?.title ?? 'Página no encontrada') : 'Iniciar sesión';
     document.title = `${title} · Consola de Olvessa`;
   }
@@ -139,7 +143,7 @@ export class OlvessaConsole extends LitElement {
       session: this.session!,
       go: (path, options) => this.router.go(path, options),
     };
-    const permission = PAGES.find((page) => page.page === route.page)?.permission;
+    const permission = pageOf(route.page)?.permission;
     if (route.page === 'missing') return html`<h1>Página no encontrada</h1><p>Esta dirección no es una página de la consola.</p>`;
     if (permission && !may(context.session.staff.role, permission)) {
       return html`<h1>Sin permiso</h1>
@@ -153,7 +157,7 @@ export class OlvessaConsole extends LitElement {
       case 'member-new':
         return html`<olvessa-member .ctx=${context}></olvessa-member>`;
       case 'member':
-        return html`<olvessa-member .ctx=${context} .memberId=${route.id}></olvessa-member>`;
+        return html`<olvessa-member .ctx=${context} .recordId=${route.id}></olvessa-member>`;
       case 'member-import':
         return html`<olvessa-member-import .ctx=${context}></olvessa-member-import>`;
       case 'unlocks':

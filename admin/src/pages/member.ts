@@ -13,16 +13,16 @@ const fieldsOf = ({ memberId, name, email, status }: MemberRecord): MemberFields
 
 /** One member: the form that creates them or changes them, and what staff do for them (the lock, the recovery mail). */
 export class MemberPage extends ConsolePage {
-  /** The member shown; undefined, the page creates one. */
-  @property({ attribute: false }) memberId: number | undefined;
+  /** The id of the member shown; undefined, the page creates one. */
+  @property({ attribute: false }) recordId: number | undefined;
 
   @state() private member: MemberRecord | undefined;
   @state() private fields: MemberFields = { ...EMPTY };
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.memberId !== undefined)
-      void this.act(async () => this.show(await this.ctx.api.get<MemberRecord>(`/members/${this.memberId}`)));
+    if (this.recordId !== undefined)
+      void this.act(async () => this.show(await this.ctx.api.get<MemberRecord>(`/members/${this.recordId}`)));
   }
 
   private show(member: MemberRecord): void {
@@ -82,7 +82,7 @@ export class MemberPage extends ConsolePage {
 
   protected override render() {
     const { member } = this;
-    if (this.memberId !== undefined && !member) {
+    if (this.recordId !== undefined && !member) {
       return html`<h1>Miembro</h1>
         ${outcome(this.message)}`;
     }

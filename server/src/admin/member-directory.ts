@@ -81,7 +81,10 @@ export class MemberDirectory {
       .selectFrom('members')
       .select(['id', 'ondivar_id', 'email'])
       .where((eb) =>
-        eb.or([eb('ondivar_id', '=', fields.memberId), eb(eb.fn('lower', ['email']), '=', fields.email.toLowerCase())]),
+        eb.or([
+          eb('ondivar_id', '=', fields.memberId),
+          eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(fields.email)])),
+        ]),
       );
     if (self !== undefined) select = select.where('id', '<>', self);
     const problems: FieldProblems = {};

@@ -61,7 +61,7 @@ export class StaffAccounts {
     const row = await this.db
       .selectFrom('staff')
       .selectAll()
-      .where((eb) => eb(eb.fn('lower', ['email']), '=', email.trim().toLowerCase()))
+      .where((eb) => eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(email.trim())])))
       .executeTakeFirst();
     return row && toStaffRecord(row);
   }
