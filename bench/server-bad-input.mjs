@@ -116,14 +116,17 @@ async function reader() {
 }
 const db = await reader();
 /** What members own, and the photo files: what a refused request must leave as it was. Rows are sorted: PostgreSQL keeps no order. */
-const snapshot = async () =>
-  JSON.stringify([
-    await Promise.all(
-      MEMBER_TABLES.map(async (table) => (await db.rows(`SELECT * FROM ${table}`)).map((row) => JSON.stringify(row)).sort()),
-    ),
+async function snapshot() {
+  // One query at a time: a PostgreSQL client takes them so.
+  const tables = [];
+  for (const table of MEMBER_TABLES)
+    tables.push((await db.rows(`SELECT * FROM ${table}`)).map((row) => JSON.stringify(row)).sort());
+  return JSON.stringify([
+    tables,
     await db.rows('SELECT token_hash, member_id, login_uuid FROM sessions ORDER BY token_hash'),
     readdirSync(uploadsDir).sort(),
   ]);
+}
 const peakMemoryKb = () => Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0);
 
 async function call(method, path, { token, json, body, headers = {} } = {}) {
@@ -422,10 +425,6 @@ const noteBreakers = [
   { notes: [null] },
   { notes: [{}] },
   { notes: [{ body: 5 }] },
-  { notes: [{ body: 'x'.repeat(2001) }] },
-  { notes: [{ body: 'a\u0007b' }] },
-  { notes: [{ body: 'a\u0000b' }] },
-  { notes: [{ body: '\ud83d' }] },
   { notes: [{ body: 'ok', id: '1' }] },
   { notes: [{ body: 'ok', id: 1.5 }] },
   { notes: [{ body: 'ok', updated_at: -1 }] },
@@ -435,6 +434,22 @@ const noteBreakers = [
 ];
 for (const payload of noteBreakers)
   await refused(`notes ${JSON.stringify(payload).slice(0, 40)}`, 'demo', 'POST', '/api/user/notes', { json: payload });
+// A sync is answered note by note: these notes are refused in a 200 that names them, and nothing is kept.
+for (const body of ['x'.repeat(2001), '\ud83d'])
+  await refused(`note ${JSON.stringify(body).slice(0, 20)}`, 'demo', 'POST', '/api/user/notes', {
+    json: { notes: [{ body }] },
+    answered: true,
+  });
+// Control characters but newline and tab are taken out of a note, not refused: what is kept holds none.
+for (const body of ['a\u0007b', 'a\u0000b', '\u0000']) {
+  const answer = await call('POST', '/api/user/notes', { token: tokens.demo, json: { notes: [{ body }] } });
+  judge(`note ${JSON.stringify(body)}`, 'demo', answer, true);
+  const kept = (await db.rows('SELECT body FROM user_notes')).map((row) => row.body);
+  if (kept.some((text) => /(?![\n\t])\p{Cc}/u.test(text))) {
+    figures.storedChanges++;
+    note('stored change', `a control character of ${JSON.stringify(body)} was kept`);
+  }
+}
 for (const body of junkBodies.filter((text) => text !== 'null'))
   await refused(`notes body ${body.slice(0, 20)}`, 'demo', 'POST', '/api/user/notes', { json: body });
 
