@@ -84,6 +84,14 @@ describe('server settings', () => {
     expect(settings.trustProxy).toBe(false);
     expect(settings.smtpUrl).toBeUndefined();
     expect(settings.sessionIdleMs).toBe(90 * 24 * 3600 * 1000);
+    expect(settings).toMatchObject({
+      headersTimeoutMs: 10_000,
+      bodyTimeoutMs: 30_000,
+      keepAliveMs: 5_000,
+      connectionsPerAddress: 64,
+      memberWritesInFlight: 4,
+      unlockRateLimit: { max: 3, timeWindowMs: 3_600_000 },
+    });
   });
 
   it('reads each setting', () => {
@@ -94,8 +102,20 @@ describe('server settings', () => {
       OLVESSA_SESSION_IDLE_DAYS: '7',
       OLVESSA_MAX_MEZCLAS: '20',
       OLVESSA_SMTP_URL: 'smtp://olvessa:secreto@mail.ondivar.test:587',
+      OLVESSA_HEADERS_TIMEOUT_SECONDS: '5',
+      OLVESSA_BODY_TIMEOUT_SECONDS: '60',
+      OLVESSA_KEEP_ALIVE_SECONDS: '2',
+      OLVESSA_CONNECTIONS_PER_ADDRESS: '200',
+      OLVESSA_MEMBER_WRITES: '8',
+      OLVESSA_UNLOCK_RATE_LIMIT: '1',
     });
     expect(settings).toMatchObject({
+      headersTimeoutMs: 5_000,
+      bodyTimeoutMs: 60_000,
+      keepAliveMs: 2_000,
+      connectionsPerAddress: 200,
+      memberWritesInFlight: 8,
+      unlockRateLimit: { max: 1, timeWindowMs: 3_600_000 },
       corsOrigins: ['capacitor://localhost', 'https://app.ondivar.test'],
       trustProxy: true,
       loginRateLimit: { max: 3, timeWindowMs: 60_000 },
@@ -112,8 +132,18 @@ describe('server settings', () => {
     ['OLVESSA_ADDRESS_RATE_LIMIT', '0'],
     ['OLVESSA_SESSION_IDLE_DAYS', '1.5'],
     ['OLVESSA_SMTP_URL', 'mail.ondivar.test'],
+    ['OLVESSA_HEADERS_TIMEOUT_SECONDS', '0'],
+    ['OLVESSA_BODY_TIMEOUT_SECONDS', '2.5'],
+    ['OLVESSA_CONNECTIONS_PER_ADDRESS', 'muchas'],
+    ['OLVESSA_MEMBER_WRITES', '0'],
   ])('stops the start on %s=%s, naming the setting', (name, value) => {
     expect(() => serverSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('stops the start on a body timeout shorter than the headers one, naming both', () => {
+    expect(() => serverSettings({ OLVESSA_HEADERS_TIMEOUT_SECONDS: '20', OLVESSA_BODY_TIMEOUT_SECONDS: '10' })).toThrow(
+      /OLVESSA_BODY_TIMEOUT_SECONDS.*OLVESSA_HEADERS_TIMEOUT_SECONDS/,
+    );
   });
 
   it('never repeats the SMTP address, which may hold a password', () => {
