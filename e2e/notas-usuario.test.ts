@@ -167,7 +167,8 @@ test("two phones of one member: what the old phone wrote offline survives the li
   // Phone A is back online: its first request is refused; the store is cleared, its unsent notes kept aside.
   await goOnline(contextA, server);
   await phoneA.reload();
-  await expect(phoneA.getByText('Por favor vuelve a iniciar sesión')).toBeVisible();
+  // The toast of the 401 shows for 3 s only: the login screen it leads to is what stays.
+  await expect(phoneA.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
   await expect.poll(() => storedKeys(phoneA)).toContain('notas_apartadas');
   const left = await storedKeys(phoneA);
   for (const key of ['token', 'loggedUser', 'user_notes', 'user_notes_sin_confirmar']) expect(left).not.toContain(key);
