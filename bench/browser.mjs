@@ -54,24 +54,37 @@ export async function shownAt(page) {
   return page.evaluate(() => window.__shownAt);
 }
 
-/** Serves the app's own files from dist/ and cuts everything else, like a phone with no network. */
-export async function goOffline(context, serverUrl) {
-  await context.route(`${serverUrl}/**`, (route) => {
+/** The media types of the files a build holds, by extension. */
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+};
+
+/** The file of dist/ a path of the app names. */
+export function builtFile(path) {
+  return normalize(join('dist', path === '/' ? 'index.html' : path));
+}
+
+/** Serves the app's own files from dist/ at `origin` and cuts the API and content files. */
+export async function serveBuilt(context, origin) {
+  await context.route(`${origin}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path.startsWith('/api/') || path.startsWith('/files/')) return route.abort('internetdisconnected');
-    const file = normalize(join('dist', path === '/' ? 'index.html' : path));
-    const types = {
-      '.html': 'text/html',
-      '.js': 'text/javascript',
-      '.css': 'text/css',
-      '.json': 'application/json',
-      '.svg': 'image/svg+xml',
-      '.png': 'image/png',
-    };
+    const file = builtFile(path);
     return route
-      .fulfill({ path: file, contentType: types[extname(file)] ?? 'application/octet-stream' })
+      .fulfill({ path: file, contentType: TYPES[extname(file)] ?? 'application/octet-stream' })
       .catch(() => route.abort());
   });
+}
+
+/** Serves the app's own files from dist/ and cuts everything else, like a phone with no network. */
+export async function goOffline(context, serverUrl) {
+  await serveBuilt(context, serverUrl);
   await context.setOffline(true);
 }
 
