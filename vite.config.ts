@@ -98,6 +98,8 @@ function buildInfo(): Plugin {
   };
 }
 
+const IONIC_INDEX = /\/node_modules\/@ionic\/core\/components\/index\.js$/;
+
 /** The screens the app opens on: the login screen, or the home tabs when a session is stored. */
 const FIRST_SCREENS = ['src/pages/log/log.page.ts', 'src/pages/home/home.page.ts'];
 
@@ -172,6 +174,14 @@ export default defineConfig({
     target: browserslistToEsbuild(supportedBrowsers()),
     // Read by bench/bundle.mjs to tell the start-up code from the page chunks.
     manifest: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's index only re-exports. Taken as having effects, it would bind every module it
+        // names to start-up, among them the ones Ionic loads itself when first needed (page
+        // transitions, gestures, the menu), which would then arrive with the first script.
+        moduleSideEffects: (id) => !IONIC_INDEX.test(id.replaceAll('\\', '/')),
+      },
+    },
   },
   // The native projects hold copies of the built app: the dev server neither scans nor watches them.
   optimizeDeps: { entries: ['index.html'] },
