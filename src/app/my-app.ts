@@ -1,14 +1,10 @@
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import dayjs from 'dayjs';
-import 'dayjs/locale/es';
 import { html, LitElement } from 'lit';
 import { HardwareBackButton } from './back-button';
 import { ROOT_NAV_ID } from './navigation';
 import type { PageName } from '../shared/page-names';
 import { services, type AppServices } from './services';
 
-// Month and weekday names and relative times are Spanish everywhere, from the first line shown.
-dayjs.locale('es');
 defineApp();
 
 /**

@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/es';
+import dayjs from './dayjs-es';
 
 /**
  * What an event card's date label reads: "Hoy", "El <weekday>" within the coming week, or the
@@ -16,7 +15,7 @@ export type EventDateLabel =
  */
 export function eventDateLabel(fecha: string | undefined, now: Date = new Date()): EventDateLabel | undefined {
   if (!fecha) return undefined;
-  const date = dayjs(fecha).locale('es');
+  const date = dayjs(fecha);
   if (!date.isValid()) return undefined;
   const today = dayjs(now).startOf('day');
   const limit = today.add(7, 'day');

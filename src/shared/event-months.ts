@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/es';
+import dayjs from './dayjs-es';
 import { titleCase } from './title-case';
 
 /** What ordering and grouping read of an event. */
@@ -32,5 +31,5 @@ export function agruparPorMes<T extends Dated>(eventos: readonly T[]): Map<numbe
 
 /** A month's heading: its Spanish name, capitalised, without the year ("Mayo"). */
 export function nombreDelMes(mes: number): string {
-  return titleCase(dayjs(mes).locale('es').format('MMMM'));
+  return titleCase(dayjs(mes).format('MMMM'));
 }

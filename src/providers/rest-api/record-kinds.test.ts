@@ -1,6 +1,8 @@
 import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../platform/http';
+import { agruparPorMes, nombreDelMes } from '../../shared/event-months';
+import { date } from './record-kinds';
 import type { RestApiProvider } from './rest-api.provider';
 import { collect, SERVER, setup } from './rest-api.testing';
 import { StoragePolicy } from './storage-policy';
@@ -286,4 +288,27 @@ describe('the members a record carries beyond its kind', () => {
 
     expect(outcome.values).toEqual([{ id: 13, datasheets: [lavanda] }]);
   });
+});
+
+describe('an event date', () => {
+  it.each([
+    ['a date', '2026-05-09', 'Mayo'],
+    ['a date and time', '2026-05-09 18:30:00', 'Mayo'],
+    ['a date and time without seconds', '2026-12-31 23:59', 'Diciembre'],
+    ['a date and time with a T', '2026-01-02T08:00:00.000', 'Enero'],
+    ['an instant with its offset', '2026-03-15T12:00:00-06:00', 'Marzo'],
+    ['an instant in UTC', '2026-07-15T12:00:00.000Z', 'Julio'],
+  ])('taken from %s: the events screen places it in its month', (_case, value, month) => {
+    expect(date(value)).toBe(value);
+    const [[mes, eventos]] = [...agruparPorMes([{ event_date: value }])];
+    expect(nombreDelMes(mes)).toBe(month);
+    expect(eventos).toEqual([{ event_date: value }]);
+  });
+
+  it.each([['pronto'], [''], ['09/05/2026 perhaps'], ['2026-05-09 a las 18'], [20260509], [null]])(
+    'refused when it is %j',
+    (value) => {
+      expect(date(value)).toBeUndefined();
+    },
+  );
 });

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 /**
  * Reads one member of a record from the server or the store: the value the screens may take, or
  * undefined when it is not one of its kind.
@@ -21,8 +19,15 @@ export const wholeNumber: Member = (value) => (Number.isInteger(value) ? value :
 
 export const textOrNumber: Member = (value) => text(value) ?? (Number.isFinite(value) ? value : undefined);
 
-/** A date, or a date and time, that the event screens can place in a month. */
-export const date: Member = (value) => (typeof value === 'string' && dayjs(value).isValid() ? value : undefined);
+/** "2026-05-09", maybe with its time ("2026-05-09 18:30:00"): the event screens read it as local time. */
+const LOCAL_DATE = /^\d{4}-\d{1,2}-\d{1,2}(?:[T ]\d{1,2}:\d{1,2}(?::\d{1,2}(?:\.\d+)?)?)?$/;
+
+/**
+ * A date, or a date and time, that the event screens can place in a month: the local form above,
+ * or one the platform's own date parsing reads (with its offset, say).
+ */
+export const date: Member = (value) =>
+  typeof value === 'string' && (LOCAL_DATE.test(value) || !Number.isNaN(Date.parse(value))) ? value : undefined;
 
 /** `null` stands as it is; anything else as `member` reads it. */
 export function nullable(member: Member): Member {
