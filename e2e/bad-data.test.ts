@@ -67,7 +67,9 @@ test('records that are none, among good ones or alone, never freeze a list nor r
   await expect(promotions.locator('.no-internet-overlay')).toBeHidden();
   await back(promotions);
 
-  // After a restart offline, each list shows the good copy it stored.
+  // After a restart offline, each list shows the good copy it stored. A list still on its way
+  // (the carousel's events) is left to end as it may: the reload cuts it off.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
   await goOffline(context, server);
   await page.reload();
   await openShareCard(page, /Eventos/);
