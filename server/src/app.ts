@@ -169,6 +169,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
     const members = new Members(db);
     const writes = new MemberWrites(database, settings.memberWritesInFlight);
+    // On PostgreSQL, what other processes change is notified: sessions are kept between changes.
+    await database.listen();
     const sessions = new Sessions(db, settings.sessionIdleMs, database.commits);
     const mailer = chooseMailer(settings.smtpUrl, settings.mailFrom, new Outbox(db), app.log);
     app.addHook('onClose', async () => mailer.close());

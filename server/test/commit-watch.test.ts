@@ -80,9 +80,9 @@ describe('the commit count of a SQLite database', () => {
     expect(commits.current()).not.toBe(commits.current());
   });
 
-  it('is not kept on PostgreSQL, whose other processes commit unseen', () => {
+  it('takes nothing as unchanged on PostgreSQL until it listens for what other processes commit', () => {
     const database = Database.open('postgres://olvessa@127.0.0.1:1/nada');
     opened.push(database);
-    expect(database.commits).toBeUndefined();
+    expect(database.commits.current()).not.toBe(database.commits.current());
   });
 });

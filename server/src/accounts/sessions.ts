@@ -1,4 +1,4 @@
-import type { CommitWatch } from '../data/commit-watch.js';
+import type { CommitCount } from '../data/change-notices.js';
 import type { Db } from '../data/database.js';
 import { prepared } from '../data/prepared.js';
 import { sqlTime } from '../data/times.js';
@@ -41,16 +41,18 @@ const opened = (row: SessionRow): OpenSession => ({
   contentVersion: row.content_version ?? 0,
 });
 
-/** Sessions read while nothing was committed; past this many, the reads start over. */
+/** Sessions read while nothing changed; past this many, the reads start over. */
 const MAX_KEPT = 10_000;
 
 /**
  * Bearer tokens: handed out once, kept only as SHA-256 hashes. A token unused for `idleMs`
  * stops working; such rows are pruned as new sessions are issued.
  *
- * Given `commits`, a session read is kept until anything is committed to the database, by this
- * process or another, and a token seen again meanwhile is checked against it: the same answer
- * the query would give, without the query.
+ * Given `commits`, a session read is kept until `commits` moves: on SQLite at anything committed
+ * to the file, by this process or another; on PostgreSQL at this process's own writes and at each
+ * notice of a change to sessions, members or content, and on every read while no notices come.
+ * A token seen again meanwhile is checked against it: the same answer the query would give,
+ * without the query.
  */
 export class Sessions {
   // Run by every member request: built once.
@@ -62,7 +64,7 @@ export class Sessions {
   constructor(
     private readonly db: Db,
     private readonly idleMs = DEFAULT_SETTINGS.sessionIdleMs,
-    private readonly commits?: CommitWatch,
+    private readonly commits?: CommitCount,
   ) {
     this.find = findSession(db);
     this.touch = prepared(db, (time: string, hash: string) =>
@@ -87,15 +89,15 @@ export class Sessions {
 
   /**
    * The live session of a token. Answered at once when memory tells it: a session read since
-   * nothing was committed, neither idle nor due for its last-use write. Otherwise after at most
-   * one read; a token unused for too long is ended here.
+   * nothing changed, neither idle nor due for its last-use write. Otherwise after one read; a
+   * token unused for too long is ended here.
    */
   open(token: string): OpenSession | undefined | Promise<OpenSession | undefined> {
     const hash = hashSecret(token);
     const now = Date.now();
     const kept = this.keptRow(hash);
     if (kept && kept.last_use >= this.idleSince(now) && kept.last_use >= sqlTime(now - TOUCH_EVERY_MS)) return opened(kept);
-    return this.openRead(token, hash, kept, now);
+    return this.openRead(token, hash, now);
   }
 
   /** Keeps the device identifier the app last reported for this session. */
@@ -120,14 +122,13 @@ export class Sessions {
     await this.db.deleteFrom('sessions').where('member_id', '=', memberId).where('token_hash', '<>', hashSecret(token)).execute();
   }
 
-  /** The rest of `open`, which may query and write: the row, kept or read now, checked for idleness and its last use. */
-  private async openRead(
-    token: string,
-    hash: string,
-    kept: SessionRow | undefined,
-    now: number,
-  ): Promise<OpenSession | undefined> {
-    const row = kept ?? (await this.read(hash));
+  /**
+   * The rest of `open`, which queries and may write: the row read now, checked for idleness and
+   * its last use. Not the kept one: another process may have used the session since, and other
+   * processes' last-use writes are not notified.
+   */
+  private async openRead(token: string, hash: string, now: number): Promise<OpenSession | undefined> {
+    const row = await this.read(hash);
     if (!row) return undefined;
     if (row.last_use < this.idleSince(now)) {
       await this.revoke(token);
@@ -137,7 +138,7 @@ export class Sessions {
     return opened(row);
   }
 
-  /** The row kept for a session's hash, if nothing was committed since it was read. */
+  /** The row kept for a session's hash, if nothing changed since it was read. */
   private keptRow(hash: string): SessionRow | undefined {
     if (!this.commits) return undefined;
     const at = this.commits.current();
@@ -149,7 +150,7 @@ export class Sessions {
   }
 
   private async read(hash: string): Promise<SessionRow | undefined> {
-    // Taken before the query: a commit from here on moves it, and the row is not kept.
+    // Taken before the query: a change from here on moves it, and the row is not kept.
     const at = this.commits?.current();
     const [row] = await this.find(hash);
     // Unknown tokens are not kept: made-up ones would only crowd out real sessions.

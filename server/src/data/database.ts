@@ -10,11 +10,14 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
   type SqliteDialectConfig,
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
+import { ChangeNotices, type CommitCount } from './change-notices.js';
 import { CommitWatch, type CommitSource } from './commit-watch.js';
 import { migrations } from './migrations.js';
 import { ownerOnlyFile, ServerLock } from './server-lock.js';
@@ -122,6 +125,36 @@ const pgTypes = {
     oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
+/** The commands of statements that may change rows. */
+const CHANGES = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE']);
+
+/**
+ * The pool as the builder sees it: each statement of it that changed rows, and each commit, moves
+ * `notices` on at once, so this process never answers from what it kept before its own write,
+ * even before that write's notice comes back.
+ */
+function countingPool(pool: pg.Pool, notices: ChangeNotices): PostgresPool {
+  const counted = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const count = (client: pg.PoolClient): PostgresPoolClient => ({
+    // Only statements with values come this way: the builder streams through a cursor only when given one, and it is not.
+    query: (async (text: string, values: readonly unknown[]) => {
+      const result = await client.query(text, [...values]);
+      if (result.command === 'COMMIT' || (CHANGES.has(result.command) && (result.rowCount ?? 0) > 0)) notices.wrote();
+      return result;
+    }) as unknown as PostgresPoolClient['query'],
+    release: (destroy) => client.release(destroy),
+  });
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let seen = counted.get(client);
+      if (!seen) counted.set(client, (seen = count(client)));
+      return seen;
+    },
+    end: () => pool.end(),
+  };
+}
+
 /**
  * The one data layer: the same typed queries on the embedded SQLite file or on a PostgreSQL
  * server. What the two engines do differently is asked of this class, never decided elsewhere.
@@ -133,10 +166,11 @@ export class Database {
     /** The SQLite file (or ":memory:"); undefined on PostgreSQL. */
     readonly file: string | undefined,
     /**
-     * Moves on every commit, so what was read can be kept while it stands; undefined on
-     * PostgreSQL, where other processes' commits are not seen without a query.
+     * Moves on every commit, so what was read can be kept while it stands. On PostgreSQL it moves
+     * on every call until `listen()` has the notices of other processes' commits coming.
      */
-    readonly commits?: CommitWatch,
+    readonly commits: CommitCount,
+    private readonly notices?: ChangeNotices,
   ) {}
 
   /** Let go of as the data layer closes: the mark of the one server a SQLite file serves. */
@@ -194,7 +228,26 @@ export class Database {
     const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
     // An idle connection the server dropped is replaced on the next query; the error is not the caller's.
     pool.on('error', () => {});
-    return new Database(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres', undefined);
+    // Not one of the pool's: listening must not wait for a free query connection, nor hold one.
+    const notices = new ChangeNotices(
+      () => new pg.Client({ connectionString: url, application_name: `olvessa-notices ${process.pid}`, keepAlive: true }),
+    );
+    const dialect = new PostgresDialect({ pool: countingPool(pool, notices) });
+    return new Database(new Kysely<Tables>({ dialect }), 'postgres', undefined, notices, notices);
+  }
+
+  /**
+   * On PostgreSQL, listens for what other processes commit, so that `commits` stands between
+   * changes; resolves once the first attempt listened or failed (then it goes on trying). A
+   * server process does this; a one-off command reads the database each time.
+   */
+  async listen(): Promise<void> {
+    await this.notices?.start();
+  }
+
+  /** The notices this process listens to, on PostgreSQL. */
+  get changeNotices(): ChangeNotices | undefined {
+    return this.notices;
   }
 
   get memory(): boolean {
@@ -232,7 +285,7 @@ export class Database {
 
   async close(): Promise<void> {
     await this.db.destroy();
-    this.commits?.close();
+    await this.commits.close();
     this.serverLock?.release();
   }
 }

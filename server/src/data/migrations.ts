@@ -1,6 +1,7 @@
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { searchWords } from '../../../src/shared/search-words.js';
 import { foldedName } from '../admin/member-search.js';
+import { CHANGES_CHANNEL } from './change-notices.js';
 import type { Engine } from './database.js';
 
 /** Tables whose rows make up the hashed content; any change to them moves `content_version` on. */
@@ -417,6 +418,36 @@ function noteRevisions(engine: Engine): Migration {
   };
 }
 
+/**
+ * On PostgreSQL, each change that what a process keeps in memory depends on is notified to every
+ * listening process as its transaction commits: a session ended or moved, a member's password,
+ * suspension or device lock changed (for sessions), the content version moved (for content).
+ * The same notice twice in a transaction goes out once.
+ */
+function changeNotices(engine: Engine): Migration {
+  return {
+    async up(db) {
+      if (engine !== 'postgres') return;
+      const channel = sql.lit(CHANGES_CHANNEL);
+      await sql`create or replace function bump_content_version() returns trigger language plpgsql as $$
+        begin
+          update content_version set version = version + 1 where id = 1;
+          perform pg_notify(${channel}, 'content');
+          return null;
+        end $$`.execute(db);
+      await sql`create function notify_session_change() returns trigger language plpgsql as $$
+        begin perform pg_notify(${channel}, 'sessions'); return null; end $$`.execute(db);
+      // Last-use and device writes are not notified: each process checks idleness against the database itself.
+      await sql`create trigger sessions_notify after delete or update of token_hash, member_id on sessions
+        for each row execute function notify_session_change()`.execute(db);
+      await sql`create trigger sessions_truncate_notify after truncate on sessions
+        for each statement execute function notify_session_change()`.execute(db);
+      await sql`create trigger members_notify after update of denied_reason, password_hash, device_uuid on members
+        for each row execute function notify_session_change()`.execute(db);
+    },
+  };
+}
+
 /** The migrations in order; their names are stored in the database once applied. */
 export function migrations(engine: Engine): MigrationProvider {
   return {
@@ -427,6 +458,7 @@ export function migrations(engine: Engine): MigrationProvider {
       '2026-12-upload-leases': uploadLeases(engine),
       '2027-01-operator-console': operatorConsole(engine),
       '2027-02-note-revisions': noteRevisions(engine),
+      '2027-03-pg-notify': changeNotices(engine),
     }),
   };
 }
