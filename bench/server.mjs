@@ -3,9 +3,11 @@
 // PostgreSQL (a throwaway cluster). With --processes N, the list on PostgreSQL served by one process
 // and by N processes on the same database, the load split evenly between them as a balancer would.
 // The server is the built one (scripts/server-build.mjs), built first. The bare route and the
-// unchanged list on SQLite, the two compared, are measured in turns. One write on SQLite, a member
-// renaming themselves over a few connections, shows what each commit costs.
-// Prints requests per second (medians of several runs), p99 latency and answer sizes.
+// unchanged list on each engine, the two compared, are measured in turns. One write on SQLite, a
+// member renaming themselves over a few connections, shows what each commit costs. Across two
+// processes on PostgreSQL, how long a token revoked and a favourite marked through one take to
+// reach the other, which keeps sessions and the content version in memory between notices.
+// Prints requests per second (medians of several runs), p99 latency, answer sizes and delays.
 // Usage: npm run bench:server [-- --processes 2] [--duration 5] [--rounds 5] [--warm-up 3] [--connections 40]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -145,6 +147,58 @@ async function listTargets(origins) {
 
 const bytesOf = (target) => answerBytes(target.urls[0], target.headers);
 
+/** Times each change is made to reach the other process. */
+const DELAY_SAMPLES = 30;
+
+/**
+ * Milliseconds from the answer to `change` on one process until `reached` holds on the other,
+ * asked back to back (each ask is a request, so the figure is within one request's time).
+ */
+async function untilReached(change, reached) {
+  await change();
+  const answered = performance.now();
+  while (!(await reached())) {
+    if (performance.now() - answered > 5000) throw new Error('a change did not reach the other process within 5 s');
+  }
+  return performance.now() - answered;
+}
+
+/** Medians and worst of the delays of a revoked token and of a content change, from `one` to `two`. */
+async function invalidationDelays(one, two) {
+  const revoked = [];
+  const moved = [];
+  const ask = (origin, path, headers) => fetch(`${origin}${path}`, { headers: { accept: 'application/json', ...headers } });
+  for (let sample = 0; sample < DELAY_SAMPLES; sample++) {
+    const headers = { authorization: `Bearer ${await signIn(one)}` };
+    // Kept by the other process before the change.
+    for (let read = 0; read < 2; read++) await (await ask(two, PROFILE, headers)).arrayBuffer();
+    const { hash } = await (await ask(two, LIST, headers)).json();
+    const mark = sample % 2 === 0 ? 'POST' : 'DELETE';
+    moved.push(
+      await untilReached(
+        () => fetch(`${one}/api/notes/5/favorite`, { method: mark, headers }).then((response) => response.arrayBuffer()),
+        async () => (await (await ask(two, LIST, { ...headers, 'x-hash': hash })).json()).valid !== true,
+      ),
+    );
+    revoked.push(
+      await untilReached(
+        () => fetch(`${one}/api/auth/logout`, { method: 'POST', headers }).then((response) => response.arrayBuffer()),
+        async () => {
+          const response = await ask(two, PROFILE, headers);
+          await response.arrayBuffer();
+          return response.status === 401;
+        },
+      ),
+    );
+  }
+  const figure = (delays) => `median ${median(delays).toFixed(1)} ms, worst ${Math.max(...delays).toFixed(1)} ms`;
+  console.log(
+    `\nacross two processes on PostgreSQL (${DELAY_SAMPLES} of each), from the change's answer on one to the other answering it:`,
+  );
+  console.log(`  token revoked:   ${figure(revoked)}`);
+  console.log(`  content changed: ${figure(moved)}`);
+}
+
 /** The member renaming themselves, always to the same name: each one a commit all the same. */
 async function renames(origin) {
   const token = await signIn(origin);
@@ -189,7 +243,7 @@ async function main() {
     rmSync(dir, { recursive: true, force: true });
   };
   // Whatever happens, the bench ends by itself well after every run should have.
-  const runs = 2 + 1 + 1 + 2 * (processes > 1 ? 2 : 1);
+  const runs = 2 + 1 + 1 + 3 + (processes > 1 ? 2 : 0);
   const deadline = setTimeout(
     () => {
       console.error('bench: deadline passed, stopping');
@@ -202,6 +256,7 @@ async function main() {
     return server.origin;
   };
   let status = 0;
+  let onPostgres;
   try {
     console.log(
       `GET ${LIST} and a bare route, ${connections} connections, ${workers} client threads; each figure the median of ${rounds} runs of ${duration} s after ${warmUp} s unmeasured\n`,
@@ -211,10 +266,8 @@ async function main() {
       startServer({ OLVESSA_DATABASE_URL: '', OLVESSA_DB: join(dir, 'olvessa.db'), OLVESSA_UPLOADS_DIR: join(dir, 'uploads') }),
     );
     // The two that are compared take turns.
-    const onSqlite = await lists('SQLite', [sqlite], {
-      label: 'bare Fastify route',
-      target: { urls: [`${bare}${BARE}`], headers: {} },
-    });
+    const bareRoute = { label: 'bare Fastify route', target: { urls: [`${bare}${BARE}`], headers: {} } };
+    const onSqlite = await lists('SQLite', [sqlite], bareRoute);
     await renames(sqlite);
 
     try {
@@ -227,9 +280,11 @@ async function main() {
       const env = { OLVESSA_DATABASE_URL: cluster.url, OLVESSA_UPLOADS_DIR: join(dir, 'uploads') };
       // One process prepares the database; the others join it.
       const first = await start(startServer(env));
-      const onOne = await lists('PostgreSQL', [first]);
+      const onOne = await lists('PostgreSQL', [first], { ...bareRoute, label: 'bare Fastify route (beside PostgreSQL)' });
+      onPostgres = onOne;
+      const others = await Promise.all(Array.from({ length: Math.max(1, processes - 1) }, () => start(startServer(env))));
+      await invalidationDelays(first, others[0]);
       if (processes > 1) {
-        const others = await Promise.all(Array.from({ length: processes - 1 }, () => start(startServer(env))));
         const onMany = await lists('PostgreSQL', [first, ...others]);
         console.log(
           `\n${processes} processes on PostgreSQL: ${(onMany.unchanged / onOne.unchanged).toFixed(2)}× the unchanged answers of one, ${(onMany.full / onOne.full).toFixed(2)}× the full lists`,
@@ -237,6 +292,11 @@ async function main() {
       }
     }
     console.log(`\nunchanged list on SQLite: ${((100 * onSqlite.unchanged) / onSqlite.alongside).toFixed(0)}% of the bare route`);
+    if (onPostgres) {
+      console.log(
+        `unchanged list on PostgreSQL: ${((100 * onPostgres.unchanged) / onPostgres.alongside).toFixed(0)}% of the bare route`,
+      );
+    }
   } finally {
     clearTimeout(deadline);
     await stopAll();
