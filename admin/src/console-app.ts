@@ -5,6 +5,8 @@ import { ApiError, ConsoleApi } from './api';
 import { roleLabel } from './format';
 import { AccountPage } from './pages/account';
 import { AuditPage } from './pages/audit';
+import { ContentIndexPage, ContentListPage } from './pages/content-list';
+import { ContentRecordPage } from './pages/content-record';
 import { HomePage } from './pages/home';
 import { MemberImportPage } from './pages/member-import';
 import { MemberPage } from './pages/member';
@@ -20,6 +22,7 @@ const SECTIONS: readonly { page: PageName; path: string }[] = [
   { page: 'home', path: '/' },
   { page: 'members', path: '/miembros' },
   { page: 'unlocks', path: '/desbloqueos' },
+  { page: 'content', path: '/contenido' },
   { page: 'staff', path: '/personal' },
   { page: 'audit', path: '/registro' },
   { page: 'account', path: '/cuenta' },
@@ -30,6 +33,9 @@ const SECTION_OF: Partial<Record<PageName, PageName>> = {
   'member-new': 'members',
   'member-import': 'members',
   member: 'members',
+  'content-list': 'content',
+  'content-new': 'content',
+  'content-record': 'content',
 };
 
 customElements.define('olvessa-sign-in', SignInPage);
@@ -38,6 +44,9 @@ customElements.define('olvessa-members', MembersPage);
 customElements.define('olvessa-member', MemberPage);
 customElements.define('olvessa-member-import', MemberImportPage);
 customElements.define('olvessa-unlocks', UnlocksPage);
+customElements.define('olvessa-content', ContentIndexPage);
+customElements.define('olvessa-content-list', ContentListPage);
+customElements.define('olvessa-content-record', ContentRecordPage);
 customElements.define('olvessa-staff', StaffPage);
 customElements.define('olvessa-audit', AuditPage);
 customElements.define('olvessa-account', AccountPage);
@@ -162,6 +171,14 @@ export class OlvessaConsole extends LitElement {
         return html`<olvessa-member-import .ctx=${context}></olvessa-member-import>`;
       case 'unlocks':
         return html`<olvessa-unlocks .ctx=${context}></olvessa-unlocks>`;
+      case 'content':
+        return html`<olvessa-content .ctx=${context}></olvessa-content>`;
+      case 'content-list':
+        return html`<olvessa-content-list .ctx=${context} .kind=${route.kind} .path=${route.path}></olvessa-content-list>`;
+      case 'content-new':
+        return html`<olvessa-content-record .ctx=${context} .kind=${route.kind}></olvessa-content-record>`;
+      case 'content-record':
+        return html`<olvessa-content-record .ctx=${context} .kind=${route.kind} .recordId=${route.id}></olvessa-content-record>`;
       case 'staff':
         return html`<olvessa-staff .ctx=${context}></olvessa-staff>`;
       case 'audit':

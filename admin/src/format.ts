@@ -1,3 +1,4 @@
+import { KINDS } from '../../server/src/admin/content-kinds';
 import { ROLE_LABELS, type AuditAction, type Change, type MemberStatus, type Role } from '../../server/src/admin/contract';
 
 const DATE_TIME = new Intl.DateTimeFormat('es', { dateStyle: 'medium', timeStyle: 'short' });
@@ -23,6 +24,10 @@ export const ACTION_LABELS: Record<AuditAction, string> = {
   'member.recovery-mail': 'Envió el correo de recuperación',
   'member.import': 'Importó un archivo CSV',
   'unlock.dismiss': 'Descartó una solicitud de desbloqueo',
+  'content.create': 'Creó contenido',
+  'content.update': 'Cambió contenido',
+  'content.delete': 'Borró contenido',
+  'content.move': 'Cambió el orden del contenido',
 };
 
 const FIELD_LABELS: Record<string, string> = {
@@ -33,6 +38,8 @@ const FIELD_LABELS: Record<string, string> = {
   role: 'Rol',
   active: 'Cuenta activa',
   device: 'Dispositivo',
+  ...Object.fromEntries(Object.values(KINDS).flatMap((spec) => spec.fields.map((field) => [field.name, field.label]))),
+  position: 'Lugar',
 };
 
 const VALUE_LABELS: Record<string, Record<string, string>> = {

@@ -1,15 +1,34 @@
+import { CONTENT_KINDS, type ContentKind } from '../../server/src/admin/content-kinds';
 import { CONSOLE_PATH, type Permission } from '../../server/src/admin/contract';
 
 export type PageName =
-  'home' | 'members' | 'member-new' | 'member-import' | 'member' | 'unlocks' | 'staff' | 'audit' | 'account' | 'missing';
+  | 'home'
+  | 'members'
+  | 'member-new'
+  | 'member-import'
+  | 'member'
+  | 'unlocks'
+  | 'content'
+  | 'content-list'
+  | 'content-new'
+  | 'content-record'
+  | 'staff'
+  | 'audit'
+  | 'account'
+  | 'missing';
 
 export interface Route {
   page: PageName;
-  /** The member's id on a member's page. */
+  /** The record's id on a member's or a content record's page. */
   id?: number;
+  /** The kind of content on a content page. */
+  kind?: ContentKind;
   /** The path under /admin, with its query: where to come back to after signing in. */
   path: string;
 }
+
+/** The kinds of content, as their addresses spell them. */
+const KIND = CONTENT_KINDS.join('|');
 
 /** Each page: its address under /admin, its title, and the permission it needs (none: any staff). */
 export const PAGES: readonly { page: PageName; pattern: RegExp; title: string; permission?: Permission }[] = [
@@ -17,8 +36,22 @@ export const PAGES: readonly { page: PageName; pattern: RegExp; title: string; p
   { page: 'members', pattern: /^\/miembros$/, title: 'Miembros', permission: 'members' },
   { page: 'member-new', pattern: /^\/miembros\/nuevo$/, title: 'Nuevo miembro', permission: 'members' },
   { page: 'member-import', pattern: /^\/miembros\/importar$/, title: 'Importar miembros', permission: 'members' },
-  { page: 'member', pattern: /^\/miembros\/(\d{1,15})$/, title: 'Miembro', permission: 'members' },
+  { page: 'member', pattern: /^\/miembros\/(?<id>\d{1,15})$/, title: 'Miembro', permission: 'members' },
   { page: 'unlocks', pattern: /^\/desbloqueos$/, title: 'Solicitudes de desbloqueo', permission: 'unlocks' },
+  { page: 'content', pattern: /^\/contenido$/, title: 'Contenido', permission: 'content' },
+  { page: 'content-list', pattern: new RegExp(`^/contenido/(?<kind>${KIND})$`), title: 'Contenido', permission: 'content' },
+  {
+    page: 'content-new',
+    pattern: new RegExp(`^/contenido/(?<kind>${KIND})/nuevo$`),
+    title: 'Contenido nuevo',
+    permission: 'content',
+  },
+  {
+    page: 'content-record',
+    pattern: new RegExp(`^/contenido/(?<kind>${KIND})/(?<id>\\d{1,15})$`),
+    title: 'Contenido',
+    permission: 'content',
+  },
   { page: 'staff', pattern: /^\/personal$/, title: 'Personal', permission: 'staff' },
   { page: 'audit', pattern: /^\/registro$/, title: 'Registro de cambios', permission: 'audit' },
   { page: 'account', pattern: /^\/cuenta$/, title: 'Mi cuenta' },
@@ -34,7 +67,9 @@ export function routeOf(location: Pick<Location, 'pathname' | 'search'>): Route 
   const path = `${inside}${location.search}`;
   for (const { page, pattern } of PAGES) {
     const match = pattern.exec(inside);
-    if (match) return { page, path, ...(match[1] ? { id: Number(match[1]) } : {}) };
+    if (!match) continue;
+    const { id, kind } = match.groups ?? {};
+    return { page, path, ...(id ? { id: Number(id) } : {}), ...(kind ? { kind: kind as ContentKind } : {}) };
   }
   return { page: 'missing', path };
 }

@@ -38,7 +38,8 @@ async function consoleApiRoutes(): Promise<Route[]> {
   await probe.close();
   await drop();
   // Signing out last, so the sweeps below keep their session to the end.
-  return routes.sort((a, b) => Number(a.method === 'DELETE') - Number(b.method === 'DELETE'));
+  const signOut = (route: Route) => Number(route.method === 'DELETE' && route.url === '/admin/api/session');
+  return routes.sort((a, b) => signOut(a) - signOut(b));
 }
 
 let routes: Route[];
@@ -85,9 +86,9 @@ describe('the console routes', () => {
 
   /** What each role opens, by the first segment of the route after /admin/api/. */
   const OPENS: Record<Role, readonly string[]> = {
-    admin: ['session', 'summary', 'members', 'unlock-requests', 'staff', 'audit'],
+    admin: ['session', 'summary', 'members', 'unlock-requests', 'staff', 'audit', 'content'],
     support: ['session', 'summary', 'members', 'unlock-requests'],
-    editor: ['session', 'summary'],
+    editor: ['session', 'summary', 'content'],
   };
 
   it.each(['admin', 'support', 'editor'] as const)('let %s through to its routes only', async (role) => {

@@ -6,7 +6,7 @@ interface TextField {
   label: string;
   value: string;
   error?: string;
-  type?: 'text' | 'email' | 'password' | 'search';
+  type?: 'text' | 'email' | 'password' | 'search' | 'url' | 'datetime-local';
   autocomplete?: string;
   maxlength?: number;
   required?: boolean;
@@ -14,9 +14,13 @@ interface TextField {
   onInput: (value: string) => void;
 }
 
+/** The ids of a field's hint and error, which a screen reader reads with it. */
+const describedBy = (field: Pick<TextField, 'id' | 'hint' | 'error'>): string =>
+  [field.hint ? `${field.id}-hint` : '', field.error ? `${field.id}-error` : ''].filter(Boolean).join(' ');
+
 /** A labelled input, its hint and its error tied to it for screen readers. */
 export function textField(field: TextField) {
-  const described = [field.hint ? `${field.id}-hint` : '', field.error ? `${field.id}-error` : ''].filter(Boolean).join(' ');
+  const described = describedBy(field);
   return html`
     <div class="field">
       <label for=${field.id}>${field.label}</label>
@@ -32,6 +36,29 @@ export function textField(field: TextField) {
         aria-describedby=${ifDefined(described || undefined)}
         @input=${(event: InputEvent) => field.onInput((event.target as HTMLInputElement).value)}
       />
+      ${field.hint ? html`<p class="hint" id="${field.id}-hint">${field.hint}</p>` : nothing}
+      ${field.error ? html`<p class="error" id="${field.id}-error">${field.error}</p>` : nothing}
+    </div>
+  `;
+}
+
+/** A labelled text area, for HTML typed by hand. */
+export function textAreaField(field: Omit<TextField, 'type' | 'autocomplete'>) {
+  const described = describedBy(field);
+  return html`
+    <div class="field">
+      <label for=${field.id}>${field.label}</label>
+      <textarea
+        id=${field.id}
+        name=${field.id}
+        rows="10"
+        .value=${field.value}
+        maxlength=${ifDefined(field.maxlength)}
+        ?required=${field.required ?? true}
+        aria-invalid=${field.error ? 'true' : 'false'}
+        aria-describedby=${ifDefined(described || undefined)}
+        @input=${(event: InputEvent) => field.onInput((event.target as HTMLTextAreaElement).value)}
+      ></textarea>
       ${field.hint ? html`<p class="hint" id="${field.id}-hint">${field.hint}</p>` : nothing}
       ${field.error ? html`<p class="error" id="${field.id}-error">${field.error}</p>` : nothing}
     </div>

@@ -17,7 +17,8 @@ export const CONSOLE_POLICY = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self'",
-  "img-src 'self' data:",
+  // Content pictures are served from wherever the files are kept; the previews show them.
+  "img-src 'self' data: https:",
   "font-src 'self'",
   "connect-src 'self'",
   "form-action 'self'",

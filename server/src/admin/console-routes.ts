@@ -4,6 +4,8 @@ import type { ServerSettings } from '../settings.js';
 import { AuditLog } from './audit-log.js';
 import { consoleGuard, signedIn } from './console-guard.js';
 import { consolePages } from './console-pages.js';
+import { contentRoutes } from './content-routes.js';
+import { ContentStore } from './content-store.js';
 import { CONSOLE_API, may, type ConsoleSummary } from './contract.js';
 import { MemberChanges, type RecoveryMail } from './member-changes.js';
 import { MemberDirectory } from './member-directory.js';
@@ -83,6 +85,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
         invite: (email) => recovery.request(email, undelivered),
       });
       await api.register(staffRoutes, { database, staffChanges });
+      await api.register(contentRoutes, { store: new ContentStore(database) });
 
       const queue = new UnlockQueue(database.db);
       api.get<{ Querystring: { before?: string } }>(

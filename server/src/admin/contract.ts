@@ -12,13 +12,12 @@ export const ROLES = ['admin', 'support', 'editor'] as const;
 export type Role = (typeof ROLES)[number];
 
 /** What a console route is about; a role opens some of them. */
-export type Permission = 'members' | 'unlocks' | 'staff' | 'audit';
+export type Permission = 'members' | 'unlocks' | 'staff' | 'audit' | 'content';
 
-/** Editors get the content pages once they exist; until then their console is their own account. */
 export const ROLE_PERMISSIONS: Record<Role, readonly Permission[]> = {
-  admin: ['members', 'unlocks', 'staff', 'audit'],
+  admin: ['members', 'unlocks', 'staff', 'audit', 'content'],
   support: ['members', 'unlocks'],
-  editor: [],
+  editor: ['content'],
 };
 
 export const ROLE_LABELS: Record<Role, string> = {
@@ -102,7 +101,11 @@ export type AuditAction =
   | 'member.unlock'
   | 'member.recovery-mail'
   | 'member.import'
-  | 'unlock.dismiss';
+  | 'unlock.dismiss'
+  | 'content.create'
+  | 'content.update'
+  | 'content.delete'
+  | 'content.move';
 
 export interface AuditRecord {
   id: number;

@@ -4,7 +4,7 @@ import type { Page } from './contract.js';
 /** Rows a console list shows at once. */
 export const PAGE_SIZE = 50;
 
-const badPage = (): ClientError => new ClientError(400, 'La página pedida no es válida. Vuelve a la primera.');
+export const badPage = (): ClientError => new ClientError(400, 'La página pedida no es válida. Vuelve a la primera.');
 
 /**
  * A page out of rows read one past its size: that extra row only tells there is a next page,

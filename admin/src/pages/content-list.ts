@@ -1,0 +1,189 @@
+import { html } from 'lit';
+import { property, state } from 'lit/decorators.js';
+import { KINDS, type ContentKind, type ContentRecord, type DeletionReach } from '../../../server/src/admin/content-kinds';
+import type { Page } from '../../../server/src/admin/contract';
+import { confirmChange } from '../parts/dialogs';
+import { outcome } from '../parts/fields';
+import { ConsolePage } from '../parts/page';
+import { Pager, pagerControls } from '../parts/pager';
+import { href } from '../router';
+
+/** A search waits this long after the last keystroke, so typing a title asks once. */
+const TYPING_PAUSE_MS = 300;
+
+/** The kinds of content, each with its list. */
+export class ContentIndexPage extends ConsolePage {
+  protected override render() {
+    return html`
+      <h1>Contenido</h1>
+      <p>Lo que se guarda aquí llega a la app de cada miembro la próxima vez que abra la sección.</p>
+      <ul>
+        ${Object.entries(KINDS).map(([kind, spec]) => html`<li><a href=${href(`/contenido/${kind}`)}>${spec.title}</a></li>`)}
+      </ul>
+    `;
+  }
+}
+
+/** One kind's records in the app's order, searched by title, moved up and down, removed. */
+export class ContentListPage extends ConsolePage {
+  @property({ attribute: false }) kind!: ContentKind;
+  /** The page's address with its query, whose `q` is the search shown. */
+  @property({ attribute: false }) path = '';
+
+  @state() private query = '';
+  @state() private records: ContentRecord[] | undefined;
+
+  private readonly pager = new Pager();
+  private typing: ReturnType<typeof setTimeout> | undefined;
+  /** Only the answer to the latest search is shown. */
+  private asked = 0;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.query = new URLSearchParams(this.path.split('?')[1] ?? '').get('q') ?? '';
+    void this.load();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearTimeout(this.typing);
+  }
+
+  private get base(): string {
+    return `/contenido/${this.kind}`;
+  }
+
+  private async load(): Promise<void> {
+    const asked = ++this.asked;
+    await this.act(async () => {
+      const page = await this.ctx.api.get<Page<ContentRecord>>(`/content/${this.kind}`, {
+        q: this.query.trim(),
+        after: this.pager.current,
+      });
+      if (asked !== this.asked) return;
+      this.records = page.items;
+      this.pager.next = page.next;
+    });
+  }
+
+  private search(): void {
+    clearTimeout(this.typing);
+    this.pager.reset();
+    const q = this.query.trim();
+    history.replaceState(null, '', href(q ? `${this.base}?${new URLSearchParams({ q })}` : this.base));
+    void this.load();
+  }
+
+  private typed(value: string): void {
+    this.query = value;
+    clearTimeout(this.typing);
+    this.typing = setTimeout(() => this.search(), TYPING_PAUSE_MS);
+  }
+
+  private async move(record: ContentRecord, direction: 'up' | 'down'): Promise<void> {
+    const moved = await this.act(async () => {
+      await this.ctx.api.post(`/content/${this.kind}/${record.id}/move`, { direction });
+    });
+    if (moved) await this.load();
+  }
+
+  /** Asks first, naming what else goes with the record. */
+  private async removeRecord(record: ContentRecord): Promise<void> {
+    const spec = KINDS[this.kind];
+    let reach: DeletionReach = { alsoRemoved: [] };
+    const read = await this.act(async () => {
+      reach = await this.ctx.api.get<DeletionReach>(`/content/${this.kind}/${record.id}/reach`);
+    });
+    if (!read) return;
+    const also = reach.alsoRemoved.length > 0 ? ` Con ello se borran también: ${reach.alsoRemoved.join('; ')}.` : '';
+    const text = `Se borrará ${spec.one} «${record.values.title}» y dejará de verse en la app.${also} No se puede deshacer.`;
+    if (!(await confirmChange(`Borrar ${spec.one}`, text, 'Borrar'))) return;
+    await this.act(async () => {
+      await this.ctx.api.delete(`/content/${this.kind}/${record.id}`);
+      this.records = this.records?.filter((other) => other.id !== record.id);
+      return `Se borró ${spec.one} «${record.values.title}».`;
+    });
+  }
+
+  protected override render() {
+    const spec = KINDS[this.kind];
+    return html`
+      <p class="back"><a href=${href('/contenido')}>← Contenido</a></p>
+      <div class="heading">
+        <h1>${spec.title}</h1>
+        <p class="links"><a class="button" href=${href(`${this.base}/nuevo`)}>${spec.fresh}</a></p>
+      </div>
+      <form
+        role="search"
+        class="search"
+        @submit=${(event: SubmitEvent) => {
+          event.preventDefault();
+          this.search();
+        }}
+      >
+        <label for="buscar">Buscar por título</label>
+        <input
+          id="buscar"
+          type="search"
+          .value=${this.query}
+          maxlength="200"
+          autocomplete="off"
+          @input=${(event: InputEvent) => this.typed((event.target as HTMLInputElement).value)}
+        />
+        <button type="submit">Buscar</button>
+      </form>
+      ${outcome(this.message)}
+      ${this.records === undefined ? html`<p aria-busy="true">Cargando…</p>` : this.table(this.records)}
+    `;
+  }
+
+  private table(records: ContentRecord[]) {
+    const spec = KINDS[this.kind];
+    const searched = this.query.trim();
+    if (records.length === 0) {
+      return html`<p class="empty">${searched ? 'Nada coincide con la búsqueda.' : 'Todavía no hay nada aquí.'}</p>`;
+    }
+    const { order } = spec;
+    // Moving up and down is in the whole list's order, not among a search's results.
+    const movable = order === 'position' && !searched;
+    const dateField = order === 'position' ? undefined : spec.fields.find((field) => field.name === order.field);
+    return html`
+      <table>
+        <caption>
+          ${searched ? `${spec.title} que coinciden con «${searched}»` : `${spec.title}, en el orden de la app`}
+        </caption>
+        <thead>
+          <tr>
+            <th scope="col">Título</th>
+            ${dateField ? html`<th scope="col">${dateField.label}</th>` : ''}
+            <th scope="col"><span class="visually-hidden">Acciones</span></th>
+          </tr>
+        </thead>
+        <tbody>
+          ${records.map(
+            (record) => html`<tr>
+              <th scope="row"><a href=${href(`${this.base}/${record.id}`)}>${record.values.title}</a></th>
+              ${dateField ? html`<td>${record.values[dateField.name]}</td>` : ''}
+              <td class="row-actions">
+                ${
+                  movable
+                    ? html`<button type="button" class="secondary" ?disabled=${this.busy} @click=${() => void this.move(record, 'up')}>
+                          Subir<span class="visually-hidden"> ${record.values.title}</span>
+                        </button>
+                        <button type="button" class="secondary" ?disabled=${this.busy} @click=${() => void this.move(record, 'down')}>
+                          Bajar<span class="visually-hidden"> ${record.values.title}</span>
+                        </button>`
+                    : ''
+                }
+                <button type="button" class="secondary" ?disabled=${this.busy} @click=${() => void this.removeRecord(record)}>
+                  Borrar<span class="visually-hidden"> ${record.values.title}</span>
+                </button>
+              </td>
+            </tr>`,
+          )}
+        </tbody>
+      </table>
+      ${pagerControls(this.pager, () => void this.load())}
+    `;
+  }
+}

@@ -1,0 +1,143 @@
+// The kinds of content the console edits, each a declaration of its fields. The console imports
+// this file too, so it holds only types and plain constants.
+
+/** What a field holds, which decides how it is checked, stored and edited. */
+export type FieldType =
+  /** One line of plain text. */
+  | 'line'
+  /** The address of a served file (a picture, a PDF, a video): http or https. */
+  | 'address'
+  /** HTML, sanitised on save to what the app shows. */
+  | 'rich'
+  /** A local date and time, "YYYY-MM-DD HH:mm:ss". */
+  | 'datetime';
+
+export interface FieldSpec {
+  /** The column, and the field's name in the routes' bodies. */
+  name: string;
+  label: string;
+  type: FieldType;
+  required: boolean;
+  max: number;
+  hint?: string;
+}
+
+export const CONTENT_KINDS = ['promociones', 'eventos', 'open-box'] as const;
+export type ContentKind = (typeof CONTENT_KINDS)[number];
+
+export interface KindSpec {
+  /** Plural, as a list's heading reads it. */
+  title: string;
+  /** Singular, as the audit log names a record: "Promoción". */
+  noun: string;
+  /** Singular, with its article: "la promoción". */
+  one: string;
+  /** "Nueva promoción". */
+  fresh: string;
+  fields: readonly FieldSpec[];
+  /**
+   * How the app orders the kind: by the position staff set (moved up and down in the console),
+   * or by one of its fields.
+   */
+  order: 'position' | { field: string };
+}
+
+const TITLE: FieldSpec = { name: 'title', label: 'Título', type: 'line', required: true, max: 200 };
+const DESCRIPTION: FieldSpec = {
+  name: 'description',
+  label: 'Descripción',
+  type: 'rich',
+  required: true,
+  max: 20_000,
+  hint: 'HTML: títulos, párrafos, negritas, cursivas, listas, enlaces e imágenes. Lo demás se quita al guardar.',
+};
+const address = (name: string, label: string, required: boolean, hint: string): FieldSpec => ({
+  name,
+  label,
+  type: 'address',
+  required,
+  max: 2000,
+  hint,
+});
+const PICTURE_HINT = 'Dirección https de la imagen.';
+
+export const KINDS: Record<ContentKind, KindSpec> = {
+  promociones: {
+    title: 'Promociones',
+    noun: 'Promoción',
+    one: 'la promoción',
+    fresh: 'Nueva promoción',
+    fields: [
+      TITLE,
+      address('image', 'Imagen', true, PICTURE_HINT),
+      address('file', 'PDF', false, 'Dirección https del PDF; vacío si la promoción no tiene.'),
+      DESCRIPTION,
+    ],
+    order: 'position',
+  },
+  eventos: {
+    title: 'Eventos',
+    noun: 'Evento',
+    one: 'el evento',
+    fresh: 'Nuevo evento',
+    fields: [
+      TITLE,
+      { name: 'event_date', label: 'Fecha y hora', type: 'datetime', required: true, max: 19, hint: 'Hora local del evento.' },
+      address('image', 'Imagen', true, PICTURE_HINT),
+      DESCRIPTION,
+    ],
+    order: { field: 'event_date' },
+  },
+  'open-box': {
+    title: 'Open Box',
+    noun: 'Oferta Open Box',
+    one: 'la oferta Open Box',
+    fresh: 'Nueva oferta Open Box',
+    fields: [
+      TITLE,
+      address('poster_image', 'Imagen de portada', true, PICTURE_HINT),
+      address('video', 'Video', true, 'Dirección https del video.'),
+      DESCRIPTION,
+    ],
+    order: 'position',
+  },
+};
+
+/** A record as the console edits it: its id and each field's value as text. */
+export interface ContentRecord {
+  id: number;
+  values: Record<string, string>;
+}
+
+/** What else is removed with a record, as the confirmation names it. */
+export interface DeletionReach {
+  /** Each line a group of records that go with it, e.g. "3 notas de la categoría". */
+  alsoRemoved: string[];
+}
+
+/**
+ * What the app's descriptions may hold, and what the server keeps of one on save: the
+ * headings, paragraphs, emphasis, lists, links and pictures the app shows.
+ */
+export const RICH_TEXT_TAGS = [
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'p',
+  'br',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  'ul',
+  'ol',
+  'li',
+  'a',
+  'img',
+] as const;
+export const RICH_TEXT_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = { a: ['href'], img: ['src', 'alt'] };
+/** The addresses a link may open, and those a picture may load from. */
+export const LINK_SCHEMES = ['https:', 'http:', 'mailto:', 'tel:'] as const;
+export const PICTURE_SCHEMES = ['https:', 'http:'] as const;

@@ -1,0 +1,99 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { PLAIN_LINE } from '../http-errors.js';
+import { signedIn } from './console-guard.js';
+import { CONTENT_KINDS, KINDS, type ContentKind } from './content-kinds.js';
+import type { ContentStore } from './content-store.js';
+import { staffActor } from './session-routes.js';
+
+const kindParams = {
+  type: 'object',
+  required: ['kind'],
+  properties: { kind: { type: 'string', enum: CONTENT_KINDS } },
+} as const;
+const recordParams = {
+  type: 'object',
+  required: ['kind', 'id'],
+  properties: { ...kindParams.properties, id: { type: 'integer', minimum: 1 } },
+} as const;
+
+/**
+ * Only kinds and bounds here, loose enough for any kind's fields (each at most four bytes a
+ * character of its limit): trimming, blanks and shapes are checked by the kind's declaration.
+ */
+const LONGEST = Math.max(...Object.values(KINDS).flatMap((spec) => spec.fields.map((field) => field.max)));
+const valuesSchema = {
+  type: 'object',
+  required: ['values'],
+  properties: {
+    values: {
+      type: 'object',
+      maxProperties: 40,
+      propertyNames: { pattern: '^[a-z_]{1,40}$' },
+      additionalProperties: { type: 'string', maxLength: LONGEST * 4 },
+    },
+  },
+} as const;
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    q: { type: 'string', maxLength: 200, pattern: PLAIN_LINE },
+    after: { type: 'string', maxLength: 1000, pattern: '^[A-Za-z0-9_-]*$' },
+  },
+} as const;
+
+const moveBody = {
+  type: 'object',
+  required: ['direction'],
+  properties: { direction: { type: 'string', enum: ['up', 'down'] } },
+} as const;
+
+type Kind = { Params: { kind: ContentKind } };
+type OneRecord = { Params: { kind: ContentKind; id: number } };
+type Values = { Body: { values: { [field: string]: string } } };
+
+/** The content pages: each kind's list and its search, one record, its changes, its place in the app's order. */
+export const contentRoutes: FastifyPluginAsync<{ store: ContentStore }> = async (app, { store }) => {
+  const config = { access: 'content' } as const;
+  const actor = (request: Parameters<typeof signedIn>[0]) => staffActor(signedIn(request).staff);
+
+  app.get<Kind & { Querystring: { q?: string; after?: string } }>(
+    '/content/:kind',
+    { schema: { params: kindParams, querystring: listQuery }, config },
+    async (request) => store.page(request.params.kind, request.query.q ?? '', request.query.after || undefined),
+  );
+
+  app.get<OneRecord>('/content/:kind/:id', { schema: { params: recordParams }, config }, async (request) =>
+    store.find(request.params.kind, request.params.id),
+  );
+
+  app.post<Kind & Values>(
+    '/content/:kind',
+    { schema: { params: kindParams, body: valuesSchema }, config },
+    async (request, reply) => reply.code(201).send(await store.create(actor(request), request.params.kind, request.body.values)),
+  );
+
+  app.put<OneRecord & Values>(
+    '/content/:kind/:id',
+    { schema: { params: recordParams, body: valuesSchema }, config },
+    async (request) => store.update(actor(request), request.params.kind, request.params.id, request.body.values),
+  );
+
+  app.get<OneRecord>('/content/:kind/:id/reach', { schema: { params: recordParams }, config }, async (request) =>
+    store.reach(request.params.kind, request.params.id),
+  );
+
+  app.delete<OneRecord>('/content/:kind/:id', { schema: { params: recordParams }, config }, async (request) => {
+    await store.remove(actor(request), request.params.kind, request.params.id);
+    return {};
+  });
+
+  app.post<OneRecord & { Body: { direction: 'up' | 'down' } }>(
+    '/content/:kind/:id/move',
+    { schema: { params: recordParams, body: moveBody }, config },
+    async (request) => {
+      await store.move(actor(request), request.params.kind, request.params.id, request.body.direction);
+      return {};
+    },
+  );
+};

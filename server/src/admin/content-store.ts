@@ -1,0 +1,256 @@
+import { sql, type Kysely } from 'kysely';
+import { plainText } from '../content/text.js';
+import type { Database, Db } from '../data/database.js';
+import type { TableName } from '../data/tables.js';
+import { ClientError, invalidFields, notFound, PLAIN_LINE } from '../http-errors.js';
+import { AuditLog, changedFields, type Actor } from './audit-log.js';
+import {
+  KINDS,
+  type ContentKind,
+  type ContentRecord,
+  type DeletionReach,
+  type FieldSpec,
+  type KindSpec,
+} from './content-kinds.js';
+import type { Page } from './contract.js';
+import { isUniqueViolation } from './member-directory.js';
+import { containing, folded, searchTerms } from './member-search.js';
+import { badPage, decodeKeyCursor, encodeKeyCursor, pageOf, PAGE_SIZE } from './paging.js';
+import { sanitizeRichText, withLinks } from './rich-text.js';
+
+/** Where a kind is stored, and the columns the app reads that are derived from its fields on save. */
+interface KindStore {
+  table: TableName;
+  derived?: (values: Record<string, string>) => Record<string, string>;
+}
+
+const STORES: Record<ContentKind, KindStore> = {
+  promociones: { table: 'promotions', derived: (values) => ({ description_without_tags: plainText(values.description ?? '') }) },
+  eventos: { table: 'events', derived: (values) => ({ description_with_links: withLinks(values.description ?? '') }) },
+  'open-box': { table: 'open_boxes' },
+};
+
+/** Content rows, whatever their table: the names come from the declarations above, never from a request. */
+type Row = Record<string, string | number | null>;
+type Loose = Kysely<Record<string, Row>>;
+const loose = (db: Db): Loose => db as unknown as Loose;
+
+const PLAIN = new RegExp(PLAIN_LINE, 'u');
+const PLAIN_TEXT = /^(?:[\n\t]|[^\p{Cc}\p{Cs}])*$/u;
+const DATETIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+const capital = (text: string): string => `${text[0]!.toUpperCase()}${text.slice(1)}`;
+const fieldName = (field: FieldSpec): string => `«${field.label}»`;
+
+/** A field's value trimmed and stored as the app reads it, or the Spanish reason it cannot be. */
+function checkField(field: FieldSpec, input: string): { value: string } | { problem: string } {
+  const text = input.trim();
+  if (!text) return field.required ? { problem: `Falta ${fieldName(field)}.` } : { value: '' };
+  if (text.length > field.max) return { problem: `${capital(fieldName(field))} no debe pasar de ${field.max} caracteres.` };
+  if (!(field.type === 'rich' ? PLAIN_TEXT : PLAIN).test(text))
+    return { problem: `${capital(fieldName(field))} tiene caracteres que no se admiten.` };
+  switch (field.type) {
+    case 'line':
+      return { value: text };
+    case 'address': {
+      let url: URL | undefined;
+      try {
+        url = new URL(text);
+      } catch {
+        url = undefined;
+      }
+      return url && (url.protocol === 'https:' || url.protocol === 'http:')
+        ? { value: text }
+        : { problem: `${capital(fieldName(field))} debe ser una dirección que empiece con https://.` };
+    }
+    case 'rich': {
+      const value = sanitizeRichText(text);
+      return plainText(value) || value.includes('<img') ? { value } : { problem: `${capital(fieldName(field))} no tiene texto.` };
+    }
+    case 'datetime': {
+      const parts = DATETIME.exec(text);
+      const [year, month, day, hour, minute, second = '00'] = parts?.slice(1) ?? [];
+      const date = parts && new Date(Date.UTC(+year!, +month! - 1, +day!, +hour!, +minute!, +second));
+      const valid =
+        date && date.getUTCMonth() === +month! - 1 && date.getUTCDate() === +day! && +hour! < 24 && +minute! < 60 && +second < 60;
+      return valid
+        ? { value: `${year}-${month}-${day} ${hour}:${minute}:${second}` }
+        : { problem: `${capital(fieldName(field))} debe ser una fecha y hora válidas.` };
+    }
+  }
+}
+
+/** Every field of a kind checked by one set of rules: every problem is told, each under its field. */
+export function checkRecord(spec: KindSpec, input: Record<string, string>): Record<string, string> {
+  const values: Record<string, string> = {};
+  const problems: Record<string, string[]> = {};
+  for (const field of spec.fields) {
+    const checked = checkField(field, input[field.name] ?? '');
+    if ('problem' in checked) problems[field.name] = [checked.problem];
+    else values[field.name] = checked.value;
+  }
+  if (Object.keys(problems).length > 0) throw invalidFields(problems);
+  return values;
+}
+
+const valuesOf = (spec: KindSpec, row: Row): Record<string, string> =>
+  Object.fromEntries(spec.fields.map((field) => [field.name, String(row[field.name] ?? '')]));
+
+const toRecord =
+  (spec: KindSpec) =>
+  (row: Row): ContentRecord => ({ id: Number(row.id), values: valuesOf(spec, row) });
+
+/** Every field of a removed record, as the audit log's "after". */
+const gone = (values: Record<string, string>): Record<string, null> =>
+  Object.fromEntries(Object.keys(values).map((field) => [field, null]));
+
+const sortColumn = (spec: KindSpec): string => (spec.order === 'position' ? 'position' : spec.order.field);
+
+/** How a record reads in the audit log and in confirmations. */
+export const contentSubject = (spec: KindSpec, values: Record<string, string>): string => `${spec.noun} «${values.title ?? ''}»`;
+
+const NOT_FOUND = 'Ese contenido ya no existe. Vuelve a la lista.';
+const TAKEN_MEANWHILE = 'Otro cambio se guardó a la vez. Intenta de nuevo.';
+
+/**
+ * The content the console edits, kind by kind from the declarations: lists in the app's order
+ * and their search, and each change with its audit entry in one transaction. Every change moves
+ * the content version (the tables' triggers do), so members' next pull gets it.
+ */
+export class ContentStore {
+  constructor(private readonly database: Database) {}
+
+  /** One page in the app's order, read from where the page before ended; every word searched must be in the title. */
+  async page(kind: ContentKind, query: string, after?: string): Promise<Page<ContentRecord>> {
+    const spec = KINDS[kind];
+    const sort = sortColumn(spec);
+    let select = loose(this.database.db)
+      .selectFrom(STORES[kind].table)
+      .selectAll()
+      .orderBy(sort)
+      .orderBy('id')
+      .limit(PAGE_SIZE + 1);
+    for (const term of searchTerms(query)) {
+      select = select.where(sql<boolean>`${folded(sql.ref('title'))} like ${containing(term)} escape '\\'`);
+    }
+    if (after !== undefined) {
+      const cursor = this.cursor(spec, after);
+      select = select.where((eb) =>
+        eb.and([eb(sort, '>=', cursor.key), eb.or([eb(sort, '>', cursor.key), eb('id', '>', cursor.id)])]),
+      );
+    }
+    return pageOf(await select.execute(), toRecord(spec), (row) =>
+      encodeKeyCursor({ key: String(row[sort]), id: Number(row.id) }),
+    );
+  }
+
+  async find(kind: ContentKind, id: number): Promise<ContentRecord> {
+    return toRecord(KINDS[kind])(await this.row(this.database.db, kind, id));
+  }
+
+  async create(actor: Actor, kind: ContentKind, input: Record<string, string>): Promise<ContentRecord> {
+    const spec = KINDS[kind];
+    const values = checkRecord(spec, input);
+    return this.storing(async (trx) => {
+      const { table } = STORES[kind];
+      const top = await loose(trx)
+        .selectFrom(table)
+        .select((eb) => [eb.fn.max('id').as('id'), ...(spec.order === 'position' ? [eb.fn.max('position').as('position')] : [])])
+        .executeTakeFirstOrThrow();
+      const id = Number(top.id ?? 0) + 1;
+      const position = spec.order === 'position' ? { position: Number(top.position ?? 0) + 1 } : {};
+      await loose(trx)
+        .insertInto(table)
+        .values({ id, ...values, ...STORES[kind].derived?.(values), ...position })
+        .execute();
+      await new AuditLog(trx).record(actor, 'content.create', contentSubject(spec, values), changedFields({}, values));
+      return { id, values };
+    });
+  }
+
+  async update(actor: Actor, kind: ContentKind, id: number, input: Record<string, string>): Promise<ContentRecord> {
+    const spec = KINDS[kind];
+    const values = checkRecord(spec, input);
+    return this.storing(async (trx) => {
+      const before = valuesOf(spec, await this.row(trx, kind, id));
+      const changes = changedFields(before, values);
+      if (Object.keys(changes).length > 0) {
+        await loose(trx)
+          .updateTable(STORES[kind].table)
+          .set({ ...values, ...STORES[kind].derived?.(values) })
+          .where('id', '=', id)
+          .execute();
+        await new AuditLog(trx).record(actor, 'content.update', contentSubject(spec, before), changes);
+      }
+      return { id, values };
+    });
+  }
+
+  /** What goes with a record when it is removed. */
+  async reach(kind: ContentKind, id: number): Promise<DeletionReach> {
+    await this.row(this.database.db, kind, id);
+    return { alsoRemoved: [] };
+  }
+
+  async remove(actor: Actor, kind: ContentKind, id: number): Promise<void> {
+    const spec = KINDS[kind];
+    await this.storing(async (trx) => {
+      const before = valuesOf(spec, await this.row(trx, kind, id));
+      await loose(trx).deleteFrom(STORES[kind].table).where('id', '=', id).execute();
+      await new AuditLog(trx).record(actor, 'content.delete', contentSubject(spec, before), changedFields(before, gone(before)));
+    });
+  }
+
+  /**
+   * Swaps a record's place with the one before or after it in the app's order. The kind is
+   * numbered again from 1, so records seeded at one position get places of their own.
+   */
+  async move(actor: Actor, kind: ContentKind, id: number, direction: 'up' | 'down'): Promise<void> {
+    const spec = KINDS[kind];
+    if (spec.order !== 'position') throw new ClientError(409, `${spec.title}: se ordenan solos por su fecha.`);
+    const { table } = STORES[kind];
+    await this.storing(async (trx) => {
+      const row = await this.row(trx, kind, id);
+      const rows = await loose(trx).selectFrom(table).select(['id', 'position']).orderBy('position').orderBy('id').execute();
+      const at = rows.findIndex((other) => Number(other.id) === id);
+      const to = direction === 'up' ? at - 1 : at + 1;
+      if (to < 0 || to >= rows.length) throw new ClientError(409, direction === 'up' ? 'Ya es el primero.' : 'Ya es el último.');
+      [rows[at], rows[to]] = [rows[to]!, rows[at]!];
+      for (const [index, other] of rows.entries()) {
+        if (other.position !== index + 1) {
+          await loose(trx)
+            .updateTable(table)
+            .set({ position: index + 1 })
+            .where('id', '=', Number(other.id))
+            .execute();
+        }
+      }
+      await new AuditLog(trx).record(actor, 'content.move', contentSubject(spec, valuesOf(spec, row)), {
+        position: [String(at + 1), String(to + 1)],
+      });
+    });
+  }
+
+  private async row(db: Db, kind: ContentKind, id: number): Promise<Row> {
+    const row = await loose(db).selectFrom(STORES[kind].table).selectAll().where('id', '=', id).executeTakeFirst();
+    if (!row) throw notFound(NOT_FOUND);
+    return row;
+  }
+
+  private cursor(spec: KindSpec, text: string): { key: string | number; id: number } {
+    const cursor = decodeKeyCursor(text);
+    if (spec.order !== 'position') return cursor;
+    if (!/^-?\d{1,15}$/.test(cursor.key)) throw badPage();
+    return { key: Number(cursor.key), id: cursor.id };
+  }
+
+  /** Two changes that took the same new id are told apart by the database: the later one is refused as a 409. */
+  private async storing<T>(work: (trx: Db) => Promise<T>): Promise<T> {
+    try {
+      return await this.database.transaction(work);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new ClientError(409, TAKEN_MEANWHILE);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,240 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ContentRecord } from '../src/admin/content-kinds.js';
+import type { AuditRecord, Page } from '../src/admin/contract.js';
+import { sanitizeRichText, withLinks } from '../src/admin/rich-text.js';
+import { addStaff, ADMIN, call, consoleClient, type ConsoleClient } from './console-support.js';
+import { rowCount, signIn, testApp } from './support.js';
+
+let app: FastifyInstance;
+let editor: ConsoleClient;
+let admin: ConsoleClient;
+beforeEach(async () => {
+  app = await testApp();
+  admin = await consoleClient(app, ADMIN);
+  editor = await consoleClient(app, await addStaff(app, 'editor'));
+});
+afterEach(() => app.close());
+
+const PROMOTION = {
+  title: 'Kit de verano',
+  image: 'https://archivos.ondivar.test/verano.jpg',
+  file: '',
+  description: '<p>Tres aceites <strong>con 20 %</strong> de descuento.</p><script>alert(1)</script>',
+};
+
+const create = (kind: string, values: object, client = editor) =>
+  call(app, client, { method: 'POST', url: `/admin/api/content/${kind}`, payload: { values } });
+
+const latestAudit = async (): Promise<AuditRecord> =>
+  (await call(app, admin, { url: '/admin/api/audit' })).json<Page<AuditRecord>>().items[0]!;
+
+describe('a promotion made in the console', () => {
+  it('reaches a member: the list answers with a new hash and holds it, its description sanitised and its text derived', async () => {
+    const member = await signIn(app);
+    const before = (await app.inject({ url: '/api/promotions', headers: member })).json<{ hash: string }>();
+
+    const response = await create('promociones', PROMOTION);
+    expect(response.statusCode).toBe(201);
+    const { id } = response.json<ContentRecord>();
+
+    const after = await app.inject({ url: '/api/promotions', headers: { ...member, 'x-hash': before.hash } });
+    const list = after.json<{ hash: string; models: Record<string, unknown>[] }>();
+    expect(list.hash).not.toBe(before.hash);
+    expect(list.models.at(-1)).toEqual({
+      id,
+      title: 'Kit de verano',
+      image: PROMOTION.image,
+      file: '',
+      description: '<p>Tres aceites <strong>con 20 %</strong> de descuento.</p>',
+      description_without_tags: 'Tres aceites con 20 % de descuento.',
+    });
+
+    const entry = await latestAudit();
+    expect(entry).toMatchObject({ actor: 'editor@olvessa.test', action: 'content.create', subject: 'Promoción «Kit de verano»' });
+    expect(entry.changes.title).toEqual([null, 'Kit de verano']);
+  });
+
+  it('is changed and removed, each with its before and after in the audit log', async () => {
+    const { id } = (await create('promociones', PROMOTION)).json<ContentRecord>();
+    const url = `/admin/api/content/promociones/${id}`;
+    const changed = await call(app, editor, { method: 'PUT', url, payload: { values: { ...PROMOTION, title: 'Kit de otoño' } } });
+    expect(changed.json<ContentRecord>().values.title).toBe('Kit de otoño');
+    expect(await latestAudit()).toMatchObject({
+      action: 'content.update',
+      subject: 'Promoción «Kit de verano»',
+      changes: { title: ['Kit de verano', 'Kit de otoño'] },
+    });
+
+    expect((await call(app, editor, { url: `${url}/reach` })).json()).toEqual({ alsoRemoved: [] });
+    expect((await call(app, editor, { method: 'DELETE', url })).statusCode).toBe(200);
+    expect((await call(app, editor, { url })).statusCode).toBe(404);
+    expect(await latestAudit()).toMatchObject({ action: 'content.delete', changes: { title: ['Kit de otoño', null] } });
+  });
+
+  it.each([
+    ['a blank title', { title: '  ' }, 'title', 'Falta «Título».'],
+    [
+      'a picture that is no address',
+      { image: 'verano.jpg' },
+      'image',
+      '«Imagen» debe ser una dirección que empiece con https://.',
+    ],
+    [
+      'a javascript: picture',
+      { image: 'javascript:alert(1)' },
+      'image',
+      '«Imagen» debe ser una dirección que empiece con https://.',
+    ],
+    ['a title too long', { title: 'x'.repeat(201) }, 'title', '«Título» no debe pasar de 200 caracteres.'],
+    ['a NUL in the title', { title: 'Kit\u0000' }, 'title', '«Título» tiene caracteres que no se admiten.'],
+    [
+      'a description of a script alone',
+      { description: '<script>alert(1)</script>' },
+      'description',
+      '«Descripción» no tiene texto.',
+    ],
+  ])('is refused with %s, as a 422 in Spanish under the field, and nothing is stored', async (_, change, field, text) => {
+    const rows = await rowCount(app, 'promotions');
+    const response = await create('promociones', { ...PROMOTION, ...change });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().errors[field]).toEqual([text]);
+    expect(await rowCount(app, 'promotions')).toBe(rows);
+  });
+
+  it.each([
+    ['no values', {}],
+    ['a number for a title', { values: { ...PROMOTION, title: 12 } }],
+  ])('is refused with %s as a 4xx in Spanish', async (_, payload) => {
+    const response = await call(app, editor, { method: 'POST', url: '/admin/api/content/promociones', payload });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().message).toMatch(/^El campo/);
+  });
+});
+
+describe('the content routes', () => {
+  it('open to editors and admins, not to support', async () => {
+    const support = await consoleClient(app, await addStaff(app, 'support'));
+    expect((await create('promociones', PROMOTION, admin)).statusCode).toBe(201);
+    const rows = await rowCount(app, 'promotions');
+    const refused = await create('promociones', PROMOTION, support);
+    expect(refused.statusCode).toBe(403);
+    expect((await call(app, support, { url: '/admin/api/content/promociones' })).statusCode).toBe(403);
+    expect(await rowCount(app, 'promotions')).toBe(rows);
+  });
+
+  it('refuse a change without the session CSRF token', async () => {
+    const rows = await rowCount(app, 'promotions');
+    const { 'x-olvessa-csrf': _, ...withoutToken } = editor.changes;
+    const response = await app.inject({
+      method: 'POST',
+      url: '/admin/api/content/promociones',
+      headers: withoutToken,
+      payload: { values: PROMOTION },
+    });
+    expect(response.statusCode).toBe(403);
+    expect(await rowCount(app, 'promotions')).toBe(rows);
+  });
+
+  it('refuse a kind of their own as a 422', async () => {
+    expect((await call(app, editor, { url: '/admin/api/content/members' })).statusCode).toBe(422);
+  });
+
+  it('list in the app order, searched by words of the title without accents, page by page', async () => {
+    const all = (await call(app, editor, { url: '/admin/api/content/eventos' })).json<Page<ContentRecord>>();
+    const dates = all.items.map((item) => item.values.event_date!);
+    expect(dates).toEqual([...dates].sort());
+    const found = (await call(app, editor, { url: '/admin/api/content/eventos?q=COSMETICA natural' })).json<
+      Page<ContentRecord>
+    >();
+    expect(found.items.map((item) => item.values.title)).toEqual(['Taller de cosmética natural']);
+
+    for (let n = 0; n < 55; n++)
+      await create('open-box', {
+        title: `Caja ${n}`,
+        poster_image: 'https://a.test/p.jpg',
+        video: 'https://a.test/v.mp4',
+        description: 'Caja.',
+      });
+    const first = (await call(app, editor, { url: '/admin/api/content/open-box' })).json<Page<ContentRecord>>();
+    const second = (await call(app, editor, { url: `/admin/api/content/open-box?after=${first.next}` })).json<
+      Page<ContentRecord>
+    >();
+    const ids = [...first.items, ...second.items].map((item) => item.id);
+    expect(new Set(ids).size).toBe(await rowCount(app, 'open_boxes'));
+    expect(second.next).toBeNull();
+    expect((await call(app, editor, { url: '/admin/api/content/open-box?after=abc' })).statusCode).toBe(400);
+  });
+
+  it('move a promotion up and down in the order the member sees, and not past the ends', async () => {
+    const member = await signIn(app);
+    const order = async () =>
+      (await app.inject({ url: '/api/promotions', headers: member }))
+        .json<{ models: { id: number }[] }>()
+        .models.map((m) => m.id);
+    const before = await order();
+    const move = (id: number, direction: string) =>
+      call(app, editor, { method: 'POST', url: `/admin/api/content/promociones/${id}/move`, payload: { direction } });
+
+    expect((await move(before[1]!, 'up')).statusCode).toBe(200);
+    expect(await order()).toEqual([before[1], before[0], ...before.slice(2)]);
+    expect((await move(before[1]!, 'up')).statusCode).toBe(409);
+    expect((await move(before.at(-1)!, 'down')).statusCode).toBe(409);
+    expect(await latestAudit()).toMatchObject({ action: 'content.move', changes: { position: ['2', '1'] } });
+    expect(
+      (await call(app, editor, { method: 'POST', url: '/admin/api/content/eventos/1/move', payload: { direction: 'up' } }))
+        .statusCode,
+    ).toBe(409);
+  });
+
+  it('store an event date from the form as the app reads it, and refuse a day that does not exist', async () => {
+    const event = {
+      title: 'Caminata',
+      image: 'https://a.test/e.jpg',
+      event_date: '2027-05-04T08:30',
+      description: '<p>Ven a <a href="https://mapa.test">caminar</a>.</p>',
+    };
+    const { id } = (await create('eventos', event)).json<ContentRecord>();
+    const row = await app.db.selectFrom('events').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      event_date: '2027-05-04 08:30:00',
+      description_with_links: 'Ven a <a href="https://mapa.test">caminar</a>.',
+    });
+    const refused = await create('eventos', { ...event, event_date: '2027-02-30T08:30' });
+    expect(refused.json().errors.event_date).toEqual(['«Fecha y hora» debe ser una fecha y hora válidas.']);
+  });
+});
+
+describe('a description sanitised on save', () => {
+  it.each([
+    [
+      'keeps what the app shows',
+      '<h2>Uso</h2><p>Con <em>3 gotas</em>:</p><ul><li>uno</li></ul><img src="https://a.test/x.jpg" alt="x">',
+      '<h2>Uso</h2><p>Con <em>3 gotas</em>:</p><ul><li>uno</li></ul><img src="https://a.test/x.jpg" alt="x">',
+    ],
+    ['drops handlers and styles', '<p onclick="x()" style="color:red">Hola</p><style>body{}</style>', '<p>Hola</p>'],
+    [
+      'drops javascript: links and pictures',
+      '<a href="javascript:alert(1)">a</a><a href="java\tscript:x">b</a><img src="javascript:x">',
+      '<a>a</a><a>b</a>',
+    ],
+    ['escapes what is not a tag', 'a < b && c > d', 'a &lt; b &amp;&amp; c &gt; d'],
+    ['keeps entities', '<p>&nbsp;&amp;&#241;</p>', '<p>&nbsp;&amp;&#241;</p>'],
+    [
+      'takes forms and their fields out with their text',
+      '<form><button>Enviar</button><textarea>t</textarea></form><p>Fin</p>',
+      '<p>Fin</p>',
+    ],
+    ['closes what is left open, in order', '<p><strong>uno<em>dos</p>', '<p><strong>uno<em>dos</em></strong></p>'],
+    ['quotes attribute values', '<a href=\'https://a.test/?q="x"\'>a</a>', '<a href="https://a.test/?q=&quot;x&quot;">a</a>'],
+    ['drops comments and unknown tags', '<!-- nota --><iframe src="https://x.test"></iframe><div>Texto</div>', 'Texto'],
+  ])('%s', (_, html, expected) => {
+    expect(sanitizeRichText(html)).toBe(expected);
+  });
+
+  it('gives the with-links variant as text with its links alone', () => {
+    expect(withLinks('<h2>Título</h2><p>Ver <a href="https://a.test">aquí</a> <strong>ya</strong>.</p>')).toBe(
+      'Título Ver <a href="https://a.test">aquí</a> ya.',
+    );
+  });
+});
