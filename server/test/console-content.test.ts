@@ -50,12 +50,19 @@ describe('a promotion made in the console', () => {
       description_without_tags: 'Tres aceites con 20 % de descuento.',
     });
 
+    const search = (query: string) =>
+      app.inject({ url: `/api/search?query=${query}`, headers: { ...member, 'x-api-version': '2' } }).then((r) => r.json());
+    expect((await search('kit%20verano')).promotions).toEqual([expect.objectContaining({ id, title: 'Kit de verano' })]);
+
     const entry = await latestAudit();
     expect(entry).toMatchObject({ actor: 'editor@olvessa.test', action: 'content.create', subject: 'Promoción «Kit de verano»' });
     expect(entry.changes.title).toEqual([null, 'Kit de verano']);
   });
 
-  it('is changed and removed, each with its before and after in the audit log', async () => {
+  it('is changed and removed, each with its before and after in the audit log, and the search follows', async () => {
+    const member = await signIn(app);
+    const searched = async (query: string) =>
+      (await app.inject({ url: `/api/search?query=${query}`, headers: { ...member, 'x-api-version': '2' } })).json().promotions;
     const { id } = (await create('promociones', PROMOTION)).json<ContentRecord>();
     const url = `/admin/api/content/promociones/${id}`;
     const changed = await call(app, editor, { method: 'PUT', url, payload: { values: { ...PROMOTION, title: 'Kit de otoño' } } });
@@ -66,8 +73,11 @@ describe('a promotion made in the console', () => {
       changes: { title: ['Kit de verano', 'Kit de otoño'] },
     });
 
+    expect(await searched('oto%C3%B1o')).toEqual([expect.objectContaining({ id, title: 'Kit de otoño' })]);
+
     expect((await call(app, editor, { url: `${url}/reach` })).json()).toEqual({ alsoRemoved: [] });
     expect((await call(app, editor, { method: 'DELETE', url })).statusCode).toBe(200);
+    expect(await searched('oto%C3%B1o')).toEqual([]);
     expect((await call(app, editor, { url })).statusCode).toBe(404);
     expect(await latestAudit()).toMatchObject({ action: 'content.delete', changes: { title: ['Kit de otoño', null] } });
   });

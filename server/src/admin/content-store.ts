@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { rebuildSearchIndex } from '../content/seed/seed.js';
 import { plainText } from '../content/text.js';
 import type { Database, Db } from '../data/database.js';
 import type { TableName } from '../data/tables.js';
@@ -244,10 +245,18 @@ export class ContentStore {
     return { key: Number(cursor.key), id: cursor.id };
   }
 
-  /** Two changes that took the same new id are told apart by the database: the later one is refused as a 409. */
+  /**
+   * A change in one transaction with the search index made again from it, so the search finds
+   * what the lists show. Two changes that took the same new id are told apart by the database:
+   * the later one is refused as a 409.
+   */
   private async storing<T>(work: (trx: Db) => Promise<T>): Promise<T> {
     try {
-      return await this.database.transaction(work);
+      return await this.database.transaction(async (trx) => {
+        const done = await work(trx);
+        await rebuildSearchIndex(this.database, trx);
+        return done;
+      });
     } catch (error) {
       if (isUniqueViolation(error)) throw new ClientError(409, TAKEN_MEANWHILE);
       throw error;

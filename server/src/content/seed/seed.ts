@@ -27,7 +27,8 @@ async function insertRows(trx: Db, table: TableName, rows: readonly Row[]): Prom
   }
 }
 
-async function rebuildSearchIndex(database: Database, trx: Db): Promise<void> {
+/** Rebuilds the full-text index from the content as `trx` sees it, in that transaction. */
+export async function rebuildSearchIndex(database: Database, trx: Db): Promise<void> {
   const entries = await searchEntries({
     notes: new NotesCatalogue(trx),
     datasheets: new DatasheetsCatalogue(trx),
