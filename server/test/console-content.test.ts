@@ -248,3 +248,79 @@ describe('a description sanitised on save', () => {
     );
   });
 });
+
+describe('notes and their categories', () => {
+  const NOTE = {
+    title: 'Insomnio ocasional',
+    categories: '2, 1',
+    image: '',
+    video: '',
+    description: '<p>Dos gotas de lavandería en la almohada.</p>',
+  };
+
+  it('file a note made in the console under the categories chosen, absent optional fields left out, found by its text', async () => {
+    const member = await signIn(app);
+    const response = await create('notas', NOTE);
+    expect(response.statusCode).toBe(201);
+    const { id, values } = response.json<ContentRecord>();
+    expect(values.categories).toBe('1,2');
+
+    for (const category of [1, 2]) {
+      const list = await app.inject({ url: `/api/notes/categories/${category}`, headers: member });
+      expect(list.json().models).toContainEqual(expect.objectContaining({ id, title: 'Insomnio ocasional' }));
+    }
+    const note = (await app.inject({ url: `/api/notes/${id}`, headers: member })).json();
+    expect(note).not.toHaveProperty('image');
+    expect(note).not.toHaveProperty('video');
+    const found = await app.inject({ url: '/api/search?query=lavanderia', headers: { ...member, 'x-api-version': '2' } });
+    expect(found.json().notes).toContainEqual(expect.objectContaining({ id }));
+
+    const moved = await call(app, editor, {
+      method: 'PUT',
+      url: `/admin/api/content/notas/${id}`,
+      payload: { values: { ...NOTE, categories: '3' } },
+    });
+    expect(moved.json<ContentRecord>().values.categories).toBe('3');
+    const first = await app.inject({ url: '/api/notes/categories/1', headers: member });
+    expect(first.json().models).not.toContainEqual(expect.objectContaining({ id }));
+    expect(await latestAudit()).toMatchObject({ action: 'content.update', changes: { categories: ['1,2', '3'] } });
+  });
+
+  it.each([
+    ['a category that does not exist', '1,999', 'Una de las categorías ya no existe. Recarga la página.'],
+    ['something else than ids', '1;2', '«Categorías» no es una lista válida.'],
+  ])('refuse %s and store nothing', async (_, categories, text) => {
+    const rows = await rowCount(app, 'notes');
+    const response = await create('notas', { ...NOTE, categories });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().errors.categories).toEqual([text]);
+    expect(await rowCount(app, 'notes')).toBe(rows);
+  });
+
+  it('name what goes with a category and a note before they are removed, and take it with them', async () => {
+    const member = await signIn(app);
+    const { id } = (await create('notas', NOTE)).json<ContentRecord>();
+    expect((await app.inject({ method: 'POST', url: `/api/notes/${id}/favorite`, headers: member })).statusCode).toBe(200);
+
+    const category = (await call(app, editor, { url: '/admin/api/content/categorias-de-notas/1/reach' })).json();
+    const inFirst = await app.db.selectFrom('note_category_notes').select('note_id').where('category_id', '=', 1).execute();
+    expect(category.alsoRemoved).toEqual([
+      `${inFirst.length} notas dejan de estar en ella (siguen en la lista de todas las notas)`,
+    ]);
+    expect((await call(app, editor, { method: 'DELETE', url: '/admin/api/content/categorias-de-notas/1' })).statusCode).toBe(200);
+    expect((await app.inject({ url: '/api/notes/categories/1', headers: member })).statusCode).toBe(404);
+    const all = (await app.inject({ url: '/api/notes/all', headers: member })).json().models;
+    expect(all).toContainEqual(expect.objectContaining({ id }));
+
+    expect((await call(app, editor, { url: `/admin/api/content/notas/${id}/reach` })).json().alsoRemoved).toEqual([
+      'su lugar en 1 categoría',
+      '1 marca de favorita de miembros',
+    ]);
+    expect((await call(app, editor, { method: 'DELETE', url: `/admin/api/content/notas/${id}` })).statusCode).toBe(200);
+    expect(await app.db.selectFrom('note_favorites').where('note_id', '=', id).selectAll().execute()).toEqual([]);
+    expect(await app.db.selectFrom('note_category_notes').where('note_id', '=', id).selectAll().execute()).toEqual([]);
+    expect((await app.inject({ url: '/api/user/favorites', headers: member })).json()).not.toContainEqual(
+      expect.objectContaining({ id }),
+    );
+  });
+});

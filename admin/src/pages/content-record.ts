@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import {
@@ -11,6 +11,7 @@ import {
   type ContentRecord,
   type FieldSpec,
 } from '../../../server/src/admin/content-kinds';
+import type { Page } from '../../../server/src/admin/contract';
 import { outcome, textAreaField, textField } from '../parts/fields';
 import { ConsolePage } from '../parts/page';
 import { href } from '../router';
@@ -34,11 +35,18 @@ export class ContentRecordPage extends ConsolePage {
 
   @state() private record: ContentRecord | undefined;
   @state() private values: Record<string, string> = {};
+  /** The records a `parents` field picks from, by the kind they are of. */
+  @state() private choices: Partial<Record<ContentKind, ContentRecord[]>> = {};
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.recordId !== undefined)
-      void this.act(async () => this.show(await this.ctx.api.get<ContentRecord>(`/content/${this.kind}/${this.recordId}`)));
+    // One action at a time: what the fields pick from, then the record.
+    void this.act(async () => {
+      for (const { of } of KINDS[this.kind].fields) {
+        if (of) this.choices = { ...this.choices, [of]: (await this.ctx.api.get<Page<ContentRecord>>(`/content/${of}`)).items };
+      }
+      if (this.recordId !== undefined) this.show(await this.ctx.api.get<ContentRecord>(`/content/${this.kind}/${this.recordId}`));
+    });
   }
 
   private show(record: ContentRecord): void {
@@ -79,12 +87,40 @@ export class ContentRecordPage extends ConsolePage {
         return textField({ ...common, type: 'url' });
       case 'datetime':
         return textField({ ...common, type: 'datetime-local', value: toInput(common.value) });
+      case 'parents':
+        return this.parents(field, common.value);
       case 'rich':
         return html`${textAreaField(common)}
           <section class="preview" aria-label="Vista previa de ${field.label}">
             ${unsafeHTML(DOMPurify.sanitize(common.value, PREVIEW))}
           </section>`;
     }
+  }
+
+  /** A box per record of the other kind; the value is the ids ticked, separated by commas. */
+  private parents(field: FieldSpec, value: string) {
+    const chosen = new Set(value.split(',').filter(Boolean));
+    const tick = (id: string, on: boolean) => {
+      if (on) chosen.add(id);
+      else chosen.delete(id);
+      this.values = { ...this.values, [field.name]: [...chosen].join(',') };
+    };
+    const error = this.errors[field.name];
+    return html`<fieldset class="field" aria-describedby=${field.hint ? `${field.name}-hint` : nothing}>
+      <legend>${field.label}</legend>
+      ${(this.choices[field.of!] ?? []).map(
+        (choice) => html`<label class="check">
+          <input
+            type="checkbox"
+            .checked=${chosen.has(String(choice.id))}
+            @change=${(event: Event) => tick(String(choice.id), (event.target as HTMLInputElement).checked)}
+          />
+          ${choice.values.title}
+        </label>`,
+      )}
+      ${field.hint ? html`<p class="hint" id="${field.name}-hint">${field.hint}</p>` : nothing}
+      ${error ? html`<p class="error" role="alert">${error}</p>` : nothing}
+    </fieldset>`;
   }
 
   protected override render() {

@@ -10,7 +10,9 @@ export type FieldType =
   /** HTML, sanitised on save to what the app shows. */
   | 'rich'
   /** A local date and time, "YYYY-MM-DD HH:mm:ss". */
-  | 'datetime';
+  | 'datetime'
+  /** The records of another kind this one is filed under, their ids separated by commas. */
+  | 'parents';
 
 export interface FieldSpec {
   /** The column, and the field's name in the routes' bodies. */
@@ -20,9 +22,11 @@ export interface FieldSpec {
   required: boolean;
   max: number;
   hint?: string;
+  /** The kind a `parents` field picks from. */
+  of?: ContentKind;
 }
 
-export const CONTENT_KINDS = ['promociones', 'eventos', 'open-box'] as const;
+export const CONTENT_KINDS = ['promociones', 'eventos', 'open-box', 'categorias-de-notas', 'notas'] as const;
 export type ContentKind = (typeof CONTENT_KINDS)[number];
 
 export interface KindSpec {
@@ -100,6 +104,36 @@ export const KINDS: Record<ContentKind, KindSpec> = {
       DESCRIPTION,
     ],
     order: 'position',
+  },
+  'categorias-de-notas': {
+    title: 'Categorías de notas',
+    noun: 'Categoría de notas',
+    one: 'la categoría de notas',
+    fresh: 'Nueva categoría de notas',
+    fields: [TITLE, address('image', 'Imagen', false, `${PICTURE_HINT} Opcional.`)],
+    order: 'position',
+  },
+  notas: {
+    title: 'Notas',
+    noun: 'Nota',
+    one: 'la nota',
+    fresh: 'Nueva nota',
+    fields: [
+      TITLE,
+      {
+        name: 'categories',
+        label: 'Categorías',
+        type: 'parents',
+        of: 'categorias-de-notas',
+        required: false,
+        max: 2000,
+        hint: 'Toda nota está además en la lista de todas las notas.',
+      },
+      address('image', 'Imagen', false, `${PICTURE_HINT} Opcional.`),
+      address('video', 'Video', false, 'Dirección https del video. Opcional.'),
+      DESCRIPTION,
+    ],
+    order: { field: 'title' },
   },
 };
 

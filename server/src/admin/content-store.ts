@@ -19,16 +19,68 @@ import { containing, folded, searchTerms } from './member-search.js';
 import { badPage, decodeKeyCursor, encodeKeyCursor, pageOf, PAGE_SIZE } from './paging.js';
 import { sanitizeRichText, withLinks } from './rich-text.js';
 
-/** Where a kind is stored, and the columns the app reads that are derived from its fields on save. */
+/** Rows of another table that go with a record: removed with it, and named in the confirmation first. */
+interface Dependent {
+  table: TableName;
+  column: string;
+  label: (count: number) => string;
+}
+
+/** The table that files one kind's records under another's, for a `parents` field. */
+interface Links {
+  table: TableName;
+  /** The column holding this kind's record. */
+  self: string;
+  /** The column holding the other kind's record. */
+  other: string;
+}
+
+/** Where a kind is stored, and what the app reads of it besides its fields. */
 interface KindStore {
   table: TableName;
+  /** The columns the app reads that are derived from the fields on save. */
   derived?: (values: Record<string, string>) => Record<string, string>;
+  /** Optional columns the app reads as absent when null, rather than empty. */
+  nullable?: readonly string[];
+  links?: Readonly<Record<string, Links>>;
+  dependents?: readonly Dependent[];
 }
+
+const NOTE_LINKS: Links = { table: 'note_category_notes', self: 'note_id', other: 'category_id' };
 
 const STORES: Record<ContentKind, KindStore> = {
   promociones: { table: 'promotions', derived: (values) => ({ description_without_tags: plainText(values.description ?? '') }) },
   eventos: { table: 'events', derived: (values) => ({ description_with_links: withLinks(values.description ?? '') }) },
   'open-box': { table: 'open_boxes' },
+  'categorias-de-notas': {
+    table: 'note_categories',
+    nullable: ['image'],
+    dependents: [
+      {
+        table: 'note_category_notes',
+        column: 'category_id',
+        label: (count) =>
+          `${count} ${count === 1 ? 'nota deja' : 'notas dejan'} de estar en ella (siguen en la lista de todas las notas)`,
+      },
+    ],
+  },
+  notas: {
+    table: 'notes',
+    nullable: ['image', 'video'],
+    links: { categories: NOTE_LINKS },
+    dependents: [
+      {
+        table: 'note_category_notes',
+        column: 'note_id',
+        label: (count) => `su lugar en ${count} ${count === 1 ? 'categoría' : 'categorías'}`,
+      },
+      {
+        table: 'note_favorites',
+        column: 'note_id',
+        label: (count) => `${count} ${count === 1 ? 'marca' : 'marcas'} de favorita de miembros`,
+      },
+    ],
+  },
 };
 
 /** Content rows, whatever their table: the names come from the declarations above, never from a request. */
@@ -68,6 +120,12 @@ function checkField(field: FieldSpec, input: string): { value: string } | { prob
       const value = sanitizeRichText(text);
       return plainText(value) || value.includes('<img') ? { value } : { problem: `${capital(fieldName(field))} no tiene texto.` };
     }
+    case 'parents': {
+      const ids = text.split(',').map((id) => id.trim());
+      return ids.every((id) => /^\d{1,15}$/.test(id))
+        ? { value: [...new Set(ids.map(Number))].sort((a, b) => a - b).join(',') }
+        : { problem: `${capital(fieldName(field))} no es una lista válida.` };
+    }
     case 'datetime': {
       const parts = DATETIME.exec(text);
       const [year, month, day, hour, minute, second = '00'] = parts?.slice(1) ?? [];
@@ -92,6 +150,17 @@ export function checkRecord(spec: KindSpec, input: Record<string, string>): Reco
   }
   if (Object.keys(problems).length > 0) throw invalidFields(problems);
   return values;
+}
+
+/** What a kind's row stores of its values: fields kept in another table are left out, empty optional columns are null. */
+function columnsOf(kind: ContentKind, values: Record<string, string>): Row {
+  const { links = {}, nullable = [], derived } = STORES[kind];
+  const row: Row = { ...derived?.(values) };
+  for (const [name, value] of Object.entries(values)) {
+    if (name in links) continue;
+    row[name] = value === '' && nullable.includes(name) ? null : value;
+  }
+  return row;
 }
 
 const valuesOf = (spec: KindSpec, row: Row): Record<string, string> =>
@@ -140,7 +209,7 @@ export class ContentStore {
         eb.and([eb(sort, '>=', cursor.key), eb.or([eb(sort, '>', cursor.key), eb('id', '>', cursor.id)])]),
       );
     }
-    return pageOf(await select.execute(), toRecord(spec), (row) =>
+    return pageOf(await this.linked(this.database.db, kind, await select.execute()), toRecord(spec), (row) =>
       encodeKeyCursor({ key: String(row[sort]), id: Number(row.id) }),
     );
   }
@@ -160,10 +229,12 @@ export class ContentStore {
         .executeTakeFirstOrThrow();
       const id = Number(top.id ?? 0) + 1;
       const position = spec.order === 'position' ? { position: Number(top.position ?? 0) + 1 } : {};
+      await this.checkParents(trx, kind, values);
       await loose(trx)
         .insertInto(table)
-        .values({ id, ...values, ...STORES[kind].derived?.(values), ...position })
+        .values({ id, ...columnsOf(kind, values), ...position })
         .execute();
+      await this.storeLinks(trx, kind, id, values);
       await new AuditLog(trx).record(actor, 'content.create', contentSubject(spec, values), changedFields({}, values));
       return { id, values };
     });
@@ -176,11 +247,9 @@ export class ContentStore {
       const before = valuesOf(spec, await this.row(trx, kind, id));
       const changes = changedFields(before, values);
       if (Object.keys(changes).length > 0) {
-        await loose(trx)
-          .updateTable(STORES[kind].table)
-          .set({ ...values, ...STORES[kind].derived?.(values) })
-          .where('id', '=', id)
-          .execute();
+        await this.checkParents(trx, kind, values);
+        await loose(trx).updateTable(STORES[kind].table).set(columnsOf(kind, values)).where('id', '=', id).execute();
+        await this.storeLinks(trx, kind, id, values);
         await new AuditLog(trx).record(actor, 'content.update', contentSubject(spec, before), changes);
       }
       return { id, values };
@@ -189,14 +258,27 @@ export class ContentStore {
 
   /** What goes with a record when it is removed. */
   async reach(kind: ContentKind, id: number): Promise<DeletionReach> {
-    await this.row(this.database.db, kind, id);
-    return { alsoRemoved: [] };
+    const { db } = this.database;
+    await this.row(db, kind, id);
+    const alsoRemoved: string[] = [];
+    for (const dependent of STORES[kind].dependents ?? []) {
+      const { count } = await loose(db)
+        .selectFrom(dependent.table)
+        .select((eb) => eb.fn.countAll().as('count'))
+        .where(dependent.column, '=', id)
+        .executeTakeFirstOrThrow();
+      if (Number(count) > 0) alsoRemoved.push(dependent.label(Number(count)));
+    }
+    return { alsoRemoved };
   }
 
   async remove(actor: Actor, kind: ContentKind, id: number): Promise<void> {
     const spec = KINDS[kind];
     await this.storing(async (trx) => {
-      const before = valuesOf(spec, await this.row(trx, kind, id));
+      const before = valuesOf(spec, (await this.linked(trx, kind, [await this.row(trx, kind, id)]))[0]!);
+      for (const dependent of STORES[kind].dependents ?? []) {
+        await loose(trx).deleteFrom(dependent.table).where(dependent.column, '=', id).execute();
+      }
       await loose(trx).deleteFrom(STORES[kind].table).where('id', '=', id).execute();
       await new AuditLog(trx).record(actor, 'content.delete', contentSubject(spec, before), changedFields(before, gone(before)));
     });
@@ -208,7 +290,11 @@ export class ContentStore {
    */
   async move(actor: Actor, kind: ContentKind, id: number, direction: 'up' | 'down'): Promise<void> {
     const spec = KINDS[kind];
-    if (spec.order !== 'position') throw new ClientError(409, `${spec.title}: se ordenan solos por su fecha.`);
+    const { order } = spec;
+    if (order !== 'position') {
+      const by = spec.fields.find((field) => field.name === order.field)?.label ?? order.field;
+      throw new ClientError(409, `${spec.title}: la app las ordena por «${by}».`);
+    }
     const { table } = STORES[kind];
     await this.storing(async (trx) => {
       const row = await this.row(trx, kind, id);
@@ -235,7 +321,54 @@ export class ContentStore {
   private async row(db: Db, kind: ContentKind, id: number): Promise<Row> {
     const row = await loose(db).selectFrom(STORES[kind].table).selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) throw notFound(NOT_FOUND);
-    return row;
+    return (await this.linked(db, kind, [row]))[0]!;
+  }
+
+  /** The rows with each `parents` field filled in from its links, as the ids in order. */
+  private async linked(db: Db, kind: ContentKind, rows: Row[]): Promise<Row[]> {
+    const ids = rows.map((row) => Number(row.id));
+    for (const [field, links] of Object.entries(STORES[kind].links ?? {})) {
+      const found =
+        ids.length === 0
+          ? []
+          : await loose(db)
+              .selectFrom(links.table)
+              .select([links.self, links.other])
+              .where(links.self, 'in', ids)
+              .orderBy(links.other)
+              .execute();
+      for (const row of rows) {
+        row[field] = found
+          .filter((link) => link[links.self] === row.id)
+          .map((link) => link[links.other])
+          .join(',');
+      }
+    }
+    return rows;
+  }
+
+  /** Each record a `parents` field names must exist. */
+  private async checkParents(trx: Db, kind: ContentKind, values: Record<string, string>): Promise<void> {
+    for (const field of KINDS[kind].fields) {
+      if (field.type !== 'parents' || !field.of || !values[field.name]) continue;
+      const wanted = values[field.name]!.split(',').map(Number);
+      const found = await loose(trx).selectFrom(STORES[field.of].table).select('id').where('id', 'in', wanted).execute();
+      if (found.length !== wanted.length)
+        throw invalidFields({ [field.name]: [`Una de las ${field.label.toLowerCase()} ya no existe. Recarga la página.`] });
+    }
+  }
+
+  /** A record's links written again as its `parents` fields name them. */
+  private async storeLinks(trx: Db, kind: ContentKind, id: number, values: Record<string, string>): Promise<void> {
+    for (const [field, links] of Object.entries(STORES[kind].links ?? {})) {
+      await loose(trx).deleteFrom(links.table).where(links.self, '=', id).execute();
+      const others = values[field] ? values[field].split(',').map(Number) : [];
+      if (others.length > 0)
+        await loose(trx)
+          .insertInto(links.table)
+          .values(others.map((other) => ({ [links.self]: id, [links.other]: other })))
+          .execute();
+    }
   }
 
   private cursor(spec: KindSpec, text: string): { key: string | number; id: number } {
