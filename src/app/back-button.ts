@@ -1,4 +1,3 @@
-import { alertController, loadingController, modalController } from '@ionic/core/components';
 import type { DeviceService } from '../platform/device';
 
 /**
@@ -37,6 +36,8 @@ export class HardwareBackButton {
   async back(): Promise<void> {
     // The cropper is drawn above Ionic's overlays too.
     if (handedToLayer(document.body)) return;
+    // Loaded with the first overlay, or here: not at start-up.
+    const { alertController, loadingController, modalController } = await import('./ionic-overlays');
     if (await loadingController.getTop()) return;
     const alert = await alertController.getTop();
     if (alert) {

@@ -1,4 +1,3 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
 import type { AlertOptions, Dialogs, LoadingHandle } from '../shared/ui';
 
 // With Ionic's HTML templates off (see main.ts) an alert's or a loading overlay's message is a text
@@ -7,13 +6,20 @@ const alertMessageStyles = new CSSStyleSheet();
 alertMessageStyles.replaceSync('ion-alert .alert-message, ion-loading .loading-content { white-space: pre-line; }');
 document.adoptedStyleSheets = [...document.adoptedStyleSheets, alertMessageStyles];
 
+/** The controllers, once they and the overlay's element (defined then) have arrived. */
+async function controllersWith(overlay: Promise<{ defineCustomElement(): void }>): Promise<typeof import('./ionic-overlays')> {
+  const [controllers, element] = await Promise.all([import('./ionic-overlays'), overlay]);
+  element.defineCustomElement();
+  return controllers;
+}
+
 /**
- * Dialogs through Ionic's overlay controllers; every text is put in as text. Each overlay's code
- * is loaded when it is first shown, so that none of it delays the first screen.
+ * Dialogs through Ionic's overlay controllers; every text is put in as text. Each overlay's code,
+ * and the controllers', is loaded when it is first shown, so that none of it delays the first screen.
  */
 export class IonicDialogs implements Dialogs {
   async alert(options: AlertOptions): Promise<void> {
-    (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+    const { alertController } = await controllersWith(import('@ionic/core/components/ion-alert.js'));
     const alert = await alertController.create({
       header: options.header,
       subHeader: options.subHeader,
@@ -32,13 +38,13 @@ export class IonicDialogs implements Dialogs {
   }
 
   async toast(message: string, durationMs: number): Promise<void> {
-    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+    const { toastController } = await controllersWith(import('@ionic/core/components/ion-toast.js'));
     const toast = await toastController.create({ message, duration: durationMs });
     await toast.present();
   }
 
   async loading(message: string): Promise<LoadingHandle> {
-    (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
+    const { loadingController } = await controllersWith(import('@ionic/core/components/ion-loading.js'));
     const loading = await loadingController.create({ message });
     await loading.present();
     return {
