@@ -1,4 +1,3 @@
-import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import type { PageName } from '../shared/page-names';
 import type { PageEntry } from './pages';
@@ -93,7 +92,11 @@ export class IonicNavigation implements PageNavigation {
     let modal: HTMLIonModalElement;
     try {
       // Few screens open a modal: its code is loaded on the first.
-      (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
+      const [{ modalController }, { defineCustomElement }] = await Promise.all([
+        import('./ionic-overlays'),
+        import('@ionic/core/components/ion-modal.js'),
+      ]);
+      defineCustomElement();
       modal = await modalController.create({
         component: 'ion-nav',
         componentProps: { root: await this.load(page), rootParams: params },
@@ -137,13 +140,23 @@ function stackOf(from: Element): HTMLIonNavElement {
 
 /** The app-level stack: the one `MyApp` shows, found by its id when it is used. */
 export class IonicRootNavigation implements RootNavigation {
+  /** Settles once the first root has been shown (or failed to show): what it does not need comes after. */
+  readonly firstShown: Promise<void>;
+  private showFirst!: () => void;
+
   constructor(
     private readonly navigation: PageNavigation,
     private readonly stack: () => Element | null = () => document.getElementById(ROOT_NAV_ID),
-  ) {}
+  ) {
+    this.firstShown = new Promise((resolve) => (this.showFirst = resolve));
+  }
 
-  setRoot(page: PageName, params?: PageParams, direction?: Direction): Promise<void> {
-    return this.navigation.setRoot(this.root(), page, params, direction);
+  async setRoot(page: PageName, params?: PageParams, direction?: Direction): Promise<void> {
+    try {
+      await this.navigation.setRoot(this.root(), page, params, direction);
+    } finally {
+      this.showFirst();
+    }
   }
 
   push(page: PageName, params?: PageParams): Promise<void> {

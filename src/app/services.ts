@@ -1,9 +1,9 @@
 import { SessionExpiredInterceptorModule } from '../interceptors/session-expired.interceptor';
 import { TokenInterceptorModule } from '../interceptors/token.interceptor';
-import { CalculadoraDeMezclasProvider } from '../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import type { CalculadoraDeMezclasProvider } from '../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { InAppDataProvider } from '../providers/in-app-data';
+import { LazyNotasApartadas } from '../providers/login/lazy-notas-apartadas';
 import { LoginProvider } from '../providers/login/login.provider';
-import { NotasApartadas } from '../providers/login/notas-apartadas';
 import { SessionGeneration } from '../providers/login/session-generation';
 import { CapacitorDevice } from '../platform/device.capacitor';
 import type { DeviceService } from '../platform/device';
@@ -12,11 +12,10 @@ import { CapacitorNetwork, type NetworkWatch } from '../platform/network';
 import type { ProfilePhoto } from '../platform/profile-photo';
 import { LazyProfilePhoto } from '../platform/profile-photo-lazy';
 import { createDeviceStore, type KeyValueStore } from '../platform/store';
-import { CapacitorFiles } from '../platform/files';
 import { IndexedDbImageCache, type ImageCache } from '../platform/image-cache';
 import type { FileSystemService } from '../platform/files';
-import { createFileTransfer, type FileTransferService } from '../platform/transfer';
-import { RestApiProvider } from '../providers/rest-api';
+import type { FileTransferService } from '../platform/transfer';
+import { RestApiProvider } from '../providers/rest-api/rest-api.provider';
 import { DetailNotingStore } from '../providers/rest-api/stored-details';
 import { bindImageCache } from '../components/remote-image/image-settings';
 import { SystemBrowser, type ExternalBrowser } from '../platform/external-browser';
@@ -25,9 +24,12 @@ import { bindRichText } from '../screen-kit/rich-text-settings';
 import { environment } from './environment';
 import { IonicDialogs } from './ionic-dialogs';
 import { LazyDocuments } from './lazy-documents';
+import { LazyFiles, LazyFileTransfer } from './lazy-files';
 import type { DocumentOpening } from '../providers/documents/document-reference';
 import { IonicNavigation, IonicRootNavigation, type PageNavigation } from './navigation';
-import { PAGES } from './pages';
+import { PAGES, type PageEntry } from './pages';
+import type { PageName } from '../shared/page-names';
+import { Lazy } from '../shared/lazy';
 import { TranslateService } from '../shared/translate';
 import { bindTranslateService } from '../shared/translate-directive';
 import type { Dialogs, RootNavigation } from '../shared/ui';
@@ -62,7 +64,8 @@ export function createAppServices(): AppServices {
   const store = createDeviceStore(device);
   const translate = new TranslateService();
   const dialogs = new IonicDialogs();
-  const navigation = new IonicNavigation(PAGES);
+  let providers: AppProviders | undefined;
+  const navigation = new IonicNavigation(madeWithTheirPages(PAGES, CALCULATOR_PAGES, () => providers!.lazyCalculadora.get()));
   const rootNavigation = new IonicRootNavigation(navigation);
   const session = new SessionGeneration();
   // The decorators read the session through a getter: the client exists before the session service.
@@ -76,10 +79,10 @@ export function createAppServices(): AppServices {
     session,
     requestTimeoutMs,
   );
-  const files = new CapacitorFiles();
-  const transfer = createFileTransfer(files);
+  const files = new LazyFiles();
+  const transfer = new LazyFileTransfer(files);
   const browser = new SystemBrowser();
-  const providers = createProviders({
+  providers = createProviders({
     http,
     store,
     device,
@@ -91,11 +94,13 @@ export function createAppServices(): AppServices {
     session,
     serverAddress,
     firstByteTimeoutMs,
+    afterFirstScreen: rootNavigation.firstShown,
   });
-  login = providers.login;
+  const { lazyCalculadora, notesLoaded: _notesLoaded, ...shared } = providers;
+  login = shared.login;
   const network = new CapacitorNetwork();
   // Note changes that no answer confirmed go out again when the connection comes back.
-  void network.onReconnect(() => void providers.restApi.enviarNotasPendientes());
+  void network.onReconnect(() => void shared.restApi.enviarNotasPendientes());
   return {
     store,
     device,
@@ -103,7 +108,13 @@ export function createAppServices(): AppServices {
     dialogs,
     navigation,
     rootNavigation,
-    ...providers,
+    ...shared,
+    get calculadora() {
+      // Its screens are loaded only with it made (CALCULATOR_PAGES).
+      const made = lazyCalculadora.current;
+      if (!made) throw new Error('CalculadoraDeMezclasProvider used by a screen that is not in CALCULATOR_PAGES');
+      return made;
+    },
     imageCache: new IndexedDbImageCache(),
     browser,
     documents: new LazyDocuments({
@@ -133,15 +144,43 @@ export interface ProviderParts {
   serverAddress: string;
   /** How long a content read may wait for its answer to begin; no limit of its own when absent. */
   firstByteTimeoutMs?: number;
+  /** What the first screen does not need is fetched once this settles; at once when absent. */
+  afterFirstScreen?: Promise<unknown>;
+}
+
+/** The screens that use the calculator's model as soon as they are built. */
+const CALCULATOR_PAGES: ReadonlySet<PageName> = new Set([
+  'CalculadoraPage',
+  'ListadoDeIngredientesDisponiblesPage',
+  'SeleccionarCantidadDeGotasDeIngredientePage',
+]);
+
+/** The registry, with `pages` loading only once the service `make` makes is there too. */
+export function madeWithTheirPages(
+  registry: readonly PageEntry[],
+  pages: ReadonlySet<PageName>,
+  make: () => Promise<unknown>,
+): PageEntry[] {
+  return registry.map((entry) =>
+    pages.has(entry.name) ? { ...entry, load: () => Promise.all([entry.load(), make()]).then(([tag]) => tag) } : entry,
+  );
 }
 
 /** The shared services, on whichever adapters are given (the real ones, or tests' fakes). */
 export function createProviders(parts: ProviderParts) {
   const { http, store, device, files, transfer, dialogs, rootNavigation, translate, session, serverAddress, firstByteTimeoutMs } =
     parts;
+  const { afterFirstScreen } = parts;
   // The details it stores are noted, so the offline search finds one stored without its list.
-  const restApi = new RestApiProvider(http, new DetailNotingStore(store), serverAddress, { firstByteTimeoutMs });
-  const notasApartadas = new NotasApartadas(store, restApi.userNotes);
+  const restApi = new RestApiProvider(http, new DetailNotingStore(store), serverAddress, {
+    firstByteTimeoutMs,
+    notesAfter: afterFirstScreen,
+  });
+  const notasApartadas = new LazyNotasApartadas(store, async () => {
+    await afterFirstScreen;
+    const { NotasApartadas } = await import('../providers/login/notas-apartadas');
+    return new NotasApartadas(store, restApi.userNotes);
+  });
   const login = new LoginProvider({
     http,
     store,
@@ -159,11 +198,23 @@ export function createProviders(parts: ProviderParts) {
     if (user?.id !== undefined) void notasApartadas.entregar(user.id);
   });
   const inAppData = new InAppDataProvider(restApi, store, device, files, transfer, translate);
-  const calculadora = new CalculadoraDeMezclasProvider(restApi, store);
-  session.ended.subscribe(() => calculadora.olvidarSeleccion());
+  // Exact money and the blend model come with the calculator's screens.
+  const lazyCalculadora = new Lazy(async () => {
+    const { CalculadoraDeMezclasProvider } = await import('../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider');
+    const calculadora = new CalculadoraDeMezclasProvider(restApi, store);
+    await calculadora.seleccionLeida;
+    return calculadora;
+  });
+  session.ended.subscribe(() => lazyCalculadora.ifAsked((calculadora) => calculadora.olvidarSeleccion()));
   session.ended.subscribe(() => restApi.olvidarNotasSinConfirmar());
-  return { login, restApi, inAppData, calculadora };
+  // Once the first screen is drawn the notes code comes, before anything asks for it.
+  const notesLoaded = Promise.resolve(afterFirstScreen).then(async () => {
+    await Promise.all([restApi.userNotes.preparar(), notasApartadas.preparar()]);
+  });
+  return { login, restApi, inAppData, lazyCalculadora, notesLoaded };
 }
+
+type AppProviders = ReturnType<typeof createProviders>;
 
 let current: AppServices | undefined;
 

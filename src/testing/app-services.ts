@@ -106,7 +106,7 @@ export async function installTestServices(
   if (options.readCatalogue ?? true) await translate.use('es');
   const session = new SessionGeneration();
   const http = new HttpClient(backend, [], session);
-  const providers = createProviders({
+  const { lazyCalculadora, notesLoaded, ...providers } = createProviders({
     http,
     store,
     device,
@@ -120,6 +120,8 @@ export async function installTestServices(
   });
   const installed: TestServices = {
     ...providers,
+    // Made up front: a screen mounted here is not loaded through the registry, which makes it.
+    calculadora: await lazyCalculadora.get(),
     store,
     device,
     translate,
@@ -133,6 +135,8 @@ export async function installTestServices(
     profilePhoto: new FakeProfilePhoto(),
     network: new FakeNetwork(),
   };
+  // The app fetches the notes code once its first screen is drawn; a test starts with it there.
+  await notesLoaded;
   setServices(installed);
   return installed;
 }

@@ -121,12 +121,18 @@ function aNumeros(precios: PreciosExactos): PreciosDeMezcla {
 export class CalculadoraDeMezclasProvider {
   private disponibles?: Ingrediente[];
   private seleccion: IngredienteSeleccionado[] = [];
+  /**
+   * Settles once the member's last selection has been read from the store (never fails): a
+   * provider made when a screen first needs it is handed over only then, so the read cannot
+   * replace what that screen puts in.
+   */
+  readonly seleccionLeida: Promise<void>;
 
   constructor(
     private readonly fuente: FuenteDeIngredientes,
     private readonly store: KeyValueStore,
   ) {
-    void this.cargarUltimosIngredientesSeleccionados();
+    this.seleccionLeida = this.cargarUltimosIngredientesSeleccionados();
   }
 
   /**

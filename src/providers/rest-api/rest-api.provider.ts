@@ -53,7 +53,8 @@ import {
 } from './records/notas';
 import { StoragePolicy } from './storage-policy';
 import type { OfflineSearch } from './offline-search';
-import { USER_NOTES_HEADERS, UserNotesSync, type RespuestaNotasUsuario } from './user-notes-sync';
+import type { RespuestaNotasUsuario } from './user-notes-sync';
+import { LazyUserNotes } from './lazy-user-notes';
 
 /** The operations only need the record's id. */
 type ConId<T extends { id: number }> = Pick<T, 'id'>;
@@ -75,13 +76,15 @@ function query(params: Record<string, string | number>): string {
 export interface RestApiOptions {
   /** How long a cached read may wait for its answer to begin before it counts as without a connection. */
   firstByteTimeoutMs?: number;
+  /** The notes sync's code is fetched only once this has settled: the first screen drawn. */
+  notesAfter?: Promise<unknown>;
 }
 
 /** The one service through which screens read content and write blends, favourites and notes. */
 export class RestApiProvider {
   private readonly retrieval: CachedRetrieval;
   /** The member's notes: what logout keeps aside is taken from and handed back to it. */
-  readonly userNotes: UserNotesSync;
+  readonly userNotes: LazyUserNotes;
   /** Loaded with the search screen's first use: start-up does not carry it. */
   private offlineSearch: Promise<OfflineSearch> | undefined;
 
@@ -89,12 +92,16 @@ export class RestApiProvider {
     private readonly http: HttpClient,
     private readonly store: KeyValueStore,
     private readonly serverAddress: string,
-    { firstByteTimeoutMs }: RestApiOptions = {},
+    { firstByteTimeoutMs, notesAfter }: RestApiOptions = {},
   ) {
     this.retrieval = new CachedRetrieval(http, store, firstByteTimeoutMs);
-    this.userNotes = new UserNotesSync(store, (notes) =>
-      this.http.post<RespuestaNotasUsuario>(this.address('/api/user/notes'), { notes }, { headers: USER_NOTES_HEADERS }),
-    );
+    this.userNotes = new LazyUserNotes(async () => {
+      await notesAfter;
+      const { UserNotesSync, USER_NOTES_HEADERS } = await import('./user-notes-sync');
+      return new UserNotesSync(store, (notes) =>
+        this.http.post<RespuestaNotasUsuario>(this.address('/api/user/notes'), { notes }, { headers: USER_NOTES_HEADERS }),
+      );
+    });
   }
 
   /** Records not of `kind` are neither delivered nor stored; a list with none of it is no answer. */
