@@ -324,3 +324,68 @@ describe('notes and their categories', () => {
     );
   });
 });
+
+describe('cards and what they hold', () => {
+  const PICTURE = 'https://a.test/p.jpg';
+  it.each([
+    ['tarjetas-de-tips', 'tips', 'tip_card_id', '/api/tips/cards', (card: number) => `/api/tips/cards/${card}`, 'tips'],
+    [
+      'tarjetas-de-negocio',
+      'articulos-de-negocio',
+      'business_card_id',
+      '/api/business/cards',
+      (card: number) => `/api/business/cards/${card}`,
+      'artículos',
+    ],
+    [
+      'tarjetas-de-videos',
+      'videos-de-notas',
+      'note_card_id',
+      '/api/notes/cards',
+      (card: number) => `/api/notes/cards/${card}`,
+      'videos',
+    ],
+  ])(
+    '%s: a card and its records reach the member in their order, and go together',
+    async (cards, items, column, list, ofCard, many) => {
+      const member = await signIn(app);
+      const models = async (url: string) =>
+        (await app.inject({ url, headers: member })).json<{ models: { id: number }[] }>().models;
+      const card = (await create(cards, { title: 'Tarjeta nueva', image: PICTURE })).json<ContentRecord>().id;
+      expect((await models(list)).at(-1)).toMatchObject({ id: card, title: 'Tarjeta nueva' });
+
+      const item = (title: string) => ({
+        title,
+        [column]: String(card),
+        poster_image: PICTURE,
+        image: '',
+        video: '',
+        description: `<p>${title}.</p>`,
+      });
+      const first = (await create(items, item('Primero'))).json<ContentRecord>().id;
+      const second = (await create(items, item('Segundo'))).json<ContentRecord>().id;
+      expect((await models(ofCard(card))).map((m) => m.id)).toEqual([first, second]);
+
+      const move = await call(app, editor, {
+        method: 'POST',
+        url: `/admin/api/content/${items}/${second}/move`,
+        payload: { direction: 'up' },
+      });
+      expect(move.statusCode).toBe(200);
+      expect((await models(ofCard(card))).map((m) => m.id)).toEqual([second, first]);
+      const filtered = (await call(app, editor, { url: `/admin/api/content/${items}?parent=${card}` })).json<
+        Page<ContentRecord>
+      >();
+      expect(filtered.items.map((record) => record.id)).toEqual([second, first]);
+
+      const refused = await create(items, { ...item('Huérfano'), [column]: '999' });
+      expect(refused.json().errors[column]).toEqual(['«Tarjeta» ya no existe. Recarga la página.']);
+
+      const reach = (await call(app, editor, { url: `/admin/api/content/${cards}/${card}/reach` })).json();
+      expect(reach.alsoRemoved).toEqual([`2 ${many} de la tarjeta`]);
+      expect((await call(app, editor, { method: 'DELETE', url: `/admin/api/content/${cards}/${card}` })).statusCode).toBe(200);
+      expect((await app.inject({ url: ofCard(card), headers: member })).statusCode).toBe(404);
+      expect((await call(app, editor, { url: `/admin/api/content/${items}/${first}` })).statusCode).toBe(404);
+    },
+  );
+});

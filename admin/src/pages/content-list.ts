@@ -1,9 +1,15 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
-import { KINDS, type ContentKind, type ContentRecord, type DeletionReach } from '../../../server/src/admin/content-kinds';
+import {
+  KINDS,
+  parentOf,
+  type ContentKind,
+  type ContentRecord,
+  type DeletionReach,
+} from '../../../server/src/admin/content-kinds';
 import type { Page } from '../../../server/src/admin/contract';
 import { confirmChange } from '../parts/dialogs';
-import { outcome } from '../parts/fields';
+import { outcome, selectField } from '../parts/fields';
 import { ConsolePage } from '../parts/page';
 import { Pager, pagerControls } from '../parts/pager';
 import { href } from '../router';
@@ -32,6 +38,9 @@ export class ContentListPage extends ConsolePage {
 
   @state() private query = '';
   @state() private records: ContentRecord[] | undefined;
+  /** For a card's records: the cards, and the one whose records are shown ('' for all). */
+  @state() private parents: ContentRecord[] = [];
+  @state() private parent = '';
 
   private readonly pager = new Pager();
   private typing: ReturnType<typeof setTimeout> | undefined;
@@ -55,10 +64,13 @@ export class ContentListPage extends ConsolePage {
 
   private async load(): Promise<void> {
     const asked = ++this.asked;
+    const of = parentOf(KINDS[this.kind])?.of;
     await this.act(async () => {
+      if (of && this.parents.length === 0) this.parents = (await this.ctx.api.get<Page<ContentRecord>>(`/content/${of}`)).items;
       const page = await this.ctx.api.get<Page<ContentRecord>>(`/content/${this.kind}`, {
         q: this.query.trim(),
         after: this.pager.current,
+        parent: this.parent,
       });
       if (asked !== this.asked) return;
       this.records = page.items;
@@ -132,9 +144,26 @@ export class ContentListPage extends ConsolePage {
         />
         <button type="submit">Buscar</button>
       </form>
-      ${outcome(this.message)}
+      ${this.parentFilter()} ${outcome(this.message)}
       ${this.records === undefined ? html`<p aria-busy="true">Cargando…</p>` : this.table(this.records)}
     `;
+  }
+
+  /** For a card's records, which card's are shown: their order is among the card's own. */
+  private parentFilter() {
+    const field = parentOf(KINDS[this.kind]);
+    if (!field) return nothing;
+    return selectField({
+      id: 'padre',
+      label: field.label,
+      value: this.parent,
+      options: Object.fromEntries([['', 'Todas'], ...this.parents.map((parent) => [String(parent.id), parent.values.title!])]),
+      onChange: (value) => {
+        this.parent = value;
+        this.pager.reset();
+        void this.load();
+      },
+    });
   }
 
   private table(records: ContentRecord[]) {
@@ -144,8 +173,8 @@ export class ContentListPage extends ConsolePage {
       return html`<p class="empty">${searched ? 'Nada coincide con la búsqueda.' : 'Todavía no hay nada aquí.'}</p>`;
     }
     const { order } = spec;
-    // Moving up and down is in the whole list's order, not among a search's results.
-    const movable = order === 'position' && !searched;
+    // Moving up and down is in the order the app shows: the whole list's, or one card's; not a search's.
+    const movable = order === 'position' && !searched && (!parentOf(spec) || this.parent !== '');
     const dateField = order === 'position' ? undefined : spec.fields.find((field) => field.name === order.field);
     return html`
       <table>

@@ -12,7 +12,7 @@ import {
   type FieldSpec,
 } from '../../../server/src/admin/content-kinds';
 import type { Page } from '../../../server/src/admin/contract';
-import { outcome, textAreaField, textField } from '../parts/fields';
+import { outcome, selectField, textAreaField, textField } from '../parts/fields';
 import { ConsolePage } from '../parts/page';
 import { href } from '../router';
 
@@ -87,6 +87,18 @@ export class ContentRecordPage extends ConsolePage {
         return textField({ ...common, type: 'url' });
       case 'datetime':
         return textField({ ...common, type: 'datetime-local', value: toInput(common.value) });
+      case 'parent':
+        return selectField({
+          id: field.name,
+          label: field.label,
+          value: common.value,
+          options: Object.fromEntries([
+            ['', `Elige: ${field.label.toLowerCase()}`],
+            ...(this.choices[field.of!] ?? []).map((choice) => [String(choice.id), choice.values.title!]),
+          ]),
+          error: common.error,
+          onChange: common.onInput,
+        });
       case 'parents':
         return this.parents(field, common.value);
       case 'rich':

@@ -11,6 +11,8 @@ export type FieldType =
   | 'rich'
   /** A local date and time, "YYYY-MM-DD HH:mm:ss". */
   | 'datetime'
+  /** The record of another kind this one belongs to, by its id; the app lists it there, in its own order. */
+  | 'parent'
   /** The records of another kind this one is filed under, their ids separated by commas. */
   | 'parents';
 
@@ -22,11 +24,23 @@ export interface FieldSpec {
   required: boolean;
   max: number;
   hint?: string;
-  /** The kind a `parents` field picks from. */
+  /** The kind a `parent` or `parents` field picks from. */
   of?: ContentKind;
 }
 
-export const CONTENT_KINDS = ['promociones', 'eventos', 'open-box', 'categorias-de-notas', 'notas'] as const;
+export const CONTENT_KINDS = [
+  'promociones',
+  'eventos',
+  'open-box',
+  'categorias-de-notas',
+  'notas',
+  'tarjetas-de-tips',
+  'tips',
+  'tarjetas-de-negocio',
+  'articulos-de-negocio',
+  'tarjetas-de-videos',
+  'videos-de-notas',
+] as const;
 export type ContentKind = (typeof CONTENT_KINDS)[number];
 
 export interface KindSpec {
@@ -64,6 +78,23 @@ const address = (name: string, label: string, required: boolean, hint: string): 
   hint,
 });
 const PICTURE_HINT = 'Dirección https de la imagen.';
+const OPTIONAL_PICTURE = address('image', 'Imagen', false, `${PICTURE_HINT} Opcional.`);
+const OPTIONAL_VIDEO = address('video', 'Video', false, 'Dirección https del video. Opcional.');
+const parent = (name: string, of: ContentKind): FieldSpec => ({
+  name,
+  label: 'Tarjeta',
+  type: 'parent',
+  of,
+  required: true,
+  max: 15,
+});
+
+/** A card of the app's grids: a title and a picture, in the order staff set. */
+const card = (names: Pick<KindSpec, 'title' | 'noun' | 'one' | 'fresh'>, picture: FieldSpec): KindSpec => ({
+  ...names,
+  fields: [TITLE, picture],
+  order: 'position',
+});
 
 export const KINDS: Record<ContentKind, KindSpec> = {
   promociones: {
@@ -110,7 +141,7 @@ export const KINDS: Record<ContentKind, KindSpec> = {
     noun: 'Categoría de notas',
     one: 'la categoría de notas',
     fresh: 'Nueva categoría de notas',
-    fields: [TITLE, address('image', 'Imagen', false, `${PICTURE_HINT} Opcional.`)],
+    fields: [TITLE, OPTIONAL_PICTURE],
     order: 'position',
   },
   notas: {
@@ -129,13 +160,58 @@ export const KINDS: Record<ContentKind, KindSpec> = {
         max: 2000,
         hint: 'Toda nota está además en la lista de todas las notas.',
       },
-      address('image', 'Imagen', false, `${PICTURE_HINT} Opcional.`),
-      address('video', 'Video', false, 'Dirección https del video. Opcional.'),
+      OPTIONAL_PICTURE,
+      OPTIONAL_VIDEO,
       DESCRIPTION,
     ],
     order: { field: 'title' },
   },
+  'tarjetas-de-tips': card(
+    { title: 'Tarjetas de tips', noun: 'Tarjeta de tips', one: 'la tarjeta de tips', fresh: 'Nueva tarjeta de tips' },
+    OPTIONAL_PICTURE,
+  ),
+  tips: {
+    title: 'Tips',
+    noun: 'Tip',
+    one: 'el tip',
+    fresh: 'Nuevo tip',
+    fields: [TITLE, parent('tip_card_id', 'tarjetas-de-tips'), OPTIONAL_PICTURE, OPTIONAL_VIDEO, DESCRIPTION],
+    order: 'position',
+  },
+  'tarjetas-de-negocio': card(
+    { title: 'Tarjetas de negocio', noun: 'Tarjeta de negocio', one: 'la tarjeta de negocio', fresh: 'Nueva tarjeta de negocio' },
+    address('image', 'Imagen', true, PICTURE_HINT),
+  ),
+  'articulos-de-negocio': {
+    title: 'Artículos de negocio',
+    noun: 'Artículo de negocio',
+    one: 'el artículo de negocio',
+    fresh: 'Nuevo artículo de negocio',
+    fields: [TITLE, parent('business_card_id', 'tarjetas-de-negocio'), OPTIONAL_VIDEO, DESCRIPTION],
+    order: 'position',
+  },
+  'tarjetas-de-videos': card(
+    { title: 'Tarjetas de videos', noun: 'Tarjeta de videos', one: 'la tarjeta de videos', fresh: 'Nueva tarjeta de videos' },
+    address('image', 'Imagen', true, PICTURE_HINT),
+  ),
+  'videos-de-notas': {
+    title: 'Videos de notas',
+    noun: 'Video de nota',
+    one: 'el video de nota',
+    fresh: 'Nuevo video de nota',
+    fields: [
+      TITLE,
+      parent('note_card_id', 'tarjetas-de-videos'),
+      address('poster_image', 'Imagen de portada', true, PICTURE_HINT),
+      OPTIONAL_VIDEO,
+      DESCRIPTION,
+    ],
+    order: 'position',
+  },
 };
+
+/** The field naming the record a kind's records belong to, if they belong to one: their order is within it. */
+export const parentOf = (spec: KindSpec): FieldSpec | undefined => spec.fields.find((field) => field.type === 'parent');
 
 /** A record as the console edits it: its id and each field's value as text. */
 export interface ContentRecord {

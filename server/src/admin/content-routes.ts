@@ -39,6 +39,7 @@ const listQuery = {
   properties: {
     q: { type: 'string', maxLength: 200, pattern: PLAIN_LINE },
     after: { type: 'string', maxLength: 1000, pattern: '^[A-Za-z0-9_-]*$' },
+    parent: { type: 'integer', minimum: 1 },
   },
 } as const;
 
@@ -57,10 +58,13 @@ export const contentRoutes: FastifyPluginAsync<{ store: ContentStore }> = async 
   const config = { access: 'content' } as const;
   const actor = (request: Parameters<typeof signedIn>[0]) => staffActor(signedIn(request).staff);
 
-  app.get<Kind & { Querystring: { q?: string; after?: string } }>(
+  app.get<Kind & { Querystring: { q?: string; after?: string; parent?: number } }>(
     '/content/:kind',
     { schema: { params: kindParams, querystring: listQuery }, config },
-    async (request) => store.page(request.params.kind, request.query.q ?? '', request.query.after || undefined),
+    async (request) => {
+      const { q, after, parent } = request.query;
+      return store.page(request.params.kind, { query: q, after: after || undefined, parent });
+    },
   );
 
   app.get<OneRecord>('/content/:kind/:id', { schema: { params: recordParams }, config }, async (request) =>

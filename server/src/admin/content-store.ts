@@ -7,6 +7,7 @@ import { ClientError, invalidFields, notFound, PLAIN_LINE } from '../http-errors
 import { AuditLog, changedFields, type Actor } from './audit-log.js';
 import {
   KINDS,
+  parentOf,
   type ContentKind,
   type ContentRecord,
   type DeletionReach,
@@ -46,6 +47,13 @@ interface KindStore {
   dependents?: readonly Dependent[];
 }
 
+/** A card's records, removed with it. */
+const onCard = (table: TableName, column: string, many: string): Dependent => ({
+  table,
+  column,
+  label: (count) => `${count} ${many} de la tarjeta`,
+});
+
 const NOTE_LINKS: Links = { table: 'note_category_notes', self: 'note_id', other: 'category_id' };
 
 const STORES: Record<ContentKind, KindStore> = {
@@ -81,6 +89,15 @@ const STORES: Record<ContentKind, KindStore> = {
       },
     ],
   },
+  'tarjetas-de-tips': { table: 'tip_cards', nullable: ['image'], dependents: [onCard('tips', 'tip_card_id', 'tips')] },
+  tips: { table: 'tips', nullable: ['image', 'video'] },
+  'tarjetas-de-negocio': {
+    table: 'business_cards',
+    dependents: [onCard('business_items', 'business_card_id', 'artículos')],
+  },
+  'articulos-de-negocio': { table: 'business_items', nullable: ['video'] },
+  'tarjetas-de-videos': { table: 'note_cards', dependents: [onCard('video_notes', 'note_card_id', 'videos')] },
+  'videos-de-notas': { table: 'video_notes', nullable: ['video'] },
 };
 
 /** Content rows, whatever their table: the names come from the declarations above, never from a request. */
@@ -120,6 +137,8 @@ function checkField(field: FieldSpec, input: string): { value: string } | { prob
       const value = sanitizeRichText(text);
       return plainText(value) || value.includes('<img') ? { value } : { problem: `${capital(fieldName(field))} no tiene texto.` };
     }
+    case 'parent':
+      return /^\d{1,15}$/.test(text) ? { value: text } : { problem: `Elige ${fieldName(field)}.` };
     case 'parents': {
       const ids = text.split(',').map((id) => id.trim());
       return ids.every((id) => /^\d{1,15}$/.test(id))
@@ -158,7 +177,8 @@ function columnsOf(kind: ContentKind, values: Record<string, string>): Row {
   const row: Row = { ...derived?.(values) };
   for (const [name, value] of Object.entries(values)) {
     if (name in links) continue;
-    row[name] = value === '' && nullable.includes(name) ? null : value;
+    const type = KINDS[kind].fields.find((field) => field.name === name)?.type;
+    row[name] = type === 'parent' ? Number(value) : value === '' && nullable.includes(name) ? null : value;
   }
   return row;
 }
@@ -176,6 +196,13 @@ const gone = (values: Record<string, string>): Record<string, null> =>
 
 const sortColumn = (spec: KindSpec): string => (spec.order === 'position' ? 'position' : spec.order.field);
 
+/** What a list shows: the records whose title holds every word of `query`, of one `parent` if given, from `after` on. */
+export interface ListQuery {
+  query?: string;
+  after?: string;
+  parent?: number;
+}
+
 /** How a record reads in the audit log and in confirmations. */
 export const contentSubject = (spec: KindSpec, values: Record<string, string>): string => `${spec.noun} «${values.title ?? ''}»`;
 
@@ -191,7 +218,7 @@ export class ContentStore {
   constructor(private readonly database: Database) {}
 
   /** One page in the app's order, read from where the page before ended; every word searched must be in the title. */
-  async page(kind: ContentKind, query: string, after?: string): Promise<Page<ContentRecord>> {
+  async page(kind: ContentKind, { query = '', after, parent }: ListQuery): Promise<Page<ContentRecord>> {
     const spec = KINDS[kind];
     const sort = sortColumn(spec);
     let select = loose(this.database.db)
@@ -200,6 +227,8 @@ export class ContentStore {
       .orderBy(sort)
       .orderBy('id')
       .limit(PAGE_SIZE + 1);
+    const parentField = parentOf(spec);
+    if (parent !== undefined && parentField) select = select.where(parentField.name, '=', parent);
     for (const term of searchTerms(query)) {
       select = select.where(sql<boolean>`${folded(sql.ref('title'))} like ${containing(term)} escape '\\'`);
     }
@@ -298,7 +327,11 @@ export class ContentStore {
     const { table } = STORES[kind];
     await this.storing(async (trx) => {
       const row = await this.row(trx, kind, id);
-      const rows = await loose(trx).selectFrom(table).select(['id', 'position']).orderBy('position').orderBy('id').execute();
+      // A card's records are ordered among themselves.
+      const parent = parentOf(spec);
+      let siblings = loose(trx).selectFrom(table).select(['id', 'position']).orderBy('position').orderBy('id');
+      if (parent) siblings = siblings.where(parent.name, '=', row[parent.name]!);
+      const rows = await siblings.execute();
       const at = rows.findIndex((other) => Number(other.id) === id);
       const to = direction === 'up' ? at - 1 : at + 1;
       if (to < 0 || to >= rows.length) throw new ClientError(409, direction === 'up' ? 'Ya es el primero.' : 'Ya es el último.');
@@ -350,11 +383,15 @@ export class ContentStore {
   /** Each record a `parents` field names must exist. */
   private async checkParents(trx: Db, kind: ContentKind, values: Record<string, string>): Promise<void> {
     for (const field of KINDS[kind].fields) {
-      if (field.type !== 'parents' || !field.of || !values[field.name]) continue;
+      if (!field.of || !values[field.name]) continue;
       const wanted = values[field.name]!.split(',').map(Number);
       const found = await loose(trx).selectFrom(STORES[field.of].table).select('id').where('id', 'in', wanted).execute();
-      if (found.length !== wanted.length)
-        throw invalidFields({ [field.name]: [`Una de las ${field.label.toLowerCase()} ya no existe. Recarga la página.`] });
+      if (found.length === wanted.length) continue;
+      const text =
+        field.type === 'parent'
+          ? `${capital(fieldName(field))} ya no existe. Recarga la página.`
+          : `Una de las ${field.label.toLowerCase()} ya no existe. Recarga la página.`;
+      throw invalidFields({ [field.name]: [text] });
     }
   }
 
