@@ -389,3 +389,72 @@ describe('cards and what they hold', () => {
     },
   );
 });
+
+describe('data sheets and documents', () => {
+  const PICTURE = 'https://a.test/p.jpg';
+  const PDF = 'https://a.test/f.pdf';
+
+  it('make a category, a tab and a sheet the member reads with its uses, and remove the three together', async () => {
+    const member = await signIn(app);
+    const read = async (url: string) => (await app.inject({ url, headers: member })).json();
+    const category = (await create('categorias-de-fichas', { title: 'Mezclas', image: PICTURE })).json<ContentRecord>().id;
+    const tab = (
+      await create('pestanas-de-fichas', { title: 'Sueño', datasheet_category_id: String(category) })
+    ).json<ContentRecord>().id;
+    const sheet = {
+      title: 'Calma',
+      datasheet_tab_id: String(tab),
+      image: PICTURE,
+      file: PDF,
+      uso_aromatico: '1',
+      uso_interno: '0',
+      uso_topico: '1',
+      description: '<p>Noche.</p>',
+    };
+    const { id } = (await create('fichas', sheet)).json<ContentRecord>();
+
+    expect((await read('/api/datasheets/categories')).models.at(-1)).toMatchObject({
+      id: category,
+      tabs: [{ id: tab, title: 'Sueño' }],
+    });
+    expect(await read(`/api/datasheets/${id}`)).toMatchObject({
+      uso_aromatico: true,
+      uso_interno: false,
+      uso_topico: true,
+      file: PDF,
+    });
+    expect((await create('fichas', { ...sheet, uso_interno: '2' })).json().errors.uso_interno).toEqual([
+      '«Uso interno» debe ser sí o no.',
+    ]);
+
+    expect(
+      (await call(app, editor, { url: `/admin/api/content/categorias-de-fichas/${category}/reach` })).json().alsoRemoved,
+    ).toEqual(['1 fichas técnicas de sus pestañas', '1 pestañas de la categoría']);
+    expect(
+      (await call(app, editor, { method: 'DELETE', url: `/admin/api/content/categorias-de-fichas/${category}` })).statusCode,
+    ).toBe(200);
+    expect(await app.db.selectFrom('datasheets').where('id', '=', id).selectAll().execute()).toEqual([]);
+    expect(await app.db.selectFrom('datasheet_tabs').where('id', '=', tab).selectAll().execute()).toEqual([]);
+  });
+
+  it('file a document under a category of the section chosen, its plain text derived from the one with links', async () => {
+    const member = await signIn(app);
+    const category = (
+      await create('categorias-de-documentos', { title: 'Guías nuevas', image: '', document_type: 'libros_guias_uso' })
+    ).json<ContentRecord>().id;
+    const refused = await create('categorias-de-documentos', { title: 'Otra', image: '', document_type: 'otra' });
+    expect(refused.json().errors.document_type).toEqual(['Elige «Sección de la app».']);
+
+    const document = {
+      title: 'Guía de inicio',
+      document_category_id: String(category),
+      file: PDF,
+      description_with_links: '<p>Lee <a href="https://a.test/g">la guía</a>.</p>',
+    };
+    const { id } = (await create('documentos', document)).json<ContentRecord>();
+    const row = await app.db.selectFrom('documents').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ description: 'Lee la guía.', description_with_links: document.description_with_links });
+    const listed = await app.inject({ url: `/api/business-documents?document_category_id=${category}`, headers: member });
+    expect(JSON.stringify(listed.json())).toContain('Guía de inicio');
+  });
+});

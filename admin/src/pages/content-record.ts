@@ -87,6 +87,28 @@ export class ContentRecordPage extends ConsolePage {
         return textField({ ...common, type: 'url' });
       case 'datetime':
         return textField({ ...common, type: 'datetime-local', value: toInput(common.value) });
+      case 'flag':
+        return html`<div class="field">
+          <label class="check">
+            <input
+              type="checkbox"
+              name=${field.name}
+              .checked=${common.value === '1'}
+              @change=${(event: Event) => common.onInput((event.target as HTMLInputElement).checked ? '1' : '0')}
+            />
+            ${field.label}
+          </label>
+          ${common.error ? html`<p class="error" role="alert">${common.error}</p>` : nothing}
+        </div>`;
+      case 'choice':
+        return selectField({
+          id: field.name,
+          label: field.label,
+          value: common.value,
+          options: { '': `Elige: ${field.label.toLowerCase()}`, ...field.options },
+          error: common.error,
+          onChange: common.onInput,
+        });
       case 'parent':
         return selectField({
           id: field.name,

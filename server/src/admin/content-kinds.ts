@@ -11,6 +11,10 @@ export type FieldType =
   | 'rich'
   /** A local date and time, "YYYY-MM-DD HH:mm:ss". */
   | 'datetime'
+  /** Yes or no, stored as 1 or 0. */
+  | 'flag'
+  /** One of the field's `options`. */
+  | 'choice'
   /** The record of another kind this one belongs to, by its id; the app lists it there, in its own order. */
   | 'parent'
   /** The records of another kind this one is filed under, their ids separated by commas. */
@@ -26,6 +30,8 @@ export interface FieldSpec {
   hint?: string;
   /** The kind a `parent` or `parents` field picks from. */
   of?: ContentKind;
+  /** What a `choice` field may hold, each with its label. */
+  options?: Readonly<Record<string, string>>;
 }
 
 export const CONTENT_KINDS = [
@@ -40,6 +46,11 @@ export const CONTENT_KINDS = [
   'articulos-de-negocio',
   'tarjetas-de-videos',
   'videos-de-notas',
+  'categorias-de-fichas',
+  'pestanas-de-fichas',
+  'fichas',
+  'categorias-de-documentos',
+  'documentos',
 ] as const;
 export type ContentKind = (typeof CONTENT_KINDS)[number];
 
@@ -80,14 +91,16 @@ const address = (name: string, label: string, required: boolean, hint: string): 
 const PICTURE_HINT = 'Dirección https de la imagen.';
 const OPTIONAL_PICTURE = address('image', 'Imagen', false, `${PICTURE_HINT} Opcional.`);
 const OPTIONAL_VIDEO = address('video', 'Video', false, 'Dirección https del video. Opcional.');
-const parent = (name: string, of: ContentKind): FieldSpec => ({
+const parent = (name: string, of: ContentKind, label = 'Tarjeta'): FieldSpec => ({
   name,
-  label: 'Tarjeta',
+  label,
   type: 'parent',
   of,
   required: true,
   max: 15,
 });
+const flag = (name: string, label: string): FieldSpec => ({ name, label, type: 'flag', required: false, max: 1 });
+const PDF = address('file', 'PDF', true, 'Dirección https del PDF.');
 
 /** A card of the app's grids: a title and a picture, in the order staff set. */
 const card = (names: Pick<KindSpec, 'title' | 'noun' | 'one' | 'fresh'>, picture: FieldSpec): KindSpec => ({
@@ -205,6 +218,73 @@ export const KINDS: Record<ContentKind, KindSpec> = {
       address('poster_image', 'Imagen de portada', true, PICTURE_HINT),
       OPTIONAL_VIDEO,
       DESCRIPTION,
+    ],
+    order: 'position',
+  },
+  'categorias-de-fichas': card(
+    {
+      title: 'Categorías de fichas técnicas',
+      noun: 'Categoría de fichas técnicas',
+      one: 'la categoría de fichas técnicas',
+      fresh: 'Nueva categoría de fichas técnicas',
+    },
+    address('image', 'Imagen', true, PICTURE_HINT),
+  ),
+  'pestanas-de-fichas': {
+    title: 'Pestañas de fichas técnicas',
+    noun: 'Pestaña de fichas técnicas',
+    one: 'la pestaña de fichas técnicas',
+    fresh: 'Nueva pestaña de fichas técnicas',
+    fields: [TITLE, parent('datasheet_category_id', 'categorias-de-fichas', 'Categoría')],
+    order: 'position',
+  },
+  fichas: {
+    title: 'Fichas técnicas',
+    noun: 'Ficha técnica',
+    one: 'la ficha técnica',
+    fresh: 'Nueva ficha técnica',
+    fields: [
+      TITLE,
+      parent('datasheet_tab_id', 'pestanas-de-fichas', 'Pestaña'),
+      address('image', 'Imagen', true, PICTURE_HINT),
+      PDF,
+      flag('uso_aromatico', 'Uso aromático'),
+      flag('uso_interno', 'Uso interno'),
+      flag('uso_topico', 'Uso tópico'),
+      DESCRIPTION,
+    ],
+    order: 'position',
+  },
+  'categorias-de-documentos': {
+    title: 'Categorías de documentos',
+    noun: 'Categoría de documentos',
+    one: 'la categoría de documentos',
+    fresh: 'Nueva categoría de documentos',
+    fields: [
+      TITLE,
+      OPTIONAL_PICTURE,
+      {
+        name: 'document_type',
+        label: 'Sección de la app',
+        type: 'choice',
+        options: { materiales_apoyo: 'Formatos y materiales de apoyo', libros_guias_uso: 'Libros y guías de uso' },
+        required: true,
+        max: 40,
+      },
+    ],
+    order: 'position',
+  },
+  documentos: {
+    title: 'Documentos',
+    noun: 'Documento',
+    one: 'el documento',
+    fresh: 'Nuevo documento',
+    fields: [
+      TITLE,
+      parent('document_category_id', 'categorias-de-documentos', 'Categoría'),
+      PDF,
+      // The app shows this one with its links; its plain text is derived.
+      { ...DESCRIPTION, name: 'description_with_links' },
     ],
     order: 'position',
   },

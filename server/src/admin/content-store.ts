@@ -20,11 +20,15 @@ import { containing, folded, searchTerms } from './member-search.js';
 import { badPage, decodeKeyCursor, encodeKeyCursor, pageOf, PAGE_SIZE } from './paging.js';
 import { sanitizeRichText, withLinks } from './rich-text.js';
 
-/** Rows of another table that go with a record: removed with it, and named in the confirmation first. */
+/**
+ * Rows of another table that go with a record: removed with it, and named in the confirmation
+ * first. Rows that are records of a `kind` take what goes with them along.
+ */
 interface Dependent {
   table: TableName;
   column: string;
   label: (count: number) => string;
+  kind?: ContentKind;
 }
 
 /** The table that files one kind's records under another's, for a `parents` field. */
@@ -48,10 +52,11 @@ interface KindStore {
 }
 
 /** A card's records, removed with it. */
-const onCard = (table: TableName, column: string, many: string): Dependent => ({
+const onCard = (table: TableName, column: string, many: string, of = 'de la tarjeta', kind?: ContentKind): Dependent => ({
   table,
   column,
-  label: (count) => `${count} ${many} de la tarjeta`,
+  label: (count) => `${count} ${many} ${of}`,
+  kind,
 });
 
 const NOTE_LINKS: Links = { table: 'note_category_notes', self: 'note_id', other: 'category_id' };
@@ -98,6 +103,24 @@ const STORES: Record<ContentKind, KindStore> = {
   'articulos-de-negocio': { table: 'business_items', nullable: ['video'] },
   'tarjetas-de-videos': { table: 'note_cards', dependents: [onCard('video_notes', 'note_card_id', 'videos')] },
   'videos-de-notas': { table: 'video_notes', nullable: ['video'] },
+  'categorias-de-fichas': {
+    table: 'datasheet_categories',
+    dependents: [onCard('datasheet_tabs', 'datasheet_category_id', 'pestañas', 'de la categoría', 'pestanas-de-fichas')],
+  },
+  'pestanas-de-fichas': {
+    table: 'datasheet_tabs',
+    dependents: [onCard('datasheets', 'datasheet_tab_id', 'fichas técnicas', 'de sus pestañas')],
+  },
+  fichas: { table: 'datasheets' },
+  'categorias-de-documentos': {
+    table: 'document_categories',
+    nullable: ['image'],
+    dependents: [onCard('documents', 'document_category_id', 'documentos', 'de la categoría')],
+  },
+  documentos: {
+    table: 'documents',
+    derived: (values) => ({ description: plainText(values.description_with_links ?? '') }),
+  },
 };
 
 /** Content rows, whatever their table: the names come from the declarations above, never from a request. */
@@ -137,6 +160,10 @@ function checkField(field: FieldSpec, input: string): { value: string } | { prob
       const value = sanitizeRichText(text);
       return plainText(value) || value.includes('<img') ? { value } : { problem: `${capital(fieldName(field))} no tiene texto.` };
     }
+    case 'flag':
+      return text === '0' || text === '1' ? { value: text } : { problem: `${capital(fieldName(field))} debe ser sí o no.` };
+    case 'choice':
+      return field.options && Object.hasOwn(field.options, text) ? { value: text } : { problem: `Elige ${fieldName(field)}.` };
     case 'parent':
       return /^\d{1,15}$/.test(text) ? { value: text } : { problem: `Elige ${fieldName(field)}.` };
     case 'parents': {
@@ -178,7 +205,7 @@ function columnsOf(kind: ContentKind, values: Record<string, string>): Row {
   for (const [name, value] of Object.entries(values)) {
     if (name in links) continue;
     const type = KINDS[kind].fields.find((field) => field.name === name)?.type;
-    row[name] = type === 'parent' ? Number(value) : value === '' && nullable.includes(name) ? null : value;
+    row[name] = type === 'parent' || type === 'flag' ? Number(value) : value === '' && nullable.includes(name) ? null : value;
   }
   return row;
 }
@@ -290,14 +317,14 @@ export class ContentStore {
     const { db } = this.database;
     await this.row(db, kind, id);
     const alsoRemoved: string[] = [];
-    for (const dependent of STORES[kind].dependents ?? []) {
+    await this.walkDependents(db, kind, [id], async (dependent, ids) => {
       const { count } = await loose(db)
         .selectFrom(dependent.table)
         .select((eb) => eb.fn.countAll().as('count'))
-        .where(dependent.column, '=', id)
+        .where(dependent.column, 'in', ids)
         .executeTakeFirstOrThrow();
       if (Number(count) > 0) alsoRemoved.push(dependent.label(Number(count)));
-    }
+    });
     return { alsoRemoved };
   }
 
@@ -305,9 +332,9 @@ export class ContentStore {
     const spec = KINDS[kind];
     await this.storing(async (trx) => {
       const before = valuesOf(spec, (await this.linked(trx, kind, [await this.row(trx, kind, id)]))[0]!);
-      for (const dependent of STORES[kind].dependents ?? []) {
-        await loose(trx).deleteFrom(dependent.table).where(dependent.column, '=', id).execute();
-      }
+      await this.walkDependents(trx, kind, [id], async (dependent, ids) => {
+        await loose(trx).deleteFrom(dependent.table).where(dependent.column, 'in', ids).execute();
+      });
       await loose(trx).deleteFrom(STORES[kind].table).where('id', '=', id).execute();
       await new AuditLog(trx).record(actor, 'content.delete', contentSubject(spec, before), changedFields(before, gone(before)));
     });
@@ -355,6 +382,31 @@ export class ContentStore {
     const row = await loose(db).selectFrom(STORES[kind].table).selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) throw notFound(NOT_FOUND);
     return (await this.linked(db, kind, [row]))[0]!;
+  }
+
+  /**
+   * Visits what goes with the records `ids` of a kind, the dependents of a dependent kind's
+   * records before that kind's own rows, so a removal never leaves a row without its record.
+   */
+  private async walkDependents(
+    db: Db,
+    kind: ContentKind,
+    ids: number[],
+    visit: (dependent: Dependent, ids: number[]) => Promise<void>,
+  ): Promise<void> {
+    for (const dependent of STORES[kind].dependents ?? []) {
+      if (dependent.kind) {
+        const rows = await loose(db).selectFrom(dependent.table).select('id').where(dependent.column, 'in', ids).execute();
+        if (rows.length > 0)
+          await this.walkDependents(
+            db,
+            dependent.kind,
+            rows.map((row) => Number(row.id)),
+            visit,
+          );
+      }
+      await visit(dependent, ids);
+    }
   }
 
   /** The rows with each `parents` field filled in from its links, as the ids in order. */
