@@ -458,3 +458,75 @@ describe('data sheets and documents', () => {
     expect(JSON.stringify(listed.json())).toContain('Guía de inicio');
   });
 });
+
+describe('the calculator ingredients', () => {
+  const OIL = {
+    nombre: 'Ylang ylang',
+    nombre_en_ingles: '',
+    gotas_por_frasco: '250',
+    precio_distribuidor: '510,5',
+    precio_publico: '680',
+    precio_publico_ya_con_envio: '720.25',
+  };
+
+  it('price a new oil in the calculator, read by the member, its decimal comma taken', async () => {
+    const member = await signIn(app);
+    const { id, title } = (await create('ingredientes', OIL)).json<ContentRecord>();
+    expect(title).toBe('Ylang ylang');
+    const row = await app.db.selectFrom('ingredients').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      nombre_en_ingles: null,
+      gotas_por_frasco: 250,
+      precio_distribuidor: 510.5,
+      precio_publico_ya_con_envio: 720.25,
+    });
+    const listed = (await app.inject({ url: '/api/ingredients/all', headers: member })).json();
+    expect(JSON.stringify(listed)).toContain('Ylang ylang');
+  });
+
+  it.each([
+    ['drops with decimals', { gotas_por_frasco: '2.5' }, 'gotas_por_frasco', '«Gotas por frasco» debe ser un número entero.'],
+    [
+      'a price of three decimals',
+      { precio_publico: '1.005' },
+      'precio_publico',
+      '«Precio público del frasco» debe ser un número con hasta 2 decimales.',
+    ],
+    [
+      'a negative price',
+      { precio_publico: '-1' },
+      'precio_publico',
+      '«Precio público del frasco» debe ser un número con hasta 2 decimales.',
+    ],
+    ['too many drops', { gotas_por_frasco: '100001' }, 'gotas_por_frasco', '«Gotas por frasco» no debe pasar de 100000.'],
+  ])('refuse %s', async (_, change, field, text) => {
+    const response = await create('ingredientes', { ...OIL, ...change });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().errors[field]).toEqual([text]);
+  });
+});
+
+describe('an ingredient in a blend a member keeps', () => {
+  it('is refused removal, saying why, and stays', async () => {
+    const member = await signIn(app);
+    const blend = {
+      name: 'Mía',
+      precio_distribuidor: 1,
+      precio_publico: 2,
+      precio_publico_con_envio: 3,
+      ingredientes: [{ id: 1, gotas: 3 }],
+    };
+    expect((await app.inject({ method: 'POST', url: '/api/mezclas', headers: member, payload: blend })).statusCode).toBe(201);
+    for (const [method, url] of [
+      ['GET', '/admin/api/content/ingredientes/1/reach'],
+      ['DELETE', '/admin/api/content/ingredientes/1'],
+    ] as const) {
+      const response = await call(app, editor, { method, url });
+      expect(response.statusCode).toBe(409);
+      expect(response.json().message).toBe(
+        'Este ingrediente está en 1 mezcla guardada de miembros: cámbialo en lugar de borrarlo.',
+      );
+    }
+    expect((await call(app, editor, { url: '/admin/api/content/ingredientes/1' })).statusCode).toBe(200);
+  });
+});

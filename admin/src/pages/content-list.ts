@@ -108,12 +108,12 @@ export class ContentListPage extends ConsolePage {
     });
     if (!read) return;
     const also = reach.alsoRemoved.length > 0 ? ` Con ello se borran también: ${reach.alsoRemoved.join('; ')}.` : '';
-    const text = `Se borrará ${spec.one} «${record.values.title}» y dejará de verse en la app.${also} No se puede deshacer.`;
+    const text = `Se borrará ${spec.one} «${record.title}» y dejará de verse en la app.${also} No se puede deshacer.`;
     if (!(await confirmChange(`Borrar ${spec.one}`, text, 'Borrar'))) return;
     await this.act(async () => {
       await this.ctx.api.delete(`/content/${this.kind}/${record.id}`);
       this.records = this.records?.filter((other) => other.id !== record.id);
-      return `Se borró ${spec.one} «${record.values.title}».`;
+      return `Se borró ${spec.one} «${record.title}».`;
     });
   }
 
@@ -157,7 +157,7 @@ export class ContentListPage extends ConsolePage {
       id: 'padre',
       label: field.label,
       value: this.parent,
-      options: Object.fromEntries([['', 'Todas'], ...this.parents.map((parent) => [String(parent.id), parent.values.title!])]),
+      options: Object.fromEntries([['', 'Todas'], ...this.parents.map((parent) => [String(parent.id), parent.title])]),
       onChange: (value) => {
         this.parent = value;
         this.pager.reset();
@@ -191,21 +191,21 @@ export class ContentListPage extends ConsolePage {
         <tbody>
           ${records.map(
             (record) => html`<tr>
-              <th scope="row"><a href=${href(`${this.base}/${record.id}`)}>${record.values.title}</a></th>
+              <th scope="row"><a href=${href(`${this.base}/${record.id}`)}>${record.title}</a></th>
               ${dateField ? html`<td>${record.values[dateField.name]}</td>` : ''}
               <td class="row-actions">
                 ${
                   movable
                     ? html`<button type="button" class="secondary" ?disabled=${this.busy} @click=${() => void this.move(record, 'up')}>
-                          Subir<span class="visually-hidden"> ${record.values.title}</span>
+                          Subir<span class="visually-hidden"> ${record.title}</span>
                         </button>
                         <button type="button" class="secondary" ?disabled=${this.busy} @click=${() => void this.move(record, 'down')}>
-                          Bajar<span class="visually-hidden"> ${record.values.title}</span>
+                          Bajar<span class="visually-hidden"> ${record.title}</span>
                         </button>`
                     : ''
                 }
                 <button type="button" class="secondary" ?disabled=${this.busy} @click=${() => void this.removeRecord(record)}>
-                  Borrar<span class="visually-hidden"> ${record.values.title}</span>
+                  Borrar<span class="visually-hidden"> ${record.title}</span>
                 </button>
               </td>
             </tr>`,

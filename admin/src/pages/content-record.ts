@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { html, nothing } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import {
@@ -69,7 +69,7 @@ export class ContentRecordPage extends ConsolePage {
     });
   }
 
-  private field(field: FieldSpec) {
+  private field(field: FieldSpec): TemplateResult {
     const common = {
       id: field.name,
       label: field.label,
@@ -82,6 +82,7 @@ export class ContentRecordPage extends ConsolePage {
     };
     switch (field.type) {
       case 'line':
+      case 'number':
         return textField(common);
       case 'address':
         return textField({ ...common, type: 'url' });
@@ -116,7 +117,7 @@ export class ContentRecordPage extends ConsolePage {
           value: common.value,
           options: Object.fromEntries([
             ['', `Elige: ${field.label.toLowerCase()}`],
-            ...(this.choices[field.of!] ?? []).map((choice) => [String(choice.id), choice.values.title!]),
+            ...(this.choices[field.of!] ?? []).map((choice) => [String(choice.id), choice.title]),
           ]),
           error: common.error,
           onChange: common.onInput,
@@ -149,7 +150,7 @@ export class ContentRecordPage extends ConsolePage {
             .checked=${chosen.has(String(choice.id))}
             @change=${(event: Event) => tick(String(choice.id), (event.target as HTMLInputElement).checked)}
           />
-          ${choice.values.title}
+          ${choice.title}
         </label>`,
       )}
       ${field.hint ? html`<p class="hint" id="${field.name}-hint">${field.hint}</p>` : nothing}
@@ -168,7 +169,7 @@ export class ContentRecordPage extends ConsolePage {
     }
     return html`
       ${back}
-      <h1>${record ? record.values.title : spec.fresh}</h1>
+      <h1>${record ? record.title : spec.fresh}</h1>
       ${outcome(this.message)}
       <form class="panel" @submit=${(event: SubmitEvent) => void this.save(event)} novalidate>
         ${spec.fields.map((field) => this.field(field))}

@@ -11,6 +11,8 @@ export type FieldType =
   | 'rich'
   /** A local date and time, "YYYY-MM-DD HH:mm:ss". */
   | 'datetime'
+  /** A number from 0 to `max`, with up to `decimals` decimals. */
+  | 'number'
   /** Yes or no, stored as 1 or 0. */
   | 'flag'
   /** One of the field's `options`. */
@@ -30,6 +32,8 @@ export interface FieldSpec {
   hint?: string;
   /** The kind a `parent` or `parents` field picks from. */
   of?: ContentKind;
+  /** The decimals a `number` field may have. */
+  decimals?: number;
   /** What a `choice` field may hold, each with its label. */
   options?: Readonly<Record<string, string>>;
 }
@@ -51,6 +55,7 @@ export const CONTENT_KINDS = [
   'fichas',
   'categorias-de-documentos',
   'documentos',
+  'ingredientes',
 ] as const;
 export type ContentKind = (typeof CONTENT_KINDS)[number];
 
@@ -100,6 +105,14 @@ const parent = (name: string, of: ContentKind, label = 'Tarjeta'): FieldSpec => 
   max: 15,
 });
 const flag = (name: string, label: string): FieldSpec => ({ name, label, type: 'flag', required: false, max: 1 });
+const money = (name: string, label: string): FieldSpec => ({
+  name,
+  label,
+  type: 'number',
+  decimals: 2,
+  required: true,
+  max: 1_000_000,
+});
 const PDF = address('file', 'PDF', true, 'Dirección https del PDF.');
 
 /** A card of the app's grids: a title and a picture, in the order staff set. */
@@ -288,14 +301,33 @@ export const KINDS: Record<ContentKind, KindSpec> = {
     ],
     order: 'position',
   },
+  ingredientes: {
+    title: 'Ingredientes de la calculadora',
+    noun: 'Ingrediente',
+    one: 'el ingrediente',
+    fresh: 'Nuevo ingrediente',
+    fields: [
+      { name: 'nombre', label: 'Nombre', type: 'line', required: true, max: 100 },
+      { name: 'nombre_en_ingles', label: 'Nombre en inglés', type: 'line', required: false, max: 100 },
+      { name: 'gotas_por_frasco', label: 'Gotas por frasco', type: 'number', decimals: 0, required: true, max: 100_000 },
+      money('precio_distribuidor', 'Precio distribuidor del frasco'),
+      money('precio_publico', 'Precio público del frasco'),
+      money('precio_publico_ya_con_envio', 'Precio público con envío del frasco'),
+    ],
+    order: { field: 'nombre' },
+  },
 };
 
 /** The field naming the record a kind's records belong to, if they belong to one: their order is within it. */
 export const parentOf = (spec: KindSpec): FieldSpec | undefined => spec.fields.find((field) => field.type === 'parent');
 
-/** A record as the console edits it: its id and each field's value as text. */
+/** The field that names a record, in lists, confirmations and the audit log: a kind's first. */
+export const titleOf = (spec: KindSpec): string => spec.fields[0]!.name;
+
+/** A record as the console edits it: its id, its name, and each field's value as text. */
 export interface ContentRecord {
   id: number;
+  title: string;
   values: Record<string, string>;
 }
 

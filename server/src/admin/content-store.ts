@@ -8,6 +8,7 @@ import { AuditLog, changedFields, type Actor } from './audit-log.js';
 import {
   KINDS,
   parentOf,
+  titleOf,
   type ContentKind,
   type ContentRecord,
   type DeletionReach,
@@ -49,6 +50,8 @@ interface KindStore {
   nullable?: readonly string[];
   links?: Readonly<Record<string, Links>>;
   dependents?: readonly Dependent[];
+  /** Rows of members' own that hold a record: while any does, the record is not removed. */
+  inUse?: { table: TableName; column: string; reason: (count: number) => string };
 }
 
 /** A card's records, removed with it. */
@@ -121,6 +124,16 @@ const STORES: Record<ContentKind, KindStore> = {
     table: 'documents',
     derived: (values) => ({ description: plainText(values.description_with_links ?? '') }),
   },
+  ingredientes: {
+    table: 'ingredients',
+    nullable: ['nombre_en_ingles'],
+    inUse: {
+      table: 'mezcla_ingredientes',
+      column: 'ingrediente_id',
+      reason: (count) =>
+        `Este ingrediente está en ${count} ${count === 1 ? 'mezcla guardada' : 'mezclas guardadas'} de miembros: cámbialo en lugar de borrarlo.`,
+    },
+  },
 };
 
 /** Content rows, whatever their table: the names come from the declarations above, never from a request. */
@@ -172,6 +185,18 @@ function checkField(field: FieldSpec, input: string): { value: string } | { prob
         ? { value: [...new Set(ids.map(Number))].sort((a, b) => a - b).join(',') }
         : { problem: `${capital(fieldName(field))} no es una lista válida.` };
     }
+    case 'number': {
+      const decimals = field.decimals ?? 0;
+      const shape = decimals > 0 ? new RegExp(`^\\d{1,9}(?:[.,]\\d{1,${decimals}})?$`) : /^\d{1,9}$/;
+      const value = Number(text.replace(',', '.'));
+      if (!shape.test(text)) {
+        const kind = decimals > 0 ? `un número con hasta ${decimals} decimales` : 'un número entero';
+        return { problem: `${capital(fieldName(field))} debe ser ${kind}.` };
+      }
+      return value <= field.max
+        ? { value: String(value) }
+        : { problem: `${capital(fieldName(field))} no debe pasar de ${field.max}.` };
+    }
     case 'datetime': {
       const parts = DATETIME.exec(text);
       const [year, month, day, hour, minute, second = '00'] = parts?.slice(1) ?? [];
@@ -205,7 +230,8 @@ function columnsOf(kind: ContentKind, values: Record<string, string>): Row {
   for (const [name, value] of Object.entries(values)) {
     if (name in links) continue;
     const type = KINDS[kind].fields.find((field) => field.name === name)?.type;
-    row[name] = type === 'parent' || type === 'flag' ? Number(value) : value === '' && nullable.includes(name) ? null : value;
+    const numeric = type === 'parent' || type === 'flag' || type === 'number';
+    row[name] = numeric ? Number(value) : value === '' && nullable.includes(name) ? null : value;
   }
   return row;
 }
@@ -215,7 +241,10 @@ const valuesOf = (spec: KindSpec, row: Row): Record<string, string> =>
 
 const toRecord =
   (spec: KindSpec) =>
-  (row: Row): ContentRecord => ({ id: Number(row.id), values: valuesOf(spec, row) });
+  (row: Row): ContentRecord => {
+    const values = valuesOf(spec, row);
+    return { id: Number(row.id), title: values[titleOf(spec)]!, values };
+  };
 
 /** Every field of a removed record, as the audit log's "after". */
 const gone = (values: Record<string, string>): Record<string, null> =>
@@ -231,7 +260,8 @@ export interface ListQuery {
 }
 
 /** How a record reads in the audit log and in confirmations. */
-export const contentSubject = (spec: KindSpec, values: Record<string, string>): string => `${spec.noun} «${values.title ?? ''}»`;
+export const contentSubject = (spec: KindSpec, values: Record<string, string>): string =>
+  `${spec.noun} «${values[titleOf(spec)] ?? ''}»`;
 
 const NOT_FOUND = 'Ese contenido ya no existe. Vuelve a la lista.';
 const TAKEN_MEANWHILE = 'Otro cambio se guardó a la vez. Intenta de nuevo.';
@@ -257,7 +287,7 @@ export class ContentStore {
     const parentField = parentOf(spec);
     if (parent !== undefined && parentField) select = select.where(parentField.name, '=', parent);
     for (const term of searchTerms(query)) {
-      select = select.where(sql<boolean>`${folded(sql.ref('title'))} like ${containing(term)} escape '\\'`);
+      select = select.where(sql<boolean>`${folded(sql.ref(titleOf(spec)))} like ${containing(term)} escape '\\'`);
     }
     if (after !== undefined) {
       const cursor = this.cursor(spec, after);
@@ -292,7 +322,7 @@ export class ContentStore {
         .execute();
       await this.storeLinks(trx, kind, id, values);
       await new AuditLog(trx).record(actor, 'content.create', contentSubject(spec, values), changedFields({}, values));
-      return { id, values };
+      return toRecord(spec)({ id, ...values });
     });
   }
 
@@ -308,7 +338,7 @@ export class ContentStore {
         await this.storeLinks(trx, kind, id, values);
         await new AuditLog(trx).record(actor, 'content.update', contentSubject(spec, before), changes);
       }
-      return { id, values };
+      return toRecord(spec)({ id, ...values });
     });
   }
 
@@ -316,6 +346,7 @@ export class ContentStore {
   async reach(kind: ContentKind, id: number): Promise<DeletionReach> {
     const { db } = this.database;
     await this.row(db, kind, id);
+    await this.refuseInUse(db, kind, id);
     const alsoRemoved: string[] = [];
     await this.walkDependents(db, kind, [id], async (dependent, ids) => {
       const { count } = await loose(db)
@@ -332,6 +363,7 @@ export class ContentStore {
     const spec = KINDS[kind];
     await this.storing(async (trx) => {
       const before = valuesOf(spec, (await this.linked(trx, kind, [await this.row(trx, kind, id)]))[0]!);
+      await this.refuseInUse(trx, kind, id);
       await this.walkDependents(trx, kind, [id], async (dependent, ids) => {
         await loose(trx).deleteFrom(dependent.table).where(dependent.column, 'in', ids).execute();
       });
@@ -382,6 +414,18 @@ export class ContentStore {
     const row = await loose(db).selectFrom(STORES[kind].table).selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) throw notFound(NOT_FOUND);
     return (await this.linked(db, kind, [row]))[0]!;
+  }
+
+  /** A record members' own rows hold is refused removal, with the reason. */
+  private async refuseInUse(db: Db, kind: ContentKind, id: number): Promise<void> {
+    const inUse = STORES[kind].inUse;
+    if (!inUse) return;
+    const { count } = await loose(db)
+      .selectFrom(inUse.table)
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where(inUse.column, '=', id)
+      .executeTakeFirstOrThrow();
+    if (Number(count) > 0) throw new ClientError(409, inUse.reason(Number(count)));
   }
 
   /**
