@@ -11,6 +11,7 @@ export type PageName =
   | 'content'
   | 'content-list'
   | 'content-new'
+  | 'content-import'
   | 'content-record'
   | 'staff'
   | 'audit'
@@ -44,6 +45,12 @@ export const PAGES: readonly { page: PageName; pattern: RegExp; title: string; p
     page: 'content-new',
     pattern: new RegExp(`^/contenido/(?<kind>${KIND})/nuevo$`),
     title: 'Contenido nuevo',
+    permission: 'content',
+  },
+  {
+    page: 'content-import',
+    pattern: new RegExp(`^/contenido/(?<kind>${KIND})/importar$`),
+    title: 'Importar contenido',
     permission: 'content',
   },
   {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ContentRecord } from '../src/admin/content-kinds.js';
+import type { ContentImportReport, ContentRecord } from '../src/admin/content-kinds.js';
 import type { AuditRecord, Page } from '../src/admin/contract.js';
 import { sanitizeRichText, withLinks } from '../src/admin/rich-text.js';
 import { addStaff, ADMIN, call, consoleClient, type ConsoleClient } from './console-support.js';
@@ -528,5 +528,63 @@ describe('an ingredient in a blend a member keeps', () => {
       );
     }
     expect((await call(app, editor, { url: '/admin/api/content/ingredientes/1' })).statusCode).toBe(200);
+  });
+});
+
+describe('the ingredients CSV import', () => {
+  const FILE = [
+    'nombre;Precio público del frasco;gotas_por_frasco;precio_distribuidor;precio_publico_ya_con_envio;notas',
+    'LAVANDA;999,50;;;;la de siempre',
+    'Palo santo;800;250;600;850;',
+    'palo SANTO;700;250;600;850;',
+    'Vetiver;barato;250;600;850;',
+  ].join('\n');
+  const send = (path: string, csv = FILE) =>
+    call(app, editor, { method: 'POST', url: `/admin/api/content/ingredientes/${path}`, payload: { csv } });
+
+  it('previews what each line would do, then stores the good lines alone, each audited', async () => {
+    const rows = await rowCount(app, 'ingredients');
+    const preview = (await send('import/preview')).json<ContentImportReport>();
+    expect(preview).toMatchObject({ created: 1, changed: 1, refused: 2, ignoredColumns: ['notas'] });
+    expect(preview.lines).toEqual([
+      { line: 2, title: 'LAVANDA', action: 'update', changes: { precio_publico: [expect.any(String), '999.5'] } },
+      expect.objectContaining({ line: 3, title: 'Palo santo', action: 'create' }),
+      { line: 4, title: 'palo SANTO', action: 'refuse', changes: {}, reason: 'Repite el de la línea 3.' },
+      {
+        line: 5,
+        title: 'Vetiver',
+        action: 'refuse',
+        changes: {},
+        reason: '«Precio público del frasco» debe ser un número con hasta 2 decimales.',
+      },
+    ]);
+    expect(await rowCount(app, 'ingredients')).toBe(rows);
+
+    expect((await send('import')).json<ContentImportReport>()).toEqual(preview);
+    expect(await rowCount(app, 'ingredients')).toBe(rows + 1);
+    const lavanda = await app.db.selectFrom('ingredients').selectAll().where('nombre', '=', 'Lavanda').executeTakeFirstOrThrow();
+    expect(lavanda.precio_publico).toBe(999.5);
+    expect((await latestAudit()).subject).toBe('Ingrediente «Palo santo»');
+    expect((await send('import/preview')).json()).toMatchObject({ created: 0, changed: 0, unchanged: 2, refused: 2 });
+  });
+
+  it.each([
+    ['a file without the name column', 'precio_publico\n10', 'El archivo no tiene la columna «Nombre» en su primera línea.'],
+    ['a quote left open', 'nombre\n"Lavanda', 'Las comillas que se abren en la línea 2 no se cierran: revisa el archivo.'],
+  ])('refuses %s as a 422 and stores nothing', async (_, csv, text) => {
+    const rows = await rowCount(app, 'ingredients');
+    const response = await send('import', csv);
+    expect(response.statusCode).toBe(422);
+    expect(response.json().message).toBe(text);
+    expect(await rowCount(app, 'ingredients')).toBe(rows);
+  });
+
+  it('is for the kinds that take one', async () => {
+    const response = await call(app, editor, {
+      method: 'POST',
+      url: '/admin/api/content/promociones/import',
+      payload: { csv: 'title\nA' },
+    });
+    expect(response.statusCode).toBe(409);
   });
 });

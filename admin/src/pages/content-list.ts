@@ -123,7 +123,10 @@ export class ContentListPage extends ConsolePage {
       <p class="back"><a href=${href('/contenido')}>← Contenido</a></p>
       <div class="heading">
         <h1>${spec.title}</h1>
-        <p class="links"><a class="button" href=${href(`${this.base}/nuevo`)}>${spec.fresh}</a></p>
+        <p class="links">
+          <a class="button" href=${href(`${this.base}/nuevo`)}>${spec.fresh}</a>
+          ${spec.importable ? html`<a class="button secondary" href=${href(`${this.base}/importar`)}>Importar CSV</a>` : nothing}
+        </p>
       </div>
       <form
         role="search"

@@ -1,31 +1,11 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import type { ImportAction, ImportReport } from '../../../server/src/admin/contract';
-import { changeText } from '../format';
+import type { ImportReport } from '../../../server/src/admin/contract';
+import { fileText, importReport } from '../parts/csv-file';
 import { confirmChange } from '../parts/dialogs';
 import { outcome } from '../parts/fields';
 import { ConsolePage } from '../parts/page';
 import { href } from '../router';
-
-const ACTIONS: Record<ImportAction, string> = {
-  create: 'Crear',
-  update: 'Cambiar',
-  unchanged: 'Sin cambios',
-  refuse: 'Rechazada',
-};
-
-/**
- * A file's text: UTF-8 when it is, else the Windows encoding spreadsheets in Spanish save in
- * (so "Núñez" does not come out as "N��ez").
- */
-async function fileText(file: File): Promise<string> {
-  const bytes = await file.arrayBuffer();
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return new TextDecoder('windows-1252').decode(bytes);
-  }
-}
 
 /** Members from a CSV file: a preview of every line first, then the import and its report. */
 export class MemberImportPage extends ConsolePage {
@@ -83,7 +63,7 @@ export class MemberImportPage extends ConsolePage {
         </div>
       </section>
       ${outcome(this.message)}
-      ${this.preview ? this.report('Vista previa', this.preview) : nothing}
+      ${this.preview ? importReport('Vista previa', this.preview, 'ID Ondivar', (line) => line.memberId) : nothing}
       ${
         this.preview
           ? html`<div class="panel">
@@ -97,55 +77,7 @@ export class MemberImportPage extends ConsolePage {
           </div>`
           : nothing
       }
-      ${this.result ? this.report('Resultado', this.result) : nothing}
-    `;
-  }
-
-  private report(title: string, report: ImportReport) {
-    return html`
-      <section class="panel report" aria-label=${title}>
-        <h2>${title}</h2>
-        <ul class="counts">
-          <li><strong data-count="created">${report.created}</strong> ${title === 'Resultado' ? 'creados' : 'por crear'}</li>
-          <li><strong data-count="changed">${report.changed}</strong> ${title === 'Resultado' ? 'cambiados' : 'por cambiar'}</li>
-          <li><strong data-count="unchanged">${report.unchanged}</strong> sin cambios</li>
-          <li><strong data-count="refused">${report.refused}</strong> rechazadas</li>
-        </ul>
-        ${report.ignoredColumns.length > 0 ? html`<p>Columnas que no se leen: ${report.ignoredColumns.join(', ')}.</p>` : nothing}
-        ${
-          report.lines.length > 0
-            ? html`<table>
-              <caption>
-                Líneas que crean, cambian o se rechazan
-              </caption>
-              <thead>
-                <tr>
-                  <th scope="col">Línea</th>
-                  <th scope="col">ID Ondivar</th>
-                  <th scope="col">Qué se hace</th>
-                  <th scope="col">Detalle</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${report.lines.map(
-                  (line) => html`<tr class=${line.action}>
-                    <td>${line.line}</td>
-                    <td>${line.memberId}</td>
-                    <td>${ACTIONS[line.action]}</td>
-                    <td>${
-                      line.reason ??
-                      Object.entries(line.changes)
-                        .map(([field, change]) => changeText(field, change))
-                        .join(' · ')
-                    }</td>
-                  </tr>`,
-                )}
-              </tbody>
-            </table>`
-            : nothing
-        }
-        ${report.omitted > 0 ? html`<p>Y ${report.omitted} líneas más.</p>` : nothing}
-      </section>
+      ${this.result ? importReport('Resultado', this.result, 'ID Ondivar', (line) => line.memberId) : nothing}
     `;
   }
 }

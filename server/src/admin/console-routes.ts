@@ -85,7 +85,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
         invite: (email) => recovery.request(email, undelivered),
       });
       await api.register(staffRoutes, { database, staffChanges });
-      await api.register(contentRoutes, { store: new ContentStore(database) });
+      await api.register(contentRoutes, { database, store: new ContentStore(database) });
 
       const queue = new UnlockQueue(database.db);
       api.get<{ Querystring: { before?: string } }>(

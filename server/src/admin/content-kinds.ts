@@ -74,6 +74,8 @@ export interface KindSpec {
    * or by one of its fields.
    */
   order: 'position' | { field: string };
+  /** Whether records come in by CSV too, matched by their first field. */
+  importable?: boolean;
 }
 
 const TITLE: FieldSpec = { name: 'title', label: 'Título', type: 'line', required: true, max: 200 };
@@ -315,6 +317,7 @@ export const KINDS: Record<ContentKind, KindSpec> = {
       money('precio_publico_ya_con_envio', 'Precio público con envío del frasco'),
     ],
     order: { field: 'nombre' },
+    importable: true,
   },
 };
 
@@ -335,6 +338,27 @@ export interface ContentRecord {
 export interface DeletionReach {
   /** Each line a group of records that go with it, e.g. "3 notas de la categoría". */
   alsoRemoved: string[];
+}
+
+/** What an import does, or did, with one line of its file. */
+export interface ContentImportLine {
+  line: number;
+  title: string;
+  action: 'create' | 'update' | 'refuse';
+  changes: Record<string, [before: string | null, after: string | null]>;
+  /** Why a refused line is refused. */
+  reason?: string;
+}
+
+export interface ContentImportReport {
+  created: number;
+  changed: number;
+  unchanged: number;
+  refused: number;
+  /** The lines that create, change or are refused, in the file's order. */
+  lines: ContentImportLine[];
+  /** Columns of the header that name no field. */
+  ignoredColumns: string[];
 }
 
 /**

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Database } from '../data/database.js';
 import { PLAIN_LINE } from '../http-errors.js';
 import { signedIn } from './console-guard.js';
 import { CONTENT_KINDS, KINDS, type ContentKind } from './content-kinds.js';
+import { ContentImport } from './content-import.js';
 import type { ContentStore } from './content-store.js';
 import { staffActor } from './session-routes.js';
 
@@ -49,12 +51,23 @@ const moveBody = {
   properties: { direction: { type: 'string', enum: ['up', 'down'] } },
 } as const;
 
+/** A price list of a few thousand ingredients is well under 1 MB. */
+const IMPORT_MAX_BYTES = 4 * 1024 * 1024;
+const importBody = {
+  type: 'object',
+  required: ['csv'],
+  properties: { csv: { type: 'string', maxLength: IMPORT_MAX_BYTES } },
+} as const;
+
 type Kind = { Params: { kind: ContentKind } };
 type OneRecord = { Params: { kind: ContentKind; id: number } };
 type Values = { Body: { values: { [field: string]: string } } };
 
 /** The content pages: each kind's list and its search, one record, its changes, its place in the app's order. */
-export const contentRoutes: FastifyPluginAsync<{ store: ContentStore }> = async (app, { store }) => {
+export const contentRoutes: FastifyPluginAsync<{ database: Database; store: ContentStore }> = async (
+  app,
+  { database, store },
+) => {
   const config = { access: 'content' } as const;
   const actor = (request: Parameters<typeof signedIn>[0]) => staffActor(signedIn(request).staff);
 
@@ -99,5 +112,14 @@ export const contentRoutes: FastifyPluginAsync<{ store: ContentStore }> = async 
       await store.move(actor(request), request.params.kind, request.params.id, request.body.direction);
       return {};
     },
+  );
+
+  const imports = new ContentImport(database.db, store);
+  const importOptions = { schema: { params: kindParams, body: importBody }, config, bodyLimit: IMPORT_MAX_BYTES + 4096 };
+  app.post<Kind & { Body: { csv: string } }>('/content/:kind/import/preview', importOptions, async (request) =>
+    imports.preview(request.params.kind, request.body.csv),
+  );
+  app.post<Kind & { Body: { csv: string } }>('/content/:kind/import', importOptions, async (request) =>
+    imports.apply(actor(request), request.params.kind, request.body.csv),
   );
 };

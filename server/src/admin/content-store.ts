@@ -305,41 +305,59 @@ export class ContentStore {
   }
 
   async create(actor: Actor, kind: ContentKind, input: Record<string, string>): Promise<ContentRecord> {
-    const spec = KINDS[kind];
-    const values = checkRecord(spec, input);
-    return this.storing(async (trx) => {
-      const { table } = STORES[kind];
-      const top = await loose(trx)
-        .selectFrom(table)
-        .select((eb) => [eb.fn.max('id').as('id'), ...(spec.order === 'position' ? [eb.fn.max('position').as('position')] : [])])
-        .executeTakeFirstOrThrow();
-      const id = Number(top.id ?? 0) + 1;
-      const position = spec.order === 'position' ? { position: Number(top.position ?? 0) + 1 } : {};
-      await this.checkParents(trx, kind, values);
-      await loose(trx)
-        .insertInto(table)
-        .values({ id, ...columnsOf(kind, values), ...position })
-        .execute();
-      await this.storeLinks(trx, kind, id, values);
-      await new AuditLog(trx).record(actor, 'content.create', contentSubject(spec, values), changedFields({}, values));
-      return toRecord(spec)({ id, ...values });
-    });
+    const values = checkRecord(KINDS[kind], input);
+    return this.storing((trx) => this.insert(trx, actor, kind, values));
   }
 
   async update(actor: Actor, kind: ContentKind, id: number, input: Record<string, string>): Promise<ContentRecord> {
-    const spec = KINDS[kind];
-    const values = checkRecord(spec, input);
+    const values = checkRecord(KINDS[kind], input);
     return this.storing(async (trx) => {
-      const before = valuesOf(spec, await this.row(trx, kind, id));
-      const changes = changedFields(before, values);
-      if (Object.keys(changes).length > 0) {
-        await this.checkParents(trx, kind, values);
-        await loose(trx).updateTable(STORES[kind].table).set(columnsOf(kind, values)).where('id', '=', id).execute();
-        await this.storeLinks(trx, kind, id, values);
-        await new AuditLog(trx).record(actor, 'content.update', contentSubject(spec, before), changes);
-      }
-      return toRecord(spec)({ id, ...values });
+      await this.change(trx, actor, kind, valuesOf(KINDS[kind], await this.row(trx, kind, id)), id, values);
+      return toRecord(KINDS[kind])({ id, ...values });
     });
+  }
+
+  /** Every record of a kind, for an import to match its lines with. */
+  async all(db: Db, kind: ContentKind): Promise<ContentRecord[]> {
+    const rows = await loose(db).selectFrom(STORES[kind].table).selectAll().orderBy('id').execute();
+    return (await this.linked(db, kind, rows)).map(toRecord(KINDS[kind]));
+  }
+
+  /** Stores a new record of checked `values` with its audit entry, last in the app's order, in the caller's transaction. */
+  async insert(trx: Db, actor: Actor, kind: ContentKind, values: Record<string, string>): Promise<ContentRecord> {
+    const spec = KINDS[kind];
+    const { table } = STORES[kind];
+    const top = await loose(trx)
+      .selectFrom(table)
+      .select((eb) => [eb.fn.max('id').as('id'), ...(spec.order === 'position' ? [eb.fn.max('position').as('position')] : [])])
+      .executeTakeFirstOrThrow();
+    const id = Number(top.id ?? 0) + 1;
+    const position = spec.order === 'position' ? { position: Number(top.position ?? 0) + 1 } : {};
+    await this.checkParents(trx, kind, values);
+    await loose(trx)
+      .insertInto(table)
+      .values({ id, ...columnsOf(kind, values), ...position })
+      .execute();
+    await this.storeLinks(trx, kind, id, values);
+    await new AuditLog(trx).record(actor, 'content.create', contentSubject(spec, values), changedFields({}, values));
+    return toRecord(spec)({ id, ...values });
+  }
+
+  /** Stores what differs between a record's values `before` and the checked `values`, with its audit entry, in the caller's transaction. */
+  async change(
+    trx: Db,
+    actor: Actor,
+    kind: ContentKind,
+    before: Record<string, string>,
+    id: number,
+    values: Record<string, string>,
+  ): Promise<void> {
+    const changes = changedFields(before, values);
+    if (Object.keys(changes).length === 0) return;
+    await this.checkParents(trx, kind, values);
+    await loose(trx).updateTable(STORES[kind].table).set(columnsOf(kind, values)).where('id', '=', id).execute();
+    await this.storeLinks(trx, kind, id, values);
+    await new AuditLog(trx).record(actor, 'content.update', contentSubject(KINDS[kind], before), changes);
   }
 
   /** What goes with a record when it is removed. */
@@ -516,7 +534,7 @@ export class ContentStore {
    * what the lists show. Two changes that took the same new id are told apart by the database:
    * the later one is refused as a 409.
    */
-  private async storing<T>(work: (trx: Db) => Promise<T>): Promise<T> {
+  async storing<T>(work: (trx: Db) => Promise<T>): Promise<T> {
     try {
       return await this.database.transaction(async (trx) => {
         const done = await work(trx);
