@@ -6,6 +6,7 @@ import { roleLabel } from './format';
 import { AccountPage } from './pages/account';
 import { AuditPage } from './pages/audit';
 import { ContentIndexPage, ContentListPage } from './pages/content-list';
+import { ContentHomePage } from './pages/content-home';
 import { ContentImportPage } from './pages/content-import';
 import { ContentRecordPage } from './pages/content-record';
 import { HomePage } from './pages/home';
@@ -37,6 +38,7 @@ const SECTION_OF: Partial<Record<PageName, PageName>> = {
   'content-list': 'content',
   'content-new': 'content',
   'content-import': 'content',
+  'content-home': 'content',
   'content-record': 'content',
 };
 
@@ -50,6 +52,7 @@ customElements.define('olvessa-content', ContentIndexPage);
 customElements.define('olvessa-content-list', ContentListPage);
 customElements.define('olvessa-content-record', ContentRecordPage);
 customElements.define('olvessa-content-import', ContentImportPage);
+customElements.define('olvessa-content-home', ContentHomePage);
 customElements.define('olvessa-staff', StaffPage);
 customElements.define('olvessa-audit', AuditPage);
 customElements.define('olvessa-account', AccountPage);
@@ -180,6 +183,8 @@ export class OlvessaConsole extends LitElement {
         return html`<olvessa-content-list .ctx=${context} .kind=${route.kind} .path=${route.path}></olvessa-content-list>`;
       case 'content-new':
         return html`<olvessa-content-record .ctx=${context} .kind=${route.kind}></olvessa-content-record>`;
+      case 'content-home':
+        return html`<olvessa-content-home .ctx=${context}></olvessa-content-home>`;
       case 'content-import':
         return html`<olvessa-content-import .ctx=${context} .kind=${route.kind}></olvessa-content-import>`;
       case 'content-record':

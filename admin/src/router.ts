@@ -12,6 +12,7 @@ export type PageName =
   | 'content-list'
   | 'content-new'
   | 'content-import'
+  | 'content-home'
   | 'content-record'
   | 'staff'
   | 'audit'
@@ -40,6 +41,7 @@ export const PAGES: readonly { page: PageName; pattern: RegExp; title: string; p
   { page: 'member', pattern: /^\/miembros\/(?<id>\d{1,15})$/, title: 'Miembro', permission: 'members' },
   { page: 'unlocks', pattern: /^\/desbloqueos$/, title: 'Solicitudes de desbloqueo', permission: 'unlocks' },
   { page: 'content', pattern: /^\/contenido$/, title: 'Contenido', permission: 'content' },
+  { page: 'content-home', pattern: /^\/contenido\/inicio$/, title: 'Tarjetas de inicio', permission: 'content' },
   { page: 'content-list', pattern: new RegExp(`^/contenido/(?<kind>${KIND})$`), title: 'Contenido', permission: 'content' },
   {
     page: 'content-new',

@@ -588,3 +588,43 @@ describe('the ingredients CSV import', () => {
     expect(response.statusCode).toBe(409);
   });
 });
+
+describe('the home cards', () => {
+  it('are retitled and re-pictured, the member reading the change with a new time, and none is added', async () => {
+    const member = await signIn(app);
+    const before = (await app.inject({ url: '/api/in-app-data', headers: member })).json();
+    const cards = (await call(app, editor, { url: '/admin/api/content/inicio' })).json<{ appId: string }[]>();
+    expect(cards.map((card) => card.appId)).toEqual(before.models.map((card: { app_id: string }) => card.app_id));
+
+    const values = { text: 'Promos de temporada', image: 'https://a.test/promos.jpg' };
+    const response = await call(app, editor, {
+      method: 'PUT',
+      url: '/admin/api/content/inicio/promociones',
+      payload: { values },
+    });
+    expect(response.json()).toEqual({ appId: 'promociones', values });
+    const after = (await app.inject({ url: '/api/in-app-data', headers: { ...member, 'x-hash': before.hash } })).json();
+    expect(after.hash).not.toBe(before.hash);
+    const card = after.models.find((model: { app_id: string }) => model.app_id === 'promociones');
+    const old = before.models.find((model: { app_id: string }) => model.app_id === 'promociones');
+    expect(card).toMatchObject({ text: 'Promos de temporada', image: 'https://a.test/promos.jpg' });
+    expect(card.updated_at).not.toBe(old.updated_at);
+    expect(await latestAudit()).toMatchObject({
+      subject: 'Tarjeta de inicio «Promociones del mes»',
+      changes: { text: ['Promociones del mes', 'Promos de temporada'] },
+    });
+
+    const missing = await call(app, editor, { method: 'PUT', url: '/admin/api/content/inicio/otra', payload: { values } });
+    expect(missing.statusCode).toBe(404);
+    const bad = await call(app, editor, {
+      method: 'PUT',
+      url: '/admin/api/content/inicio/promociones',
+      payload: { values: { ...values, image: 'promos.jpg' } },
+    });
+    expect(bad.statusCode).toBe(422);
+    const support = await consoleClient(app, await addStaff(app, 'support'));
+    expect(
+      (await call(app, support, { method: 'PUT', url: '/admin/api/content/inicio/promociones', payload: { values } })).statusCode,
+    ).toBe(403);
+  });
+});

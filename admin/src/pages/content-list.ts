@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import {
+  HOME_CARDS,
   KINDS,
   parentOf,
   type ContentKind,
@@ -24,6 +25,7 @@ export class ContentIndexPage extends ConsolePage {
       <h1>Contenido</h1>
       <p>Lo que se guarda aquí llega a la app de cada miembro la próxima vez que abra la sección.</p>
       <ul>
+        <li><a href=${href('/contenido/inicio')}>${HOME_CARDS.title}</a></li>
         ${Object.entries(KINDS).map(([kind, spec]) => html`<li><a href=${href(`/contenido/${kind}`)}>${spec.title}</a></li>`)}
       </ul>
     `;

@@ -324,8 +324,24 @@ export const KINDS: Record<ContentKind, KindSpec> = {
 /** The field naming the record a kind's records belong to, if they belong to one: their order is within it. */
 export const parentOf = (spec: KindSpec): FieldSpec | undefined => spec.fields.find((field) => field.type === 'parent');
 
+/** The app's built-in home cards: each keeps its place and what it opens; staff retitle and re-picture it. */
+export const HOME_CARDS: Pick<KindSpec, 'title' | 'noun' | 'fields'> = {
+  title: 'Tarjetas de inicio',
+  noun: 'Tarjeta de inicio',
+  fields: [
+    { name: 'text', label: 'Título', type: 'line', required: true, max: 100 },
+    address('image', 'Imagen', true, PICTURE_HINT),
+  ],
+};
+
+/** A home card as the console edits it, named by what it opens in the app. */
+export interface HomeCardRecord {
+  appId: string;
+  values: Record<string, string>;
+}
+
 /** The field that names a record, in lists, confirmations and the audit log: a kind's first. */
-export const titleOf = (spec: KindSpec): string => spec.fields[0]!.name;
+export const titleOf = (spec: Pick<KindSpec, 'fields'>): string => spec.fields[0]!.name;
 
 /** A record as the console edits it: its id, its name, and each field's value as text. */
 export interface ContentRecord {

@@ -3,6 +3,7 @@ import type { Database } from '../data/database.js';
 import { PLAIN_LINE } from '../http-errors.js';
 import { signedIn } from './console-guard.js';
 import { CONTENT_KINDS, KINDS, type ContentKind } from './content-kinds.js';
+import { HomeCards } from './content-home.js';
 import { ContentImport } from './content-import.js';
 import type { ContentStore } from './content-store.js';
 import { staffActor } from './session-routes.js';
@@ -57,6 +58,12 @@ const importBody = {
   type: 'object',
   required: ['csv'],
   properties: { csv: { type: 'string', maxLength: IMPORT_MAX_BYTES } },
+} as const;
+
+const homeParams = {
+  type: 'object',
+  required: ['appId'],
+  properties: { appId: { type: 'string', pattern: '^[a-z0-9_-]{1,60}$' } },
 } as const;
 
 type Kind = { Params: { kind: ContentKind } };
@@ -121,5 +128,13 @@ export const contentRoutes: FastifyPluginAsync<{ database: Database; store: Cont
   );
   app.post<Kind & { Body: { csv: string } }>('/content/:kind/import', importOptions, async (request) =>
     imports.apply(actor(request), request.params.kind, request.body.csv),
+  );
+
+  const home = new HomeCards(database.db, store);
+  app.get('/content/inicio', { config }, async () => home.list());
+  app.put<{ Params: { appId: string } } & Values>(
+    '/content/inicio/:appId',
+    { schema: { params: homeParams, body: valuesSchema }, config },
+    async (request) => home.update(actor(request), request.params.appId, request.body.values),
   );
 };

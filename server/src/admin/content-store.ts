@@ -211,7 +211,7 @@ function checkField(field: FieldSpec, input: string): { value: string } | { prob
 }
 
 /** Every field of a kind checked by one set of rules: every problem is told, each under its field. */
-export function checkRecord(spec: KindSpec, input: Record<string, string>): Record<string, string> {
+export function checkRecord(spec: Pick<KindSpec, 'fields'>, input: Record<string, string>): Record<string, string> {
   const values: Record<string, string> = {};
   const problems: Record<string, string[]> = {};
   for (const field of spec.fields) {
@@ -260,7 +260,7 @@ export interface ListQuery {
 }
 
 /** How a record reads in the audit log and in confirmations. */
-export const contentSubject = (spec: KindSpec, values: Record<string, string>): string =>
+export const contentSubject = (spec: Pick<KindSpec, 'noun' | 'fields'>, values: Record<string, string>): string =>
   `${spec.noun} «${values[titleOf(spec)] ?? ''}»`;
 
 const NOT_FOUND = 'Ese contenido ya no existe. Vuelve a la lista.';
