@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { expect, signIn, test, type LiveServer } from './fixtures';
 
 /** An editor account made as an office makes one, with server:operator. */
-function addEditor(server: LiveServer): { email: string; password: string } {
-  const email = 'editora@olvessa.test';
+function addEditor(server: LiveServer, email: string): { email: string; password: string } {
   const output = execFileSync(
     process.execPath,
     ['--import', 'tsx', 'server/src/operator.ts', 'add', email, '--role', 'editor', '--name', 'Elena Editora'],
@@ -13,10 +13,10 @@ function addEditor(server: LiveServer): { email: string; password: string } {
   return { email, password: /Contraseña: (\S+)/.exec(output)![1]! };
 }
 
-async function editorDesk(browser: Browser, server: LiveServer): Promise<Page> {
+async function editorDesk(browser: Browser, server: LiveServer, email = 'editora@olvessa.test'): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 800 }, locale: 'es-MX' });
   const desk = await context.newPage();
-  const { email, password } = addEditor(server);
+  const { password } = addEditor(server, email);
   await desk.goto('/admin/');
   await desk.getByLabel('Correo').fill(email);
   await desk.getByLabel('Contraseña').fill(password);
@@ -48,5 +48,34 @@ test('a promotion an editor creates in the console is in the member app promotio
   const share = page.locator('ion-nav[data-tab="share"]');
   await share.locator('tab-comparte-page card-big', { hasText: 'Promociones' }).click();
   await expect(share.locator('listado-promociones-page')).toContainText('Kit de verano');
+  await desk.context().close();
+});
+
+test('the content pages pass the WCAG 2.1 A/AA rules, at a desk and on a tablet', async ({ browser, server }) => {
+  const desk = await editorDesk(browser, server, 'revision@olvessa.test');
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 820, height: 1180 },
+  ]) {
+    await desk.setViewportSize(viewport);
+    for (const [name, path, ready] of [
+      ['contenido', '/admin/contenido', 'Contenido'],
+      ['promociones', '/admin/contenido/promociones', 'Promociones'],
+      ['promoción', '/admin/contenido/promociones/1', /./],
+      ['tips', '/admin/contenido/tips', 'Tips'],
+      ['nueva nota', '/admin/contenido/notas/nuevo', 'Nueva nota'],
+      ['ficha', '/admin/contenido/fichas/1', /./],
+      ['importar ingredientes', '/admin/contenido/ingredientes/importar', /^Importar/],
+      ['tarjetas de inicio', '/admin/contenido/inicio', 'Tarjetas de inicio'],
+    ] as const) {
+      await desk.goto(path);
+      await expect(desk.getByRole('heading', { level: 1, name: ready })).toBeVisible();
+      await expect(desk.locator('[aria-busy="true"]')).toHaveCount(0);
+      const { violations } = await new AxeBuilder({ page: desk })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .analyze();
+      expect(violations.map((violation) => `${name} (${viewport.width}): ${violation.id}`)).toEqual([]);
+    }
+  }
   await desk.context().close();
 });
