@@ -269,15 +269,24 @@ describe('LogPage appearing', () => {
 });
 
 describe('LogPage logo', () => {
-  it('carries the picture’s own size, and shows at the styled width in its own shape', async () => {
+  it('carries the picture’s own shape, and shows at the styled width in it', async () => {
     const logo = page.querySelector<HTMLImageElement>('.log-logo')!;
     await vi.waitFor(() => expect(logo.naturalWidth).toBeGreaterThan(0));
-    expect([logo.getAttribute('width'), logo.getAttribute('height')]).toEqual([
-      String(logo.naturalWidth),
-      String(logo.naturalHeight),
-    ]);
+    const [width, height] = [Number(logo.getAttribute('width')), Number(logo.getAttribute('height'))];
+    expect(width / height).toBeCloseTo(logo.naturalWidth / logo.naturalHeight, 1);
     const box = logo.getBoundingClientRect();
     expect(box.width).toBeLessThanOrEqual(240);
     expect(box.height).toBeCloseTo((box.width * logo.naturalHeight) / logo.naturalWidth, 0);
+  });
+
+  it('is the WebP of the width it is drawn at, the PNG kept for a browser without WebP', async () => {
+    const logo = page.querySelector<HTMLImageElement>('.log-logo')!;
+    await vi.waitFor(() => expect(logo.complete && logo.naturalWidth > 0).toBe(true));
+    // Drawn 240 pixels wide at most: the file of twice that only for a screen of denser pixels.
+    expect(logo.currentSrc).toMatch(
+      devicePixelRatio > 1 ? /\/assets\/imgs\/app-logo-480\.webp$/ : /\/assets\/imgs\/app-logo-240\.webp$/,
+    );
+    expect(logo.getAttribute('src')).toBe('assets/imgs/app-logo.png');
+    expect(logo.closest('picture')?.querySelector('source')?.type).toBe('image/webp');
   });
 });

@@ -21,6 +21,9 @@ defineList();
 
 export const TAG = 'log-page';
 
+/** The logo at the widths it is drawn at; index.html fetches the same files for the splash. */
+const LOGO_WEBP = 'assets/imgs/app-logo-240.webp 240w, assets/imgs/app-logo-480.webp 480w';
+
 const NO_CONNECTION_KEYS = ['no_internet_detected', 'check_your_internet_connection', 'accept'] as const;
 
 function member(body: unknown, name: string): unknown {
@@ -81,7 +84,10 @@ export class LogPage extends PageElement {
     const filled = this.filled();
     return html`
       <ion-content class="ion-padding">
-        <img class="log-logo" src="assets/imgs/app-logo.png" width="512" height="300" alt="" />
+        <picture>
+          <source type="image/webp" srcset=${LOGO_WEBP} sizes="240px" />
+          <img class="log-logo" src="assets/imgs/app-logo.png" width="512" height="300" alt="" />
+        </picture>
         <form @submit=${this.onSubmit} @keydown=${this.onKeydown} novalidate>
           <ion-list lines="full">
             <ion-item>
