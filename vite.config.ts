@@ -2,8 +2,10 @@ import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
-import { build, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { build, defaultClientConditions, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { phoneServerAddress, supportedBrowsers } from './scripts/phone-build.mjs';
+import { FIRST_SCREENS, ROOT_HINT_KEY, UNHINTED_SCREEN } from './src/platform/store-hint.ts';
+import { PAGE_SEGMENTS } from './src/shared/page-names.ts';
 
 const BUILD_INFO = 'virtual:build-info';
 const RESOLVED_BUILD_INFO = `\0${BUILD_INFO}`;
@@ -100,8 +102,11 @@ function buildInfo(): Plugin {
 
 const IONIC_INDEX = /\/node_modules\/@ionic\/core\/components\/index\.js$/;
 
-/** The screens the app opens on: the login screen, or the home tabs when a session is stored. */
-const FIRST_SCREENS = ['src/pages/log/log.page.ts', 'src/pages/home/home.page.ts'];
+/** The module of each screen a start may open on. */
+const FIRST_SCREEN_MODULES = FIRST_SCREENS.map((name) => {
+  const segment = PAGE_SEGMENTS[name];
+  return { name, module: `src/pages/${segment}/${segment}.page.ts` };
+});
 
 /** A chunk's file and the files it imports statically, all the way down. */
 function staticClosure(
@@ -119,8 +124,29 @@ function staticClosure(
 }
 
 /**
+ * Runs in the page, before the app's script: asks up front for the code of the first screen the
+ * last start noted (the login screen when none is), so that it arrives beside the main script.
+ */
+function preloadNotedScreen(files: Record<string, string[]>, key: string, unhinted: string): void {
+  let noted: string | null = null;
+  try {
+    noted = localStorage.getItem(key);
+  } catch {
+    // Storage refused: no hint.
+  }
+  for (const href of files[noted !== null && Object.hasOwn(files, noted) ? noted : unhinted]) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
+/**
  * The first screens are loaded by dynamic import, which the browser finds only once the main
- * script runs: the page names their chunks up front, next to what Vite preloads for the entry.
+ * script runs: the page asks for the chunks of the one the app will most likely open on (not of
+ * both), next to what Vite preloads for the entry.
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -133,18 +159,35 @@ function firstScreenPreloads(): Plugin {
         const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const preloaded = staticClosure(entry, byFile);
-        const files = new Set<string>();
-        for (const screen of FIRST_SCREENS) {
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${screen}`));
-          if (!chunk) throw new Error(`No chunk for ${screen}: the first screens moved?`);
-          for (const file of staticClosure(chunk, byFile)) if (!preloaded.has(file)) files.add(file);
+        const files: Record<string, string[]> = {};
+        for (const { name, module } of FIRST_SCREEN_MODULES) {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
+          if (!chunk) throw new Error(`No chunk for ${module}: the first screens moved?`);
+          files[name] = [...staticClosure(chunk, byFile)].filter((file) => !preloaded.has(file)).map((file) => `./${file}`);
         }
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
+        const call = `(${preloadNotedScreen.toString()})(${JSON.stringify(files)}, ${JSON.stringify(ROOT_HINT_KEY)}, ${JSON.stringify(UNHINTED_SCREEN)});`;
+        return [{ tag: 'script', children: call, injectTo: 'head' as const }];
       },
+    },
+  };
+}
+
+/**
+ * The stylesheet Vite links would hold back the first paint (the splash, styled in the page
+ * itself): the page preloads it instead, and `MyApp` applies it and waits for it before showing
+ * its first screen.
+ */
+function deferredStyles(): Plugin {
+  return {
+    name: 'olvessa-deferred-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"((?: crossorigin)?) href="([^"]+\.css)">/g,
+          '<link rel="preload" as="style"$1 href="$2">',
+        ),
     },
   };
 }
@@ -167,7 +210,11 @@ function phoneBuild(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [buildInfo(), firstScreenPreloads(), phoneBuild()],
+  resolve: {
+    // rxjs's ES2015 build: the ES5 one carries tslib and its own downlevelled classes.
+    conditions: ['es2015', ...defaultClientConditions],
+  },
+  plugins: [buildInfo(), firstScreenPreloads(), deferredStyles(), phoneBuild()],
   build: {
     outDir: 'dist',
     // The web views the app supports, as package.json's browserslist declares them.

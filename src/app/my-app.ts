@@ -1,6 +1,6 @@
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { html, LitElement } from 'lit';
-import { HardwareBackButton } from './back-button';
+import { applyPreloadedStyles } from './deferred-styles';
 import { ROOT_NAV_ID } from './navigation';
 import type { PageName } from '../shared/page-names';
 import { services, type AppServices } from './services';
@@ -37,8 +37,8 @@ export class MyApp extends LitElement {
 
   private async start(): Promise<void> {
     const { device, translate, login, navigation, rootNavigation } = this.app;
+    const styled = applyPreloadedStyles();
     await device.ready();
-    new HardwareBackButton(device, () => document.querySelector<HTMLIonNavElement>(`#${ROOT_NAV_ID}`)).start();
     if (device.isNative) device.lockPortrait().catch(() => undefined);
     translate.setDefaultLang('es');
     // A catalogue that cannot be read leaves every text showing its key.
@@ -50,10 +50,17 @@ export class MyApp extends LitElement {
     this.rootPage = (await signedIn) ? (navigation.pageAt(location.hash) ?? 'HomePage') : 'LogPage';
     // Note changes that no answer confirmed in an earlier run go out again.
     if (await signedIn) void this.app.restApi.enviarNotasPendientes();
-    await this.updateComplete;
+    await Promise.all([this.updateComplete, styled]);
     await rootNavigation.setRoot(this.rootPage);
+    void this.listenToBackButton();
     // HomePage and LogPage hide the splash themselves; a deep-linked page may not.
     await device.hideSplash();
+  }
+
+  /** Android's back button is no part of drawing the first screen: its code comes after it. */
+  private async listenToBackButton(): Promise<void> {
+    const { HardwareBackButton } = await import('./back-button');
+    new HardwareBackButton(this.app.device, () => document.querySelector<HTMLIonNavElement>(`#${ROOT_NAV_ID}`)).start();
   }
 
   /** Starts the home cards' synchronisation; not waited for, its outcome ignored. */

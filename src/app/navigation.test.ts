@@ -4,6 +4,7 @@ import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../components/card-big/card-big';
 import { PageElement } from '../pages/page-element';
+import { MemoryRootHint } from '../platform/store-hint';
 import { IonicNavigation, IonicRootNavigation, ROOT_NAV_ID } from './navigation';
 import { PAGE_SEGMENTS, type PageName } from '../shared/page-names';
 import { PAGES, type PageEntry } from './pages';
@@ -43,7 +44,7 @@ const REGISTRY: PageEntry[] = [
 
 let root: HTMLIonNavElement;
 const navigation = new IonicNavigation(REGISTRY);
-const rootNavigation = new IonicRootNavigation(navigation);
+const rootNavigation = new IonicRootNavigation(navigation, new MemoryRootHint());
 
 function pages(nav: Element): TestPage[] {
   return [...nav.children].filter((child): child is TestPage => child instanceof TestPage);

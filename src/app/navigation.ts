@@ -1,4 +1,5 @@
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { isFirstScreen, type RootHint } from '../platform/store-hint';
 import type { PageName } from '../shared/page-names';
 import type { PageEntry } from './pages';
 import type { Direction, PageParams, RootNavigation } from '../shared/ui';
@@ -138,7 +139,11 @@ function stackOf(from: Element): HTMLIonNavElement {
   return stack;
 }
 
-/** The app-level stack: the one `MyApp` shows, found by its id when it is used. */
+/**
+ * The app-level stack: the one `MyApp` shows, found by its id when it is used. Each first screen
+ * it shows as root (the login screen, the home tabs) is noted as the one the next start will most
+ * likely open on, so that the page fetches that screen's code up front.
+ */
 export class IonicRootNavigation implements RootNavigation {
   /** Settles once the first root has been shown (or failed to show): what it does not need comes after. */
   readonly firstShown: Promise<void>;
@@ -146,6 +151,7 @@ export class IonicRootNavigation implements RootNavigation {
 
   constructor(
     private readonly navigation: PageNavigation,
+    private readonly hint: RootHint,
     private readonly stack: () => Element | null = () => document.getElementById(ROOT_NAV_ID),
   ) {
     this.firstShown = new Promise((resolve) => (this.showFirst = resolve));
@@ -154,6 +160,7 @@ export class IonicRootNavigation implements RootNavigation {
   async setRoot(page: PageName, params?: PageParams, direction?: Direction): Promise<void> {
     try {
       await this.navigation.setRoot(this.root(), page, params, direction);
+      if (isFirstScreen(page)) this.hint.note(page);
     } finally {
       this.showFirst();
     }

@@ -8,10 +8,11 @@ import { SessionGeneration } from '../providers/login/session-generation';
 import { CapacitorDevice } from '../platform/device.capacitor';
 import type { DeviceService } from '../platform/device';
 import { FetchBackend, HttpClient } from '../platform/http';
-import { CapacitorNetwork, type NetworkWatch } from '../platform/network';
+import type { NetworkWatch } from '../platform/network';
 import type { ProfilePhoto } from '../platform/profile-photo';
 import { LazyProfilePhoto } from '../platform/profile-photo-lazy';
 import { createDeviceStore, type KeyValueStore } from '../platform/store';
+import { LocalStorageRootHint } from '../platform/store-hint';
 import { IndexedDbImageCache, type ImageCache } from '../platform/image-cache';
 import type { FileSystemService } from '../platform/files';
 import type { FileTransferService } from '../platform/transfer';
@@ -19,12 +20,11 @@ import { RestApiProvider } from '../providers/rest-api/rest-api.provider';
 import { DetailNotingStore } from '../providers/rest-api/stored-details';
 import { bindImageCache } from '../components/remote-image/image-settings';
 import { SystemBrowser, type ExternalBrowser } from '../platform/external-browser';
-import { BrowserPdfTabs, pdfCheck } from '../platform/pdf-tabs';
 import { bindRichText } from '../screen-kit/rich-text-settings';
 import { environment } from './environment';
 import { IonicDialogs } from './ionic-dialogs';
 import { LazyDocuments } from './lazy-documents';
-import { LazyFiles, LazyFileTransfer } from './lazy-files';
+import { LazyFiles, LazyFileTransfer, LazyNetworkWatch } from './lazy-platform';
 import type { DocumentOpening } from '../providers/documents/document-reference';
 import { IonicNavigation, IonicRootNavigation, type PageNavigation } from './navigation';
 import { PAGES, type PageEntry } from './pages';
@@ -66,7 +66,7 @@ export function createAppServices(): AppServices {
   const dialogs = new IonicDialogs();
   let providers: AppProviders | undefined;
   const navigation = new IonicNavigation(madeWithTheirPages(PAGES, CALCULATOR_PAGES, () => providers!.lazyCalculadora.get()));
-  const rootNavigation = new IonicRootNavigation(navigation);
+  const rootNavigation = new IonicRootNavigation(navigation, new LocalStorageRootHint());
   const session = new SessionGeneration();
   // The decorators read the session through a getter: the client exists before the session service.
   let login: LoginProvider | undefined;
@@ -98,9 +98,10 @@ export function createAppServices(): AppServices {
   });
   const { lazyCalculadora, notesLoaded: _notesLoaded, ...shared } = providers;
   login = shared.login;
-  const network = new CapacitorNetwork();
-  // Note changes that no answer confirmed go out again when the connection comes back.
-  void network.onReconnect(() => void shared.restApi.enviarNotasPendientes());
+  const network = new LazyNetworkWatch();
+  // From the first screen on, note changes that no answer confirmed go out again when the
+  // connection comes back.
+  void rootNavigation.firstShown.then(() => network.onReconnect(() => void shared.restApi.enviarNotasPendientes()));
   return {
     store,
     device,
@@ -121,7 +122,7 @@ export function createAppServices(): AppServices {
       device,
       files,
       transfer,
-      tabs: new BrowserPdfTabs(pdfCheck(requestTimeoutMs)),
+      checkTimeoutMs: requestTimeoutMs,
       dialogs,
       translate,
     }),
