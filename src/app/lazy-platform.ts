@@ -1,4 +1,5 @@
 import type { FileDirectory, FileSystemService } from '../platform/files';
+import type { NetworkWatch } from '../platform/network';
 import type { DownloadProgress, FileTransferService, UploadOptions } from '../platform/transfer';
 import { Lazy } from '../shared/lazy';
 
@@ -41,5 +42,21 @@ export class LazyFileTransfer implements FileTransferService {
 
   async download(url: string, path: string, onProgress?: DownloadProgress): Promise<string> {
     return (await this.transfer.get()).download(url, path, onProgress);
+  }
+}
+
+/** The device's word on its connection, listened to from the first call on (after the first screen). */
+export class LazyNetworkWatch implements NetworkWatch {
+  private readonly watch = new Lazy(async () => new (await import('../platform/network')).CapacitorNetwork());
+
+  /** Taken as connected until the device has said otherwise, as the watch itself does. */
+  get connected(): boolean {
+    return this.watch.current?.connected ?? true;
+  }
+
+  async onReconnect(listener: () => void): Promise<void> {
+    // Never rejects: a watch whose code does not arrive hears nothing.
+    const watch = await this.watch.get().catch(() => undefined);
+    await watch?.onReconnect(listener);
   }
 }
