@@ -242,6 +242,10 @@ describe('a description sanitised on save', () => {
     expect(sanitizeRichText(html)).toBe(expected);
   });
 
+  it('reads a long run of tags left open in one pass', () => {
+    expect(sanitizeRichText('<a "'.repeat(20_000))).toBe('&lt;a "'.repeat(20_000).trim());
+  });
+
   it('gives the with-links variant as text with its links alone', () => {
     expect(withLinks('<h2>Título</h2><p>Ver <a href="https://a.test">aquí</a> <strong>ya</strong>.</p>')).toBe(
       'Título Ver <a href="https://a.test">aquí</a> ya.',

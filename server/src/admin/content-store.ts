@@ -531,12 +531,14 @@ export class ContentStore {
 
   /**
    * A change in one transaction with the search index made again from it, so the search finds
-   * what the lists show. Two changes that took the same new id are told apart by the database:
-   * the later one is refused as a 409.
+   * what the lists show. Should two changes still take the same new id, the database tells them
+   * apart: the later one is refused as a 409.
    */
   async storing<T>(work: (trx: Db) => Promise<T>): Promise<T> {
     try {
       return await this.database.transaction(async (trx) => {
+        // The search index is written whole: two changes (or a change and the seeding) go one after another.
+        await this.database.exclusive(trx, 'seeding');
         const done = await work(trx);
         await rebuildSearchIndex(this.database, trx);
         return done;

@@ -3,7 +3,8 @@ import { LINK_SCHEMES, PICTURE_SCHEMES, RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS } f
 /** Elements dropped with everything inside them: their text means nothing, or would run, without them. */
 const DROPPED_WITH_CONTENT =
   /<(script|style|template|textarea|select|option|optgroup|button|legend|title|noscript|iframe|object|svg|math)\b[\s\S]*?(?:<\/\1\s*>|$)/gi;
-const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:[^>"']|"[^"]*"|'[^']*')*)>|<!--[\s\S]*?(?:-->|$)/g;
+// No part of a tag runs past the next "<", so a tag left open costs only the text up to it.
+const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)((?:[^<>"']|"[^"<]*"|'[^'<]*')*)>|<!--[\s\S]*?(?:-->|$)/g;
 const ATTRIBUTE = /([^\s"'=<>/]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
 const ENTITY = /&(?:[a-zA-Z][a-zA-Z0-9]{1,31}|#\d{1,7}|#x[0-9a-fA-F]{1,6});/y;
 const VOID = new Set(['br', 'img']);
