@@ -1,4 +1,4 @@
-import { KINDS } from '../../server/src/admin/content-kinds';
+import { HOME_CARDS, KINDS } from '../../server/src/admin/content-kinds';
 import { ROLE_LABELS, type AuditAction, type Change, type MemberStatus, type Role } from '../../server/src/admin/contract';
 
 const DATE_TIME = new Intl.DateTimeFormat('es', { dateStyle: 'medium', timeStyle: 'short' });
@@ -38,7 +38,9 @@ const FIELD_LABELS: Record<string, string> = {
   role: 'Rol',
   active: 'Cuenta activa',
   device: 'Dispositivo',
-  ...Object.fromEntries(Object.values(KINDS).flatMap((spec) => spec.fields.map((field) => [field.name, field.label]))),
+  ...Object.fromEntries(
+    [...Object.values(KINDS), HOME_CARDS].flatMap((spec) => spec.fields.map((field) => [field.name, field.label])),
+  ),
   position: 'Lugar',
 };
 
