@@ -28,6 +28,8 @@ export interface PageNavigation {
   modal<T>(page: PageName, params?: PageParams): Promise<T | undefined>;
   /** Closes the modal `from` is shown in, handing `data` to its opener. */
   dismiss(from: Element, data?: unknown): Promise<void>;
+  /** Loads and runs a page's code ahead of its first showing; never fails (the showing would). */
+  preload(page: PageName): void;
   /** Whether the page exists in the registry. */
   has(page: PageName): boolean;
   /** The page named by an address such as "#/mas" (its route segment), if any. */
@@ -116,6 +118,10 @@ export class IonicNavigation implements PageNavigation {
     await modal.dismiss(data);
   }
 
+  preload(page: PageName): void {
+    this.load(page).catch(() => undefined);
+  }
+
   has(page: PageName): boolean {
     return this.pages.some((entry) => entry.name === page);
   }
@@ -155,6 +161,11 @@ export class IonicRootNavigation implements RootNavigation {
     private readonly stack: () => Element | null = () => document.getElementById(ROOT_NAV_ID),
   ) {
     this.firstShown = new Promise((resolve) => (this.showFirst = resolve));
+  }
+
+  /** Runs the code of the first screen the last start noted, while this start finds out which it is. */
+  preloadLikelyRoot(): void {
+    this.navigation.preload(this.hint.read());
   }
 
   async setRoot(page: PageName, params?: PageParams, direction?: Direction): Promise<void> {

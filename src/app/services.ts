@@ -67,6 +67,8 @@ export function createAppServices(): AppServices {
   let providers: AppProviders | undefined;
   const navigation = new IonicNavigation(madeWithTheirPages(PAGES, CALCULATOR_PAGES, () => providers!.lazyCalculadora.get()));
   const rootNavigation = new IonicRootNavigation(navigation, new LocalStorageRootHint());
+  // Its code runs while the stored token is read, which chooses the root.
+  rootNavigation.preloadLikelyRoot();
   const session = new SessionGeneration();
   // The decorators read the session through a getter: the client exists before the session service.
   let login: LoginProvider | undefined;
@@ -82,6 +84,7 @@ export function createAppServices(): AppServices {
   const files = new LazyFiles();
   const transfer = new LazyFileTransfer(files);
   const browser = new SystemBrowser();
+  const network = new LazyNetworkWatch();
   providers = createProviders({
     http,
     store,
@@ -94,14 +97,11 @@ export function createAppServices(): AppServices {
     session,
     serverAddress,
     firstByteTimeoutMs,
+    network,
     afterFirstScreen: rootNavigation.firstShown,
   });
   const { lazyCalculadora, notesLoaded: _notesLoaded, ...shared } = providers;
   login = shared.login;
-  const network = new LazyNetworkWatch();
-  // From the first screen on, note changes that no answer confirmed go out again when the
-  // connection comes back.
-  void rootNavigation.firstShown.then(() => network.onReconnect(() => void shared.restApi.enviarNotasPendientes()));
   return {
     store,
     device,
@@ -145,6 +145,8 @@ export interface ProviderParts {
   serverAddress: string;
   /** How long a content read may wait for its answer to begin; no limit of its own when absent. */
   firstByteTimeoutMs?: number;
+  /** What the device says of its connection. */
+  network: NetworkWatch;
   /** What the first screen does not need is fetched once this settles; at once when absent. */
   afterFirstScreen?: Promise<unknown>;
 }
@@ -171,7 +173,7 @@ export function madeWithTheirPages(
 export function createProviders(parts: ProviderParts) {
   const { http, store, device, files, transfer, dialogs, rootNavigation, translate, session, serverAddress, firstByteTimeoutMs } =
     parts;
-  const { afterFirstScreen } = parts;
+  const { network, afterFirstScreen } = parts;
   // The details it stores are noted, so the offline search finds one stored without its list.
   const restApi = new RestApiProvider(http, new DetailNotingStore(store), serverAddress, {
     firstByteTimeoutMs,
@@ -208,9 +210,14 @@ export function createProviders(parts: ProviderParts) {
   });
   session.ended.subscribe(() => lazyCalculadora.ifAsked((calculadora) => calculadora.olvidarSeleccion()));
   session.ended.subscribe(() => restApi.olvidarNotasSinConfirmar());
-  // Once the first screen is drawn the notes code comes, before anything asks for it.
+  // Once the first screen is drawn the notes code comes, before anything asks for it, and note
+  // changes that no answer confirmed go out again each time the connection comes back.
   const notesLoaded = Promise.resolve(afterFirstScreen).then(async () => {
-    await Promise.all([restApi.userNotes.preparar(), notasApartadas.preparar()]);
+    await Promise.all([
+      restApi.userNotes.preparar(),
+      notasApartadas.preparar(),
+      network.onReconnect(() => void restApi.enviarNotasPendientes()),
+    ]);
   });
   return { login, restApi, inAppData, lazyCalculadora, notesLoaded };
 }

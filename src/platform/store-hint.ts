@@ -15,6 +15,8 @@ export function isFirstScreen(page: string): page is FirstScreen {
 
 /** Where the app notes which first screen the next start will most likely show. */
 export interface RootHint {
+  /** The screen the last start noted; the login screen when none was. */
+  read(): FirstScreen;
   note(screen: FirstScreen): void;
 }
 
@@ -23,7 +25,16 @@ export interface RootHint {
  * (the key-value store cannot be). Only a hint: one that cannot be kept is simply not kept.
  */
 export class LocalStorageRootHint implements RootHint {
-  constructor(private readonly storage: () => Pick<Storage, 'setItem'> = () => localStorage) {}
+  constructor(private readonly storage: () => Pick<Storage, 'getItem' | 'setItem'> = () => localStorage) {}
+
+  read(): FirstScreen {
+    try {
+      const noted = this.storage().getItem(ROOT_HINT_KEY);
+      return noted !== null && isFirstScreen(noted) ? noted : UNHINTED_SCREEN;
+    } catch {
+      return UNHINTED_SCREEN;
+    }
+  }
 
   note(screen: FirstScreen): void {
     try {
@@ -34,9 +45,13 @@ export class LocalStorageRootHint implements RootHint {
   }
 }
 
-/** For tests: the hints noted, in order. */
+/** For tests: the hints noted, in order, the last of them read back. */
 export class MemoryRootHint implements RootHint {
   readonly noted: FirstScreen[] = [];
+
+  read(): FirstScreen {
+    return this.noted.at(-1) ?? UNHINTED_SCREEN;
+  }
 
   note(screen: FirstScreen): void {
     this.noted.push(screen);

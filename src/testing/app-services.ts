@@ -62,6 +62,8 @@ export class FakeNavigation implements PageNavigation {
 
   async dismiss(): Promise<void> {}
 
+  preload(): void {}
+
   has(page: PageName): boolean {
     return this.pages.includes(page);
   }
@@ -106,6 +108,7 @@ export async function installTestServices(
   if (options.readCatalogue ?? true) await translate.use('es');
   const session = new SessionGeneration();
   const http = new HttpClient(backend, [], session);
+  const network = new FakeNetwork();
   const { lazyCalculadora, notesLoaded, ...providers } = createProviders({
     http,
     store,
@@ -117,6 +120,7 @@ export async function installTestServices(
     translate,
     session,
     serverAddress: SERVER,
+    network,
   });
   const installed: TestServices = {
     ...providers,
@@ -133,7 +137,7 @@ export async function installTestServices(
     browser: options.browser ?? new SystemBrowser(false, { open: () => null }),
     documents: new RecordingDocuments(),
     profilePhoto: new FakeProfilePhoto(),
-    network: new FakeNetwork(),
+    network,
   };
   // The app fetches the notes code once its first screen is drawn; a test starts with it there.
   await notesLoaded;
