@@ -102,6 +102,11 @@ function buildInfo(): Plugin {
 
 const IONIC_INDEX = /\/node_modules\/@ionic\/core\/components\/index\.js$/;
 
+/** The app's own page, as opposed to another one built by this config (the floor of bench/startup.mjs). */
+function isTheAppsEntry(entry: Rollup.OutputChunk | undefined): entry is Rollup.OutputChunk {
+  return entry?.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith('/src/main.ts')) ?? false;
+}
+
 /** The module of each screen a start may open on. */
 const FIRST_SCREEN_MODULES = FIRST_SCREENS.map((name) => {
   const segment = PAGE_SEGMENTS[name];
@@ -155,7 +160,7 @@ function firstScreenPreloads(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return undefined;
+        if (!bundle || !isTheAppsEntry(entry)) return undefined;
         const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const preloaded = staticClosure(entry, byFile);
@@ -183,11 +188,13 @@ function deferredStyles(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html.replace(
-          /<link rel="stylesheet"((?: crossorigin)?) href="([^"]+\.css)">/g,
-          '<link rel="preload" as="style"$1 href="$2">',
-        ),
+      handler: (html, { chunk: entry }) =>
+        isTheAppsEntry(entry)
+          ? html.replace(
+              /<link rel="stylesheet"((?: crossorigin)?) href="([^"]+\.css)">/g,
+              '<link rel="preload" as="style"$1 href="$2">',
+            )
+          : html,
     },
   };
 }
