@@ -234,6 +234,10 @@ export default defineConfig({
         // names to start-up, among them the ones Ionic loads itself when first needed (page
         // transitions, gestures, the menu), which would then arrive with the first script.
         moduleSideEffects: (id) => !IONIC_INDEX.test(id.replaceAll('\\', '/')),
+        // A Capacitor plugin registered and never used by the app (Capacitor's own HTTP and
+        // cookie plugins, with their browser versions) is left out. The native bridge calls the
+        // native side directly; nothing else looks a plugin up by name.
+        manualPureFunctions: ['registerPlugin'],
       },
     },
   },
