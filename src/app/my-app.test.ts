@@ -85,4 +85,17 @@ describe('MyApp start-up', () => {
     await startedRoot(app);
     expect(app.rootNavigation.calls.map((call) => call.page)).toEqual([root]);
   });
+
+  it('starts the home cards’ sync before the first screen is shown, and listens to Android’s back button only after', async () => {
+    const app = await installTestServices({ store: new MemoryStore({ token: 'tok' }) });
+    let show!: () => void;
+    vi.spyOn(app.rootNavigation, 'setRoot').mockImplementation(() => new Promise<void>((resolve) => (show = resolve)));
+    start();
+    await vi.waitFor(() => expect(app.rootNavigation.setRoot).toHaveBeenCalledWith('HomePage'));
+    expect(app.backend.sent.map((request) => request.url)).toContain('https://server.test/api/in-app-data');
+    expect(app.device.backButton).toBeUndefined();
+
+    show();
+    await vi.waitFor(() => expect(app.device.backButton).toBeTypeOf('function'));
+  });
 });

@@ -8,6 +8,7 @@ import { MemoryRootHint } from '../platform/store-hint';
 import { IonicNavigation, IonicRootNavigation, ROOT_NAV_ID } from './navigation';
 import { PAGE_SEGMENTS, type PageName } from '../shared/page-names';
 import { PAGES, type PageEntry } from './pages';
+import { settle } from '../testing/settle';
 
 initialize({ innerHTMLTemplatesEnabled: false });
 
@@ -251,5 +252,51 @@ describe('PAGES', () => {
     expect(Object.keys(PAGE_SEGMENTS)).toHaveLength(43);
     const folders = Object.keys(import.meta.glob('../pages/*/*.page.ts')).map((path) => path.split('/')[2]);
     expect(PAGES.map((entry) => entry.segment).sort()).toEqual(folders.sort());
+  });
+});
+
+describe('IonicRootNavigation and the first screen of the next start', () => {
+  const firstScreens: PageEntry[] = [
+    { name: 'LogPage', segment: 'log', load: vi.fn(async () => 'nav-test-a') },
+    { name: 'HomePage', segment: 'home', load: vi.fn(async () => 'nav-test-b') },
+    { name: 'MasPage', segment: 'mas', load: vi.fn(async () => 'nav-test-a') },
+  ];
+
+  beforeEach(() => {
+    for (const entry of firstScreens) vi.mocked(entry.load).mockClear();
+  });
+
+  it('notes each first screen shown as the root, and no other page', async () => {
+    const hint = new MemoryRootHint();
+    const stack = new IonicRootNavigation(new IonicNavigation(firstScreens), hint);
+    await stack.setRoot('HomePage');
+    await stack.setRoot('MasPage');
+    await stack.setRoot('LogPage', {}, 'back');
+    await stack.push('HomePage');
+    expect(hint.noted).toEqual(['HomePage', 'LogPage']);
+    expect(hint.read()).toBe('LogPage');
+  });
+
+  it.each([
+    ['the login screen, when no start noted any', [], 'LogPage'],
+    ['the home tabs, noted by the last start', ['HomePage'], 'HomePage'],
+  ] as const)('runs the code of %s ahead, and of no other screen', async (_case, noted, preloaded) => {
+    const hint = new MemoryRootHint();
+    for (const screen of noted) hint.note(screen);
+    new IonicRootNavigation(new IonicNavigation(firstScreens), hint).preloadLikelyRoot();
+    await vi.waitFor(() => expect(firstScreens.find((entry) => entry.name === preloaded)!.load).toHaveBeenCalledTimes(1));
+    const others = firstScreens.filter((entry) => entry.name !== preloaded);
+    expect(others.map((entry) => vi.mocked(entry.load).mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it('tells when the first root has been shown, even one that failed to show', async () => {
+    const stack = new IonicRootNavigation(new IonicNavigation(firstScreens), new MemoryRootHint());
+    let shown = false;
+    void stack.firstShown.then(() => (shown = true));
+    await settle();
+    expect(shown).toBe(false);
+    await expect(stack.setRoot('FavoritosPage')).rejects.toThrow('no page FavoritosPage');
+    await stack.firstShown;
+    expect(shown).toBe(true);
   });
 });
