@@ -218,3 +218,26 @@ test('a pasted control character is dropped, and the note past the limit is told
   await expect(marked.locator('.nota-usuario-sin-enviar')).toBeHidden();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
+
+test('an edit made offline reaches the server as soon as the connection comes back, the app still open', async ({
+  page,
+  context,
+  server,
+  request,
+}) => {
+  await signIn(page);
+  const list = await openMyNotes(page);
+  await goOffline(context, server);
+  await list.locator('.notas-usuario-nueva').click();
+  await writeInEditor(page, 'Aceite de menta para el viaje');
+  await expect
+    .poll(() =>
+      stored<Array<{ body: string }> | null>(page, 'user_notes_sin_confirmar').then((notes) => notes?.map((note) => note.body)),
+    )
+    .toEqual(['Aceite de menta para el viaje']);
+
+  await goOnline(context, server);
+  const token = await stored<string>(page, 'token');
+  await expect.poll(() => notesOnServer(request, server, token)).toEqual(['Aceite de menta para el viaje']);
+  await expect.poll(() => stored<unknown>(page, 'user_notes_sin_confirmar')).toBeNull();
+});
