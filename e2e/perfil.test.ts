@@ -39,6 +39,9 @@ test('a member changes name and password, and signs in again with the new passwo
   await expect(editor(page).locator('.editar-aviso')).toHaveText(['La contraseña no coincide']);
   await expect(editor(page).locator('.editar-cambiar')).toHaveAttribute('disabled');
   await fill(page, 'new_password_confirmation', 'lavanda2024');
+  // The name's save may still be closing its loading overlay; the button is tapped once it is gone.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await editor(page).locator('.editar-cambiar').scrollIntoViewIfNeeded();
   await editor(page).locator('.editar-cambiar').click();
 
   const done = page.locator('ion-alert');
