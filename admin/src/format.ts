@@ -39,7 +39,7 @@ const FIELD_LABELS: Record<string, string> = {
   active: 'Cuenta activa',
   device: 'Dispositivo',
   ...Object.fromEntries(
-    [...Object.values(KINDS), HOME_CARDS].flatMap((spec) => spec.fields.map((field) => [field.name, field.label])),
+    [...Object.values(KINDS), HOME_CARDS].flatMap((definition) => definition.fields.map((field) => [field.name, field.label])),
   ),
   position: 'Lugar',
 };

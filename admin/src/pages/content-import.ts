@@ -44,15 +44,15 @@ export class ContentImportPage extends ConsolePage {
   }
 
   protected override render() {
-    const spec = KINDS[this.kind];
+    const definition = KINDS[this.kind];
     return html`
-      <p class="back"><a href=${href(`/contenido/${this.kind}`)}>← ${spec.title}</a></p>
-      <h1>Importar: ${spec.title}</h1>
+      <p class="back"><a href=${href(`/contenido/${this.kind}`)}>← ${definition.title}</a></p>
+      <h1>Importar: ${definition.title}</h1>
       <section class="panel">
         <p>
           Un archivo CSV separado por comas o por punto y coma, con una primera línea que nombra las columnas:
-          ${spec.fields.map((field, index) => html`${index > 0 ? ', ' : ''}<code>${field.name}</code>`)}. Cada línea se busca por
-          «${spec.fields[0]!.label}»: lo que ya existe se actualiza con las columnas que trae, y una celda vacía no cambia nada.
+          ${definition.fields.map((field, index) => html`${index > 0 ? ', ' : ''}<code>${field.name}</code>`)}. Cada línea se busca por
+          «${definition.fields[0]!.label}»: lo que ya existe se actualiza con las columnas que trae, y una celda vacía no cambia nada.
         </p>
         <div class="field">
           <label for="archivo">Archivo CSV</label>

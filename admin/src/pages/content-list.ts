@@ -26,7 +26,7 @@ export class ContentIndexPage extends ConsolePage {
       <p>Lo que se guarda aquí llega a la app de cada miembro la próxima vez que abra la sección.</p>
       <ul>
         <li><a href=${href('/contenido/inicio')}>${HOME_CARDS.title}</a></li>
-        ${Object.entries(KINDS).map(([kind, spec]) => html`<li><a href=${href(`/contenido/${kind}`)}>${spec.title}</a></li>`)}
+        ${Object.entries(KINDS).map(([kind, definition]) => html`<li><a href=${href(`/contenido/${kind}`)}>${definition.title}</a></li>`)}
       </ul>
     `;
   }
@@ -103,31 +103,31 @@ export class ContentListPage extends ConsolePage {
 
   /** Asks first, naming what else goes with the record. */
   private async removeRecord(record: ContentRecord): Promise<void> {
-    const spec = KINDS[this.kind];
+    const definition = KINDS[this.kind];
     let reach: DeletionReach = { alsoRemoved: [] };
     const read = await this.act(async () => {
       reach = await this.ctx.api.get<DeletionReach>(`/content/${this.kind}/${record.id}/reach`);
     });
     if (!read) return;
     const also = reach.alsoRemoved.length > 0 ? ` Con ello se borran también: ${reach.alsoRemoved.join('; ')}.` : '';
-    const text = `Se borrará ${spec.one} «${record.title}» y dejará de verse en la app.${also} No se puede deshacer.`;
-    if (!(await confirmChange(`Borrar ${spec.one}`, text, 'Borrar'))) return;
+    const text = `Se borrará ${definition.one} «${record.title}» y dejará de verse en la app.${also} No se puede deshacer.`;
+    if (!(await confirmChange(`Borrar ${definition.one}`, text, 'Borrar'))) return;
     await this.act(async () => {
       await this.ctx.api.delete(`/content/${this.kind}/${record.id}`);
       this.records = this.records?.filter((other) => other.id !== record.id);
-      return `Se borró ${spec.one} «${record.title}».`;
+      return `Se borró ${definition.one} «${record.title}».`;
     });
   }
 
   protected override render() {
-    const spec = KINDS[this.kind];
+    const definition = KINDS[this.kind];
     return html`
       <p class="back"><a href=${href('/contenido')}>← Contenido</a></p>
       <div class="heading">
-        <h1>${spec.title}</h1>
+        <h1>${definition.title}</h1>
         <p class="links">
-          <a class="button" href=${href(`${this.base}/nuevo`)}>${spec.fresh}</a>
-          ${spec.importable ? html`<a class="button secondary" href=${href(`${this.base}/importar`)}>Importar CSV</a>` : nothing}
+          <a class="button" href=${href(`${this.base}/nuevo`)}>${definition.fresh}</a>
+          ${definition.importable ? html`<a class="button secondary" href=${href(`${this.base}/importar`)}>Importar CSV</a>` : nothing}
         </p>
       </div>
       <form
@@ -172,19 +172,19 @@ export class ContentListPage extends ConsolePage {
   }
 
   private table(records: ContentRecord[]) {
-    const spec = KINDS[this.kind];
+    const definition = KINDS[this.kind];
     const searched = this.query.trim();
     if (records.length === 0) {
       return html`<p class="empty">${searched ? 'Nada coincide con la búsqueda.' : 'Todavía no hay nada aquí.'}</p>`;
     }
-    const { order } = spec;
+    const { order } = definition;
     // Moving up and down is in the order the app shows: the whole list's, or one card's; not a search's.
-    const movable = order === 'position' && !searched && (!parentOf(spec) || this.parent !== '');
-    const dateField = order === 'position' ? undefined : spec.fields.find((field) => field.name === order.field);
+    const movable = order === 'position' && !searched && (!parentOf(definition) || this.parent !== '');
+    const dateField = order === 'position' ? undefined : definition.fields.find((field) => field.name === order.field);
     return html`
       <table>
         <caption>
-          ${searched ? `${spec.title} que coinciden con «${searched}»` : `${spec.title}, en el orden de la app`}
+          ${searched ? `${definition.title} que coinciden con «${searched}»` : `${definition.title}, en el orden de la app`}
         </caption>
         <thead>
           <tr>

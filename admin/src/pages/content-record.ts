@@ -9,7 +9,7 @@ import {
   RICH_TEXT_TAGS,
   type ContentKind,
   type ContentRecord,
-  type FieldSpec,
+  type FieldDefinition,
 } from '../../../server/src/admin/content-kinds';
 import type { Page } from '../../../server/src/admin/contract';
 import { outcome, selectField, textAreaField, textField } from '../parts/fields';
@@ -57,7 +57,7 @@ export class ContentRecordPage extends ConsolePage {
   private async save(event: SubmitEvent): Promise<void> {
     event.preventDefault();
     const { record, values } = this;
-    const spec = KINDS[this.kind];
+    const definition = KINDS[this.kind];
     await this.act(async () => {
       if (!record) {
         const created = await this.ctx.api.post<ContentRecord>(`/content/${this.kind}`, { values });
@@ -65,11 +65,11 @@ export class ContentRecordPage extends ConsolePage {
         return;
       }
       this.show(await this.ctx.api.put<ContentRecord>(`/content/${this.kind}/${record.id}`, { values }));
-      return `Se guardaron los cambios de ${spec.one}.`;
+      return `Se guardaron los cambios de ${definition.one}.`;
     });
   }
 
-  private field(field: FieldSpec): TemplateResult {
+  private field(field: FieldDefinition): TemplateResult {
     const common = {
       id: field.name,
       label: field.label,
@@ -133,7 +133,7 @@ export class ContentRecordPage extends ConsolePage {
   }
 
   /** A box per record of the other kind; the value is the ids ticked, separated by commas. */
-  private parents(field: FieldSpec, value: string) {
+  private parents(field: FieldDefinition, value: string) {
     const chosen = new Set(value.split(',').filter(Boolean));
     const tick = (id: string, on: boolean) => {
       if (on) chosen.add(id);
@@ -159,20 +159,20 @@ export class ContentRecordPage extends ConsolePage {
   }
 
   protected override render() {
-    const spec = KINDS[this.kind];
+    const definition = KINDS[this.kind];
     const { record } = this;
-    const back = html`<p class="back"><a href=${href(`/contenido/${this.kind}`)}>← ${spec.title}</a></p>`;
+    const back = html`<p class="back"><a href=${href(`/contenido/${this.kind}`)}>← ${definition.title}</a></p>`;
     if (this.recordId !== undefined && !record) {
       return html`${back}
-        <h1>${spec.title}</h1>
+        <h1>${definition.title}</h1>
         ${outcome(this.message)}`;
     }
     return html`
       ${back}
-      <h1>${record ? record.title : spec.fresh}</h1>
+      <h1>${record ? record.title : definition.fresh}</h1>
       ${outcome(this.message)}
       <form class="panel" @submit=${(event: SubmitEvent) => void this.save(event)} novalidate>
-        ${spec.fields.map((field) => this.field(field))}
+        ${definition.fields.map((field) => this.field(field))}
         <button type="submit" ?disabled=${this.busy}>${record ? 'Guardar cambios' : 'Crear'}</button>
       </form>
     `;

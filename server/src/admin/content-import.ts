@@ -45,17 +45,17 @@ export class ContentImport {
     csv: string,
     records: Awaited<ReturnType<ContentStore['all']>>,
   ): Promise<{ lines: Planned[]; unchanged: number; ignoredColumns: string[] }> {
-    const spec = KINDS[kind];
-    if (!spec.importable) throw new ClientError(409, `${spec.title}: no se importan de un archivo.`);
+    const definition = KINDS[kind];
+    if (!definition.importable) throw new ClientError(409, `${definition.title}: no se importan de un archivo.`);
     const [header, ...rows] = readCsv(csv);
     if (!header) throw new ClientError(422, 'El archivo está vacío.');
     const byKey = new Map(
-      spec.fields.flatMap((field) => [headerKey(field.name), headerKey(field.label)].map((key) => [key, field.name])),
+      definition.fields.flatMap((field) => [headerKey(field.name), headerKey(field.label)].map((key) => [key, field.name])),
     );
     const columns = header.cells.map((cell) => byKey.get(headerKey(cell)));
-    const title = titleOf(spec);
+    const title = titleOf(definition);
     if (!columns.includes(title)) {
-      throw new ClientError(422, `El archivo no tiene la columna «${spec.fields[0]!.label}» en su primera línea.`);
+      throw new ClientError(422, `El archivo no tiene la columna «${definition.fields[0]!.label}» en su primera línea.`);
     }
     const existing = new Map(records.map((record) => [foldText(record.title), record]));
     const seen = new Map<string, number>();
@@ -79,7 +79,7 @@ export class ContentImport {
       seen.set(key, line);
       let values: Record<string, string>;
       try {
-        values = checkRecord(spec, { ...record?.values, ...given });
+        values = checkRecord(definition, { ...record?.values, ...given });
       } catch (error) {
         if (!(error instanceof ClientError)) throw error;
         const errors = (error.details.errors ?? {}) as Record<string, string[]>;

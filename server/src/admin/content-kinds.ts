@@ -22,7 +22,7 @@ export type FieldType =
   /** The records of another kind this one is filed under, their ids separated by commas. */
   | 'parents';
 
-export interface FieldSpec {
+export interface FieldDefinition {
   /** The column, and the field's name in the routes' bodies. */
   name: string;
   label: string;
@@ -59,7 +59,7 @@ export const CONTENT_KINDS = [
 ] as const;
 export type ContentKind = (typeof CONTENT_KINDS)[number];
 
-export interface KindSpec {
+export interface KindDefinition {
   /** Plural, as a list's heading reads it. */
   title: string;
   /** Singular, as the audit log names a record: "Promoción". */
@@ -68,7 +68,7 @@ export interface KindSpec {
   one: string;
   /** "Nueva promoción". */
   fresh: string;
-  fields: readonly FieldSpec[];
+  fields: readonly FieldDefinition[];
   /**
    * How the app orders the kind: by the position staff set (moved up and down in the console),
    * or by one of its fields.
@@ -78,8 +78,8 @@ export interface KindSpec {
   importable?: boolean;
 }
 
-const TITLE: FieldSpec = { name: 'title', label: 'Título', type: 'line', required: true, max: 200 };
-const DESCRIPTION: FieldSpec = {
+const TITLE: FieldDefinition = { name: 'title', label: 'Título', type: 'line', required: true, max: 200 };
+const DESCRIPTION: FieldDefinition = {
   name: 'description',
   label: 'Descripción',
   type: 'rich',
@@ -87,7 +87,7 @@ const DESCRIPTION: FieldSpec = {
   max: 20_000,
   hint: 'HTML: títulos, párrafos, negritas, cursivas, listas, enlaces e imágenes. Lo demás se quita al guardar.',
 };
-const address = (name: string, label: string, required: boolean, hint: string): FieldSpec => ({
+const address = (name: string, label: string, required: boolean, hint: string): FieldDefinition => ({
   name,
   label,
   type: 'address',
@@ -98,7 +98,7 @@ const address = (name: string, label: string, required: boolean, hint: string): 
 const PICTURE_HINT = 'Dirección https de la imagen.';
 const OPTIONAL_PICTURE = address('image', 'Imagen', false, `${PICTURE_HINT} Opcional.`);
 const OPTIONAL_VIDEO = address('video', 'Video', false, 'Dirección https del video. Opcional.');
-const parent = (name: string, of: ContentKind, label = 'Tarjeta'): FieldSpec => ({
+const parent = (name: string, of: ContentKind, label = 'Tarjeta'): FieldDefinition => ({
   name,
   label,
   type: 'parent',
@@ -106,8 +106,8 @@ const parent = (name: string, of: ContentKind, label = 'Tarjeta'): FieldSpec => 
   required: true,
   max: 15,
 });
-const flag = (name: string, label: string): FieldSpec => ({ name, label, type: 'flag', required: false, max: 1 });
-const money = (name: string, label: string): FieldSpec => ({
+const flag = (name: string, label: string): FieldDefinition => ({ name, label, type: 'flag', required: false, max: 1 });
+const money = (name: string, label: string): FieldDefinition => ({
   name,
   label,
   type: 'number',
@@ -118,13 +118,13 @@ const money = (name: string, label: string): FieldSpec => ({
 const PDF = address('file', 'PDF', true, 'Dirección https del PDF.');
 
 /** A card of the app's grids: a title and a picture, in the order staff set. */
-const card = (names: Pick<KindSpec, 'title' | 'noun' | 'one' | 'fresh'>, picture: FieldSpec): KindSpec => ({
+const card = (names: Pick<KindDefinition, 'title' | 'noun' | 'one' | 'fresh'>, picture: FieldDefinition): KindDefinition => ({
   ...names,
   fields: [TITLE, picture],
   order: 'position',
 });
 
-export const KINDS: Record<ContentKind, KindSpec> = {
+export const KINDS: Record<ContentKind, KindDefinition> = {
   promociones: {
     title: 'Promociones',
     noun: 'Promoción',
@@ -322,10 +322,11 @@ export const KINDS: Record<ContentKind, KindSpec> = {
 };
 
 /** The field naming the record a kind's records belong to, if they belong to one: their order is within it. */
-export const parentOf = (spec: KindSpec): FieldSpec | undefined => spec.fields.find((field) => field.type === 'parent');
+export const parentOf = (definition: KindDefinition): FieldDefinition | undefined =>
+  definition.fields.find((field) => field.type === 'parent');
 
 /** The app's built-in home cards: each keeps its place and what it opens; staff retitle and re-picture it. */
-export const HOME_CARDS: Pick<KindSpec, 'title' | 'noun' | 'fields'> = {
+export const HOME_CARDS: Pick<KindDefinition, 'title' | 'noun' | 'fields'> = {
   title: 'Tarjetas de inicio',
   noun: 'Tarjeta de inicio',
   fields: [
@@ -341,7 +342,7 @@ export interface HomeCardRecord {
 }
 
 /** The field that names a record, in lists, confirmations and the audit log: a kind's first. */
-export const titleOf = (spec: Pick<KindSpec, 'fields'>): string => spec.fields[0]!.name;
+export const titleOf = (definition: Pick<KindDefinition, 'fields'>): string => definition.fields[0]!.name;
 
 /** A record as the console edits it: its id, its name, and each field's value as text. */
 export interface ContentRecord {

@@ -23,7 +23,7 @@ const recordParams = {
  * Only kinds and bounds here, loose enough for any kind's fields (each at most four bytes a
  * character of its limit): trimming, blanks and shapes are checked by the kind's declaration.
  */
-const LONGEST = Math.max(...Object.values(KINDS).flatMap((spec) => spec.fields.map((field) => field.max)));
+const LONGEST = Math.max(...Object.values(KINDS).flatMap((definition) => definition.fields.map((field) => field.max)));
 const valuesSchema = {
   type: 'object',
   required: ['values'],

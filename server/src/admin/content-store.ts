@@ -12,8 +12,8 @@ import {
   type ContentKind,
   type ContentRecord,
   type DeletionReach,
-  type FieldSpec,
-  type KindSpec,
+  type FieldDefinition,
+  type KindDefinition,
 } from './content-kinds.js';
 import type { Page } from './contract.js';
 import { isUniqueViolation } from './member-directory.js';
@@ -146,10 +146,10 @@ const PLAIN_TEXT = /^(?:[\n\t]|[^\p{Cc}\p{Cs}])*$/u;
 const DATETIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 const capital = (text: string): string => `${text[0]!.toUpperCase()}${text.slice(1)}`;
-const fieldName = (field: FieldSpec): string => `«${field.label}»`;
+const fieldName = (field: FieldDefinition): string => `«${field.label}»`;
 
 /** A field's value trimmed and stored as the app reads it, or the Spanish reason it cannot be. */
-function checkField(field: FieldSpec, input: string): { value: string } | { problem: string } {
+function checkField(field: FieldDefinition, input: string): { value: string } | { problem: string } {
   const text = input.trim();
   if (!text) return field.required ? { problem: `Falta ${fieldName(field)}.` } : { value: '' };
   if (text.length > field.max) return { problem: `${capital(fieldName(field))} no debe pasar de ${field.max} caracteres.` };
@@ -211,10 +211,10 @@ function checkField(field: FieldSpec, input: string): { value: string } | { prob
 }
 
 /** Every field of a kind checked by one set of rules: every problem is told, each under its field. */
-export function checkRecord(spec: Pick<KindSpec, 'fields'>, input: Record<string, string>): Record<string, string> {
+export function checkRecord(definition: Pick<KindDefinition, 'fields'>, input: Record<string, string>): Record<string, string> {
   const values: Record<string, string> = {};
   const problems: Record<string, string[]> = {};
-  for (const field of spec.fields) {
+  for (const field of definition.fields) {
     const checked = checkField(field, input[field.name] ?? '');
     if ('problem' in checked) problems[field.name] = [checked.problem];
     else values[field.name] = checked.value;
@@ -236,21 +236,22 @@ function columnsOf(kind: ContentKind, values: Record<string, string>): Row {
   return row;
 }
 
-const valuesOf = (spec: KindSpec, row: Row): Record<string, string> =>
-  Object.fromEntries(spec.fields.map((field) => [field.name, String(row[field.name] ?? '')]));
+const valuesOf = (definition: KindDefinition, row: Row): Record<string, string> =>
+  Object.fromEntries(definition.fields.map((field) => [field.name, String(row[field.name] ?? '')]));
 
 const toRecord =
-  (spec: KindSpec) =>
+  (definition: KindDefinition) =>
   (row: Row): ContentRecord => {
-    const values = valuesOf(spec, row);
-    return { id: Number(row.id), title: values[titleOf(spec)]!, values };
+    const values = valuesOf(definition, row);
+    return { id: Number(row.id), title: values[titleOf(definition)]!, values };
   };
 
 /** Every field of a removed record, as the audit log's "after". */
 const gone = (values: Record<string, string>): Record<string, null> =>
   Object.fromEntries(Object.keys(values).map((field) => [field, null]));
 
-const sortColumn = (spec: KindSpec): string => (spec.order === 'position' ? 'position' : spec.order.field);
+const sortColumn = (definition: KindDefinition): string =>
+  definition.order === 'position' ? 'position' : definition.order.field;
 
 /** What a list shows: the records whose title holds every word of `query`, of one `parent` if given, from `after` on. */
 export interface ListQuery {
@@ -260,8 +261,8 @@ export interface ListQuery {
 }
 
 /** How a record reads in the audit log and in confirmations. */
-export const contentSubject = (spec: Pick<KindSpec, 'noun' | 'fields'>, values: Record<string, string>): string =>
-  `${spec.noun} «${values[titleOf(spec)] ?? ''}»`;
+export const contentSubject = (definition: Pick<KindDefinition, 'noun' | 'fields'>, values: Record<string, string>): string =>
+  `${definition.noun} «${values[titleOf(definition)] ?? ''}»`;
 
 const NOT_FOUND = 'Ese contenido ya no existe. Vuelve a la lista.';
 const TAKEN_MEANWHILE = 'Otro cambio se guardó a la vez. Intenta de nuevo.';
@@ -276,26 +277,26 @@ export class ContentStore {
 
   /** One page in the app's order, read from where the page before ended; every word searched must be in the title. */
   async page(kind: ContentKind, { query = '', after, parent }: ListQuery): Promise<Page<ContentRecord>> {
-    const spec = KINDS[kind];
-    const sort = sortColumn(spec);
+    const definition = KINDS[kind];
+    const sort = sortColumn(definition);
     let select = loose(this.database.db)
       .selectFrom(STORES[kind].table)
       .selectAll()
       .orderBy(sort)
       .orderBy('id')
       .limit(PAGE_SIZE + 1);
-    const parentField = parentOf(spec);
+    const parentField = parentOf(definition);
     if (parent !== undefined && parentField) select = select.where(parentField.name, '=', parent);
     for (const term of searchTerms(query)) {
-      select = select.where(sql<boolean>`${folded(sql.ref(titleOf(spec)))} like ${containing(term)} escape '\\'`);
+      select = select.where(sql<boolean>`${folded(sql.ref(titleOf(definition)))} like ${containing(term)} escape '\\'`);
     }
     if (after !== undefined) {
-      const cursor = this.cursor(spec, after);
+      const cursor = this.cursor(definition, after);
       select = select.where((eb) =>
         eb.and([eb(sort, '>=', cursor.key), eb.or([eb(sort, '>', cursor.key), eb('id', '>', cursor.id)])]),
       );
     }
-    return pageOf(await this.linked(this.database.db, kind, await select.execute()), toRecord(spec), (row) =>
+    return pageOf(await this.linked(this.database.db, kind, await select.execute()), toRecord(definition), (row) =>
       encodeKeyCursor({ key: String(row[sort]), id: Number(row.id) }),
     );
   }
@@ -325,22 +326,25 @@ export class ContentStore {
 
   /** Stores a new record of checked `values` with its audit entry, last in the app's order, in the caller's transaction. */
   async insert(trx: Db, actor: Actor, kind: ContentKind, values: Record<string, string>): Promise<ContentRecord> {
-    const spec = KINDS[kind];
+    const definition = KINDS[kind];
     const { table } = STORES[kind];
     const top = await loose(trx)
       .selectFrom(table)
-      .select((eb) => [eb.fn.max('id').as('id'), ...(spec.order === 'position' ? [eb.fn.max('position').as('position')] : [])])
+      .select((eb) => [
+        eb.fn.max('id').as('id'),
+        ...(definition.order === 'position' ? [eb.fn.max('position').as('position')] : []),
+      ])
       .executeTakeFirstOrThrow();
     const id = Number(top.id ?? 0) + 1;
-    const position = spec.order === 'position' ? { position: Number(top.position ?? 0) + 1 } : {};
+    const position = definition.order === 'position' ? { position: Number(top.position ?? 0) + 1 } : {};
     await this.checkParents(trx, kind, values);
     await loose(trx)
       .insertInto(table)
       .values({ id, ...columnsOf(kind, values), ...position })
       .execute();
     await this.storeLinks(trx, kind, id, values);
-    await new AuditLog(trx).record(actor, 'content.create', contentSubject(spec, values), changedFields({}, values));
-    return toRecord(spec)({ id, ...values });
+    await new AuditLog(trx).record(actor, 'content.create', contentSubject(definition, values), changedFields({}, values));
+    return toRecord(definition)({ id, ...values });
   }
 
   /** Stores what differs between a record's values `before` and the checked `values`, with its audit entry, in the caller's transaction. */
@@ -378,15 +382,20 @@ export class ContentStore {
   }
 
   async remove(actor: Actor, kind: ContentKind, id: number): Promise<void> {
-    const spec = KINDS[kind];
+    const definition = KINDS[kind];
     await this.storing(async (trx) => {
-      const before = valuesOf(spec, (await this.linked(trx, kind, [await this.row(trx, kind, id)]))[0]!);
+      const before = valuesOf(definition, (await this.linked(trx, kind, [await this.row(trx, kind, id)]))[0]!);
       await this.refuseInUse(trx, kind, id);
       await this.walkDependents(trx, kind, [id], async (dependent, ids) => {
         await loose(trx).deleteFrom(dependent.table).where(dependent.column, 'in', ids).execute();
       });
       await loose(trx).deleteFrom(STORES[kind].table).where('id', '=', id).execute();
-      await new AuditLog(trx).record(actor, 'content.delete', contentSubject(spec, before), changedFields(before, gone(before)));
+      await new AuditLog(trx).record(
+        actor,
+        'content.delete',
+        contentSubject(definition, before),
+        changedFields(before, gone(before)),
+      );
     });
   }
 
@@ -395,17 +404,17 @@ export class ContentStore {
    * numbered again from 1, so records seeded at one position get places of their own.
    */
   async move(actor: Actor, kind: ContentKind, id: number, direction: 'up' | 'down'): Promise<void> {
-    const spec = KINDS[kind];
-    const { order } = spec;
+    const definition = KINDS[kind];
+    const { order } = definition;
     if (order !== 'position') {
-      const by = spec.fields.find((field) => field.name === order.field)?.label ?? order.field;
-      throw new ClientError(409, `${spec.title}: la app las ordena por «${by}».`);
+      const by = definition.fields.find((field) => field.name === order.field)?.label ?? order.field;
+      throw new ClientError(409, `${definition.title}: la app las ordena por «${by}».`);
     }
     const { table } = STORES[kind];
     await this.storing(async (trx) => {
       const row = await this.row(trx, kind, id);
       // A card's records are ordered among themselves.
-      const parent = parentOf(spec);
+      const parent = parentOf(definition);
       let siblings = loose(trx).selectFrom(table).select(['id', 'position']).orderBy('position').orderBy('id');
       if (parent) siblings = siblings.where(parent.name, '=', row[parent.name]!);
       const rows = await siblings.execute();
@@ -422,7 +431,7 @@ export class ContentStore {
             .execute();
         }
       }
-      await new AuditLog(trx).record(actor, 'content.move', contentSubject(spec, valuesOf(spec, row)), {
+      await new AuditLog(trx).record(actor, 'content.move', contentSubject(definition, valuesOf(definition, row)), {
         position: [String(at + 1), String(to + 1)],
       });
     });
@@ -522,9 +531,9 @@ export class ContentStore {
     }
   }
 
-  private cursor(spec: KindSpec, text: string): { key: string | number; id: number } {
+  private cursor(definition: KindDefinition, text: string): { key: string | number; id: number } {
     const cursor = decodeKeyCursor(text);
-    if (spec.order !== 'position') return cursor;
+    if (definition.order !== 'position') return cursor;
     if (!/^-?\d{1,15}$/.test(cursor.key)) throw badPage();
     return { key: Number(cursor.key), id: cursor.id };
   }
