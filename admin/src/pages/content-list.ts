@@ -12,11 +12,9 @@ import type { Page } from '../../../server/src/admin/contract';
 import { confirmChange } from '../parts/dialogs';
 import { outcome, selectField } from '../parts/fields';
 import { ConsolePage } from '../parts/page';
-import { Pager, pagerControls } from '../parts/pager';
+import { pagerControls } from '../parts/pager';
+import { SearchedListPage } from '../parts/searched-list';
 import { href } from '../router';
-
-/** A search waits this long after the last keystroke, so typing a title asks once. */
-const TYPING_PAUSE_MS = 300;
 
 /** The kinds of content, each with its list. */
 export class ContentIndexPage extends ConsolePage {
@@ -33,65 +31,21 @@ export class ContentIndexPage extends ConsolePage {
 }
 
 /** One kind's records in the app's order, searched by title, moved up and down, removed. */
-export class ContentListPage extends ConsolePage {
+export class ContentListPage extends SearchedListPage<ContentRecord> {
   @property({ attribute: false }) kind!: ContentKind;
-  /** The page's address with its query, whose `q` is the search shown. */
-  @property({ attribute: false }) path = '';
 
-  @state() private query = '';
-  @state() private records: ContentRecord[] | undefined;
   /** For a card's records: the cards, and the one whose records are shown ('' for all). */
   @state() private parents: ContentRecord[] = [];
   @state() private parent = '';
 
-  private readonly pager = new Pager();
-  private typing: ReturnType<typeof setTimeout> | undefined;
-  /** Only the answer to the latest search is shown. */
-  private asked = 0;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.query = new URLSearchParams(this.path.split('?')[1] ?? '').get('q') ?? '';
-    void this.load();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    clearTimeout(this.typing);
-  }
-
-  private get base(): string {
+  protected override get base(): string {
     return `/contenido/${this.kind}`;
   }
 
-  private async load(): Promise<void> {
-    const asked = ++this.asked;
+  protected override async fetchPage(q: string, after: string | undefined): Promise<Page<ContentRecord>> {
     const of = parentOf(KINDS[this.kind])?.of;
-    await this.act(async () => {
-      if (of && this.parents.length === 0) this.parents = (await this.ctx.api.get<Page<ContentRecord>>(`/content/${of}`)).items;
-      const page = await this.ctx.api.get<Page<ContentRecord>>(`/content/${this.kind}`, {
-        q: this.query.trim(),
-        after: this.pager.current,
-        parent: this.parent,
-      });
-      if (asked !== this.asked) return;
-      this.records = page.items;
-      this.pager.next = page.next;
-    });
-  }
-
-  private search(): void {
-    clearTimeout(this.typing);
-    this.pager.reset();
-    const q = this.query.trim();
-    history.replaceState(null, '', href(q ? `${this.base}?${new URLSearchParams({ q })}` : this.base));
-    void this.load();
-  }
-
-  private typed(value: string): void {
-    this.query = value;
-    clearTimeout(this.typing);
-    this.typing = setTimeout(() => this.search(), TYPING_PAUSE_MS);
+    if (of && this.parents.length === 0) this.parents = (await this.ctx.api.get<Page<ContentRecord>>(`/content/${of}`)).items;
+    return this.ctx.api.get<Page<ContentRecord>>(`/content/${this.kind}`, { q, after, parent: this.parent });
   }
 
   private async move(record: ContentRecord, direction: 'up' | 'down'): Promise<void> {
@@ -114,7 +68,7 @@ export class ContentListPage extends ConsolePage {
     if (!(await confirmChange(`Borrar ${definition.one}`, text, 'Borrar'))) return;
     await this.act(async () => {
       await this.ctx.api.delete(`/content/${this.kind}/${record.id}`);
-      this.records = this.records?.filter((other) => other.id !== record.id);
+      this.items = this.items?.filter((other) => other.id !== record.id);
       return `Se borró ${definition.one} «${record.title}».`;
     });
   }
@@ -130,27 +84,9 @@ export class ContentListPage extends ConsolePage {
           ${definition.importable ? html`<a class="button secondary" href=${href(`${this.base}/importar`)}>Importar CSV</a>` : nothing}
         </p>
       </div>
-      <form
-        role="search"
-        class="search"
-        @submit=${(event: SubmitEvent) => {
-          event.preventDefault();
-          this.search();
-        }}
-      >
-        <label for="buscar">Buscar por título</label>
-        <input
-          id="buscar"
-          type="search"
-          .value=${this.query}
-          maxlength="200"
-          autocomplete="off"
-          @input=${(event: InputEvent) => this.typed((event.target as HTMLInputElement).value)}
-        />
-        <button type="submit">Buscar</button>
-      </form>
+      ${this.searchForm('Buscar por título')}
       ${this.parentFilter()} ${outcome(this.message)}
-      ${this.records === undefined ? html`<p aria-busy="true">Cargando…</p>` : this.table(this.records)}
+      ${this.items === undefined ? html`<p aria-busy="true">Cargando…</p>` : this.table(this.items)}
     `;
   }
 
