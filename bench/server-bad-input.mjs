@@ -13,6 +13,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { startCluster } from '../scripts/postgres-cluster.mjs';
 import { buildServer, SERVER_ARGUMENTS } from '../scripts/server-build.mjs';
+import { apiCall } from './api-call.mjs';
 
 const HOST = '127.0.0.1';
 const DEADLINE_MS = 240_000;
@@ -129,19 +130,7 @@ async function snapshot() {
 }
 const peakMemoryKb = () => Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0);
 
-async function call(method, path, { token, json, body, headers = {} } = {}) {
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(json !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...headers,
-    },
-    body: json !== undefined ? (typeof json === 'string' ? json : JSON.stringify(json)) : body,
-  });
-  return { status: response.status, headers: response.headers, text: await response.text() };
-}
+const call = (method, path, options) => apiCall(origin, method, path, options);
 
 /** Raw bytes to the port: the status of the answer, or 0 when the server closed without one. */
 function raw(bytes) {

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startCluster } from '../scripts/postgres-cluster.mjs';
 import { buildServer, SERVER_ARGUMENTS } from '../scripts/server-build.mjs';
+import { apiCall } from './api-call.mjs';
 
 const HOST = '127.0.0.1';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -74,24 +75,8 @@ function startServer(env) {
   return { started, stop };
 }
 
-async function call(origin, method, path, { token, json, body, headers = {} } = {}) {
-  const begun = performance.now();
-  const response = await fetch(`${origin}${path}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(json !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...headers,
-    },
-    body: json !== undefined ? JSON.stringify(json) : body,
-  });
-  const text = await response.text();
-  return { status: response.status, text, ms: performance.now() - begun };
-}
-
 async function signIn(origin, who, uuid) {
-  const answer = await call(origin, 'POST', '/api/auth/login', { json: { uuid, ...who } });
+  const answer = await apiCall(origin, 'POST', '/api/auth/login', { json: { uuid, ...who } });
   if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.status} ${answer.text}`);
   return JSON.parse(answer.text).access_token;
 }
@@ -143,7 +128,7 @@ function reader(origin, token) {
 /** A: 40 whole note syncs from one member at once, and another member's plain reads meanwhile. */
 async function burst(origin, tokens) {
   const notes = Array.from({ length: BURST_NOTES }, (_, index) => ({ body: `Nota ${index}`, client_id: `bench-${index}` }));
-  const stored = JSON.parse((await call(origin, 'POST', '/api/user/notes', { token: tokens.demo, json: { notes } })).text);
+  const stored = JSON.parse((await apiCall(origin, 'POST', '/api/user/notes', { token: tokens.demo, json: { notes } })).text);
   const otra = reader(origin, tokens.otra);
   const read = () => otra.read('/api/user');
   const alone = [];
@@ -152,7 +137,7 @@ async function burst(origin, tokens) {
   let settled = false;
   const syncs = Promise.all(
     Array.from({ length: BURST }, (_, round) =>
-      call(origin, 'POST', '/api/user/notes', {
+      apiCall(origin, 'POST', '/api/user/notes', {
         token: tokens.demo,
         json: { notes: stored.map((note) => ({ ...note, body: `${note.body} v${round}`, updated_at: Date.now() })) },
       }).catch(() => ({ status: 0 })),
@@ -235,7 +220,7 @@ const NUL_CASES = [
 async function nul(origin, tokens) {
   const rows = [];
   for (const [label, method, path, { who, ...options }] of NUL_CASES) {
-    const answer = await call(origin, method, path, { token: who && tokens[who], ...options });
+    const answer = await apiCall(origin, method, path, { token: who && tokens[who], ...options });
     rows.push([`NUL in ${label}`, String(answer.status)]);
   }
   return rows;
@@ -246,8 +231,8 @@ async function recoveryTiming(origin) {
   const member = [];
   const stranger = [];
   for (let index = 0; index < RECOVERY_SAMPLES; index++) {
-    member.push((await call(origin, 'POST', '/api/auth/reset', { json: { email: DEMO.email } })).ms);
-    stranger.push((await call(origin, 'POST', '/api/auth/reset', { json: { email: `nadie${index}@ondivar.test` } })).ms);
+    member.push((await apiCall(origin, 'POST', '/api/auth/reset', { json: { email: DEMO.email } })).ms);
+    stranger.push((await apiCall(origin, 'POST', '/api/auth/reset', { json: { email: `nadie${index}@ondivar.test` } })).ms);
   }
   const cut = (median(member) + median(stranger)) / 2;
   const memberSlower = median(member) > median(stranger);
@@ -269,12 +254,12 @@ async function unlockUnderLoad(origin, tokens, env) {
   };
   const writers = [
     writer(tokens.demo, (token, round) =>
-      call(origin, 'POST', '/api/user/notes', {
+      apiCall(origin, 'POST', '/api/user/notes', {
         token,
         json: { notes: [{ body: `Carga ${round}`, client_id: `carga-${round % 20}` }] },
       }),
     ),
-    writer(tokens.otra, (token, round) => call(origin, round % 2 ? 'DELETE' : 'POST', '/api/notes/3/favorite', { token })),
+    writer(tokens.otra, (token, round) => apiCall(origin, round % 2 ? 'DELETE' : 'POST', '/api/notes/3/favorite', { token })),
   ];
   const exits = [];
   for (let run = 0; run < UNLOCK_RUNS; run++) {
@@ -321,7 +306,7 @@ async function crashDuringUpload(server, env, uploadsDir, token) {
   const begun = performance.now();
   let accepted;
   while (performance.now() - begun < 60_000) {
-    const answer = await call(again.origin, 'POST', '/api/user/photo', {
+    const answer = await apiCall(again.origin, 'POST', '/api/user/photo', {
       token,
       body: form,
       headers: { 'content-type': 'multipart/form-data; boundary=x' },
@@ -351,14 +336,14 @@ async function smaller(origin, tokens, engine, dir) {
   for (const query of ['page=0x2', 'page=1e3', 'page=%2B1', 'page=%201', 'page=2']) {
     rows.push([
       `GET /api/mezclas?${query}`,
-      String((await call(origin, 'GET', `/api/mezclas?${query}`, { token: tokens.otra })).status),
+      String((await apiCall(origin, 'GET', `/api/mezclas?${query}`, { token: tokens.otra })).status),
     ]);
   }
   for (const query of ['document_category_id=1.0', 'document_category_id=1']) {
-    const answer = await call(origin, 'GET', `/api/formats-and-documents?${query}`, { token: tokens.otra });
+    const answer = await apiCall(origin, 'GET', `/api/formats-and-documents?${query}`, { token: tokens.otra });
     rows.push([`GET /api/formats-and-documents?${query}`, String(answer.status)]);
   }
-  const photo = await call(origin, 'POST', '/api/user/photo', { token: tokens.otra, json: { image: 'x' } });
+  const photo = await apiCall(origin, 'POST', '/api/user/photo', { token: tokens.otra, json: { image: 'x' } });
   rows.push(['a JSON body to the photo upload', String(photo.status)]);
   if (engine === 'sqlite') {
     const file = join(dir, 'twice.db');
