@@ -23,14 +23,14 @@ export async function fileText(file: File): Promise<string> {
   }
 }
 
-interface ReportedLine {
+export interface ReportedLine {
   line: number;
   action: ImportAction;
   changes: Record<string, Change>;
   reason?: string;
 }
 
-interface Report<Line extends ReportedLine> {
+export interface Report<Line extends ReportedLine> {
   created: number;
   changed: number;
   unchanged: number;
