@@ -14,6 +14,16 @@ const SERVER_ENTRY = fileURLToPath(new URL('../server/dist/main.js', import.meta
  */
 export const SERVER_ARGUMENTS = [SERVER_ENTRY];
 
+const CONTRACT_ENTRY = fileURLToPath(new URL('../contract/src/index.ts', import.meta.url));
+
+/** @type {import('esbuild').Plugin} */
+const bundleContract = {
+  name: 'olvessa-contract',
+  setup(build) {
+    build.onResolve({ filter: /^@olvessa\/contract$/ }, () => ({ path: CONTRACT_ENTRY }));
+  },
+};
+
 export async function buildServer() {
   await build({
     entryPoints: [fileURLToPath(new URL('../server/src/main.ts', import.meta.url))],
@@ -22,8 +32,10 @@ export async function buildServer() {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    // Dependencies are loaded from node_modules as they are.
+    // Dependencies are loaded from node_modules as they are, but the API contract is TypeScript
+    // of this repository, so it is built in.
     packages: 'external',
+    plugins: [bundleContract],
     // Names read at run time (plugins', classes') stay as written.
     keepNames: true,
     sourcemap: 'linked',

@@ -1,0 +1,2 @@
+// The member API's routes: their request and response schemas, declared once.
+export {};
