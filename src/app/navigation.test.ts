@@ -3,7 +3,7 @@ import { initialize } from '@ionic/core/components';
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../components/card-big/card-big';
-import { PageElement } from '../pages/page-element';
+import { PageElement } from '../screen-kit/page-element';
 import { MemoryRootHint } from '../platform/store-hint';
 import { IonicNavigation, IonicRootNavigation, ROOT_NAV_ID } from './navigation';
 import { PAGE_SEGMENTS, type PageName } from '../shared/page-names';

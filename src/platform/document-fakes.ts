@@ -1,4 +1,3 @@
-import type { DocumentOpening, DocumentReference } from '../providers/documents/document-reference';
 import type { DocumentViewer } from './document-viewer';
 import type { FileOpener } from './file-opener';
 import { HttpFailure } from './http';
@@ -58,15 +57,6 @@ export class ControlledDownloads implements FileTransferService {
     const download = this.started.at(-1);
     if (!download) throw new Error('no download started');
     return download;
-  }
-}
-
-/** The documents service for screen tests: records each record whose PDF a screen asked to open. */
-export class RecordingDocuments implements DocumentOpening {
-  readonly opened: DocumentReference[] = [];
-
-  async openPDF(documento: DocumentReference): Promise<void> {
-    this.opened.push(documento);
   }
 }
 

@@ -8,7 +8,7 @@ import { property } from 'lit/decorators.js';
 import { finalize, type Observable } from 'rxjs';
 import { services } from '../app/services';
 import type { RefreshEvent } from '../components/pull-to-refresh/pull-to-refresh';
-import { PageElement } from '../pages/page-element';
+import { PageElement } from './page-element';
 import { StoragePolicy, type CategoriaDocumento, type FormatoDocumento, type RestApiProvider } from '../providers/rest-api';
 import type { PageName } from '../shared/page-names';
 import { t } from '../shared/translate-directive';

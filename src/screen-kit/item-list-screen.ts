@@ -7,7 +7,7 @@ import { css, html, nothing, type TemplateResult } from 'lit';
 import { finalize, type Observable } from 'rxjs';
 import { services } from '../app/services';
 import type { RefreshEvent } from '../components/pull-to-refresh/pull-to-refresh';
-import { PageElement } from '../pages/page-element';
+import { PageElement } from './page-element';
 import { StoragePolicy, type RestApiProvider } from '../providers/rest-api';
 import type { PageName } from '../shared/page-names';
 import { t } from '../shared/translate-directive';

@@ -9,7 +9,7 @@ import type { Direction, PageParams } from '../shared/ui';
 import { FakeBackend, FakeDevice, FakeFiles, FakeFileTransfer } from '../platform/fakes';
 import { HttpClient } from '../platform/http';
 import { SystemBrowser, type ExternalBrowser } from '../platform/external-browser';
-import { RecordingDocuments } from '../platform/document-fakes';
+import { RecordingDocuments } from './documents';
 import { DirectImageCache, type ImageCache } from '../platform/image-cache';
 import { MemoryStore } from '../platform/store';
 import { SessionGeneration } from '../providers/login/session-generation';

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/card-medium/card-medium';

@@ -1,7 +1,7 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import '../../components/remote-image/remote-image';
 import type { Evento } from '../../providers/rest-api';
 import { fallbackRoot } from '../../screen-kit/fallback-root';

@@ -3,7 +3,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/remote-image/remote-image';

@@ -7,7 +7,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { css, html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import type { NotaUsuario } from '../../providers/rest-api';
 import { quitarMarcas } from '../../providers/rest-api/user-notes-sync';

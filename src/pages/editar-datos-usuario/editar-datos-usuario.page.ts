@@ -9,7 +9,7 @@ import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { lastValueFrom } from 'rxjs';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import '../../components/remote-image/remote-image';
 import type { User } from '../../providers/login/login.provider';

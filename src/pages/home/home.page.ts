@@ -4,7 +4,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { css, html } from 'lit';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import type { PageName } from '../../shared/page-names';
 import { services } from '../../app/services';
 import { enableRemoteImageSpinner } from '../../components/remote-image/image-settings';

@@ -5,12 +5,12 @@ import '@lit-labs/virtualizer';
 import { css, html } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { asyncScheduler, Subject, throttleTime, type Subscription } from 'rxjs';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import type { Ingrediente } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { titleBar } from '../../screen-kit/title-bar';
-import { filtrarIngredientes } from '../../shared/ingredient-filter';
+import { filtrarIngredientes } from './ingredient-filter';
 import type { ModalViewController } from '../modal-agregar-ingrediente-para-mezcla/modal-agregar-ingrediente-para-mezcla.page';
 
 defineButton();

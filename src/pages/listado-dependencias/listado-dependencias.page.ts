@@ -5,7 +5,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { dependencies } from 'virtual:build-info';
 import { css, html } from 'lit';
 import { property } from 'lit/decorators.js';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { titleBar } from '../../screen-kit/title-bar';
 import { t } from '../../shared/translate-directive';
 

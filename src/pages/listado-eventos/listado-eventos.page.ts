@@ -1,7 +1,7 @@
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { css, html } from 'lit';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import '../../components/card-event/card-event';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';

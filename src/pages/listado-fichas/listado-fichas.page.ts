@@ -4,7 +4,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { css, html, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 import { Subscription } from 'rxjs';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import '../../components/item-ficha/item-ficha';
 import '../../components/pull-to-refresh/pull-to-refresh';

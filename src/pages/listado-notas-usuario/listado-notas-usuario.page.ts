@@ -13,7 +13,7 @@ import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { Subscription } from 'rxjs';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import { mismaNota, nuevaNotaUsuario, type NotaUsuario } from '../../providers/rest-api';
 import { avisoPendiente, sinEnviar } from '../../providers/rest-api/user-notes-sync';

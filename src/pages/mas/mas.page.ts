@@ -8,7 +8,7 @@ import { brush } from 'ionicons/icons';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { Subscription } from 'rxjs';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import type { PageName } from '../../shared/page-names';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';

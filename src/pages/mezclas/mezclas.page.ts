@@ -14,7 +14,7 @@ import { calculator, trash } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import type { PageParams } from '../../shared/ui';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';

@@ -1,7 +1,7 @@
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { html } from 'lit';
 import { query } from 'lit/decorators.js';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 
 defineNav();

@@ -6,7 +6,7 @@ import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { Subscription } from 'rxjs';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import { HttpFailure } from '../../platform/http';
 import type { RespuestaBusqueda, ResultadoBusqueda } from '../../providers/rest-api';

@@ -5,7 +5,7 @@ import { star, starOutline } from 'ionicons/icons';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { Observable } from 'rxjs';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/inline-loading/inline-loading';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { property } from 'lit/decorators.js';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import '../../components/item-nota/item-nota';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';

@@ -2,7 +2,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { finalize, tap } from 'rxjs';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import '../../components/pull-to-refresh/pull-to-refresh';
 import type { RefreshDetail, RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';

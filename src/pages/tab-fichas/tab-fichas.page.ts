@@ -1,5 +1,5 @@
 import { css, html } from 'lit';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/card-big/card-big';

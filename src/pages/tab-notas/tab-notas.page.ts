@@ -4,7 +4,7 @@ import { search } from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { PageElement } from '../page-element';
+import { PageElement } from '../../screen-kit/page-element';
 import type { PageName } from '../../shared/page-names';
 import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';

@@ -1,7 +1,7 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { titleBar } from '../screen-kit/title-bar';
+import { titleBar } from './title-bar';
 import { PageElement } from './page-element';
 
 defineContent();
