@@ -2,6 +2,8 @@ import { firstValueFrom, Subject, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../../platform/store';
 import { formatMoney } from '../../shared/money';
+import { TranslateService } from '../../shared/translate';
+import es from '../../../public/assets/i18n/es.json';
 import {
   CalculadoraDeMezclasProvider,
   ULTIMOS_INGREDIENTES_SELECCIONADOS,
@@ -9,6 +11,7 @@ import {
   type Ingrediente,
   type IngredienteSeleccionado,
 } from './calculadora-de-mezclas.provider';
+import { alertaDeDemasiadasGotas } from './limite-de-gotas';
 
 function ingrediente(id: number, nombre: string, frasco: Partial<Ingrediente> = {}): Ingrediente {
   return {
@@ -275,6 +278,45 @@ describe('changes', () => {
     modelo.agregarIngredienteALaMezcla({ id_ingrediente: 1, gotas: 2 });
     await tareasPendientes();
     expect(gotasDe(modelo.ingredientesSeleccionados)).toEqual([[1, 2]]);
+  });
+});
+
+describe('drop limit', () => {
+  /** Lavanda holding `gotas` drops, or absent from the blend. */
+  async function conLavanda(gotas?: number) {
+    const creado = await crear(gotas === undefined ? [] : [{ id_ingrediente: 1, gotas }]);
+    creado.entregas.next([lavanda, limon]);
+    return creado;
+  }
+
+  it.each<[string, number | undefined, number, boolean]>([
+    ['one more drop into an entry of 999,999', 999_999, 1, false],
+    ['two more drops into an entry of 999,999', 999_999, 2, true],
+    ['the plus on an entry at 1,000,000', 1_000_000, 1, true],
+    ['1,000,000 drops of an ingredient not in the blend', undefined, 1_000_000, false],
+    ['1,000,001 drops of an ingredient not in the blend', undefined, 1_000_001, true],
+  ])('%s', async (_caso, tenidas, gotas, refused) => {
+    const { modelo } = await conLavanda(tenidas);
+    expect(modelo.excedeElMaximoDeGotas({ id_ingrediente: 1, gotas })).toBe(refused);
+    // Another ingredient's drops never count against this one.
+    expect(modelo.excedeElMaximoDeGotas({ id_ingrediente: 2, gotas })).toBe(gotas > 1_000_000);
+  });
+
+  it('lets an entry of 999,999 reach 1,000,000 and then takes no more, as the screens say', async () => {
+    const { modelo } = await conLavanda(999_999);
+    const cantidad = { id_ingrediente: 1, gotas: 1 };
+    // What the drop count and the row's plus do: ask first, change only when not refused.
+    expect(modelo.excedeElMaximoDeGotas(cantidad)).toBe(false);
+    modelo.aumentarCantidadIngrediente(cantidad);
+    expect(gotasDe(modelo.ingredientesSeleccionados)).toEqual([[1, 1_000_000]]);
+    expect(modelo.excedeElMaximoDeGotas(cantidad)).toBe(true);
+
+    const translate = new TranslateService(async () => es);
+    await translate.use('es');
+    expect(alertaDeDemasiadasGotas(translate)).toEqual({
+      message: 'Una mezcla admite hasta 1.000.000 gotas de cada ingrediente.',
+      buttons: [{ text: 'Aceptar' }],
+    });
   });
 });
 

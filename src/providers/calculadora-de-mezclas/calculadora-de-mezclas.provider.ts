@@ -1,6 +1,7 @@
 import { map, type Observable } from 'rxjs';
 import type { KeyValueStore } from '../../platform/store';
 import { Exact } from '../../shared/exact';
+import { MAXIMO_DE_GOTAS } from './limite-de-gotas';
 
 /** An ingredient as the server lists it for the calculator. */
 export interface Ingrediente {
@@ -71,9 +72,6 @@ export interface FuenteDeIngredientes {
 }
 
 export const ULTIMOS_INGREDIENTES_SELECCIONADOS = 'ultimos_ingredientes_seleccionados';
-
-/** The most drops of one ingredient the server takes in a saved blend. */
-export const MAXIMO_DE_GOTAS = 1_000_000;
 
 // The device's own language decides where Ñ and accented names fall.
 const nombres = new Intl.Collator();
