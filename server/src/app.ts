@@ -223,6 +223,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       publicAddress,
       consoleDir: options.consoleDir,
       settings,
+      storage: uploads.storage,
     });
     if (staticDir) {
       await app.register(fastifyStatic, appFiles(staticDir));

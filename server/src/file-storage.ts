@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { createReadStream, mkdirSync } from 'node:fs';
 import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 
@@ -37,6 +38,8 @@ export interface FileStorage {
   /** Stores a received file as `name`, from then on served. */
   keep(received: ReceivedFile, name: string): Promise<void>;
   discard(received: ReceivedFile): Promise<void>;
+  /** A received file's bytes, read as a stream (to make other sizes of a picture from it). */
+  read(received: ReceivedFile): Readable;
   remove(name: string): Promise<void>;
   /** Removes what uploads cut off by a stop of the server left, once it is `idleMs` old: none can still be coming by then. */
   removeLeftovers(idleMs: number): Promise<void>;
@@ -82,6 +85,10 @@ export class LocalFolder implements FileStorage {
 
   async discard(received: ReceivedFile): Promise<void> {
     await rm(join(this.dir, received.key), { force: true });
+  }
+
+  read(received: ReceivedFile): Readable {
+    return createReadStream(join(this.dir, received.key));
   }
 
   async remove(name: string): Promise<void> {

@@ -99,11 +99,16 @@ export interface ServerSettings {
   memberWritesInFlight: number;
   /** A staff session of the operator console unused for this long ends. */
   operatorIdleMs: number;
+  /** The largest picture, PDF and video the console uploads into the content. */
+  contentPictureMaxBytes: number;
+  contentPdfMaxBytes: number;
+  contentVideoMaxBytes: number;
 }
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
+const MEGABYTE = 1024 * 1024;
 
 export const DEFAULT_SETTINGS: ServerSettings = {
   corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
@@ -127,6 +132,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   connectionsPerAddress: 64,
   memberWritesInFlight: 4,
   operatorIdleMs: 30 * MINUTE,
+  contentPictureMaxBytes: 10 * MEGABYTE,
+  contentPdfMaxBytes: 30 * MEGABYTE,
+  contentVideoMaxBytes: 300 * MEGABYTE,
 };
 
 /** scheme://host[:port], nothing after: what a browser sends as Origin. */
@@ -205,5 +213,8 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env): ServerSett
     connectionsPerAddress: wholeNumber(env, 'OLVESSA_CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress, 1),
     memberWritesInFlight: wholeNumber(env, 'OLVESSA_MEMBER_WRITES', d.memberWritesInFlight, 1),
     operatorIdleMs: wholeNumber(env, 'OLVESSA_OPERATOR_IDLE_MINUTES', d.operatorIdleMs / MINUTE, 1) * MINUTE,
+    contentPictureMaxBytes: wholeNumber(env, 'OLVESSA_CONTENT_PICTURE_MAX_BYTES', d.contentPictureMaxBytes, 1),
+    contentPdfMaxBytes: wholeNumber(env, 'OLVESSA_CONTENT_PDF_MAX_BYTES', d.contentPdfMaxBytes, 1),
+    contentVideoMaxBytes: wholeNumber(env, 'OLVESSA_CONTENT_VIDEO_MAX_BYTES', d.contentVideoMaxBytes, 1),
   };
 }

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { consoleRoutes } from '../src/admin/console-routes.js';
 import { CSRF_HEADER, type Role } from '../src/admin/contract.js';
 import { sqlTime } from '../src/data/times.js';
+import { LocalFolder } from '../src/file-storage.js';
 import { hashSecret } from '../src/hashing.js';
 import { DEFAULT_SETTINGS } from '../src/settings.js';
 import { addStaff, ADMIN, call, consoleClient, SAME_ORIGIN, signInToConsole } from './console-support.js';
@@ -33,6 +34,7 @@ async function consoleApiRoutes(): Promise<Route[]> {
     publicAddress: PUBLIC_ADDRESS,
     consoleDir: undefined,
     settings: DEFAULT_SETTINGS,
+    storage: new LocalFolder(tmpdir()),
   });
   await probe.ready();
   await probe.close();

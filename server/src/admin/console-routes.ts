@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Database } from '../data/database.js';
+import type { FileStorage } from '../file-storage.js';
 import type { ServerSettings } from '../settings.js';
 import { AuditLog } from './audit-log.js';
 import { consoleGuard, signedIn } from './console-guard.js';
 import { consolePages } from './console-pages.js';
+import { ContentFiles } from './content-files.js';
 import { contentRoutes } from './content-routes.js';
 import { ContentStore } from './content-store.js';
 import { CONSOLE_API, may, type ConsoleSummary } from './contract.js';
@@ -19,7 +21,13 @@ import { UnlockQueue } from './unlock-queue.js';
 
 export type ConsoleSettings = Pick<
   ServerSettings,
-  'operatorIdleMs' | 'loginRateLimit' | 'addressRateLimit' | 'passwordChangeRateLimit'
+  | 'operatorIdleMs'
+  | 'loginRateLimit'
+  | 'addressRateLimit'
+  | 'passwordChangeRateLimit'
+  | 'contentPictureMaxBytes'
+  | 'contentPdfMaxBytes'
+  | 'contentVideoMaxBytes'
 >;
 
 export interface ConsoleRoutesOptions {
@@ -29,6 +37,8 @@ export interface ConsoleRoutesOptions {
   publicAddress: string;
   consoleDir: string | undefined;
   settings: ConsoleSettings;
+  /** Where the content's uploaded files go: the storage members' photos are in, served under /uploads/. */
+  storage: FileStorage;
 }
 
 const before = { querystring: { type: 'object', properties: { before: { type: 'string', pattern: '^\\d{1,15}$' } } } } as const;
@@ -85,7 +95,12 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
         invite: (email) => recovery.request(email, undelivered),
       });
       await api.register(staffRoutes, { database, staffChanges });
-      await api.register(contentRoutes, { database, store: new ContentStore(database) });
+      const files = new ContentFiles(options.storage, options.publicAddress.replace(/\/+$/, ''), {
+        imagen: settings.contentPictureMaxBytes,
+        pdf: settings.contentPdfMaxBytes,
+        video: settings.contentVideoMaxBytes,
+      });
+      await api.register(contentRoutes, { database, store: new ContentStore(database, files), files });
 
       const queue = new UnlockQueue(database.db);
       api.get<{ Querystring: { before?: string } }>(

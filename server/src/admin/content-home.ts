@@ -28,10 +28,11 @@ export class HomeCards {
 
   async update(actor: Actor, appId: string, input: Record<string, string>): Promise<HomeCardRecord> {
     const values = checkRecord(HOME_CARDS, input);
-    return this.store.storing(async (trx) => {
+    let before: Record<string, string> = {};
+    const card = await this.store.storing(async (trx) => {
       const row = await trx.selectFrom('in_app_data').select(['text', 'image']).where('app_id', '=', appId).executeTakeFirst();
       if (!row) throw notFound('Esa tarjeta de inicio no existe.');
-      const before = valuesOf(row);
+      before = valuesOf(row);
       const changes = changedFields(before, values);
       if (Object.keys(changes).length > 0) {
         await trx
@@ -43,5 +44,7 @@ export class HomeCards {
       }
       return { appId, values };
     });
+    await this.store.releaseFiles(this.store.fileNames('inicio', before), this.store.fileNames('inicio', values));
+    return card;
   }
 }

@@ -36,6 +36,17 @@ export interface FieldDefinition {
   decimals?: number;
   /** What a `choice` field may hold, each with its label. */
   options?: Readonly<Record<string, string>>;
+  /** For an `address`, the kind of file the console uploads into it. */
+  file?: FileFamily;
+}
+
+/** The files the console uploads: each kind told by its content, with its own size limit. */
+export const FILE_FAMILIES = ['imagen', 'pdf', 'video'] as const;
+export type FileFamily = (typeof FILE_FAMILIES)[number];
+
+/** A stored file as an upload answers it: the address the record stores. */
+export interface UploadedFile {
+  url: string;
 }
 
 export const CONTENT_KINDS = [
@@ -87,6 +98,8 @@ const DESCRIPTION: FieldDefinition = {
   max: 20_000,
   hint: 'HTML: títulos, párrafos, negritas, cursivas, listas, enlaces e imágenes. Lo demás se quita al guardar.',
 };
+/** What an address field holds tells which file it uploads: a picture, a video or else a PDF. */
+const familyOf = (name: string): FileFamily => (/image/.test(name) ? 'imagen' : name === 'video' ? 'video' : 'pdf');
 const address = (name: string, label: string, required: boolean, hint: string): FieldDefinition => ({
   name,
   label,
@@ -94,10 +107,11 @@ const address = (name: string, label: string, required: boolean, hint: string): 
   required,
   max: 2000,
   hint,
+  file: familyOf(name),
 });
-const PICTURE_HINT = 'Dirección https de la imagen.';
+const PICTURE_HINT = 'Sube una imagen o escribe su dirección https.';
 const OPTIONAL_PICTURE = address('image', 'Imagen', false, `${PICTURE_HINT} Opcional.`);
-const OPTIONAL_VIDEO = address('video', 'Video', false, 'Dirección https del video. Opcional.');
+const OPTIONAL_VIDEO = address('video', 'Video', false, 'Sube un video o escribe su dirección https. Opcional.');
 const parent = (name: string, of: ContentKind, label = 'Tarjeta'): FieldDefinition => ({
   name,
   label,
@@ -115,7 +129,7 @@ const money = (name: string, label: string): FieldDefinition => ({
   required: true,
   max: 1_000_000,
 });
-const PDF = address('file', 'PDF', true, 'Dirección https del PDF.');
+const PDF = address('file', 'PDF', true, 'Sube un PDF o escribe su dirección https.');
 
 /** A card of the app's grids: a title and a picture, in the order staff set. */
 const card = (names: Pick<KindDefinition, 'title' | 'noun' | 'one' | 'fresh'>, picture: FieldDefinition): KindDefinition => ({
@@ -133,7 +147,7 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
     fields: [
       TITLE,
       address('image', 'Imagen', true, PICTURE_HINT),
-      address('file', 'PDF', false, 'Dirección https del PDF; vacío si la promoción no tiene.'),
+      address('file', 'PDF', false, 'Sube un PDF o escribe su dirección https; vacío si la promoción no tiene.'),
       DESCRIPTION,
     ],
     order: 'position',
@@ -159,7 +173,7 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
     fields: [
       TITLE,
       address('poster_image', 'Imagen de portada', true, PICTURE_HINT),
-      address('video', 'Video', true, 'Dirección https del video.'),
+      address('video', 'Video', true, 'Sube un video o escribe su dirección https.'),
       DESCRIPTION,
     ],
     order: 'position',

@@ -1,8 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { ReceivedFile } from '../file-storage.js';
 import type { Database } from '../data/database.js';
-import { PLAIN_LINE } from '../http-errors.js';
+import { ClientError, PLAIN_LINE } from '../http-errors.js';
 import { signedIn } from './console-guard.js';
-import { CONTENT_KINDS, KINDS, type ContentKind } from './content-kinds.js';
+import { tooLarge, type ContentFiles } from './content-files.js';
+import { CONTENT_KINDS, FILE_FAMILIES, KINDS, type ContentKind, type FileFamily, type UploadedFile } from './content-kinds.js';
 import { HomeCards } from './content-home.js';
 import { ContentImport } from './content-import.js';
 import type { ContentStore } from './content-store.js';
@@ -66,17 +70,86 @@ const homeParams = {
   properties: { appId: { type: 'string', pattern: '^[a-z0-9_-]{1,60}$' } },
 } as const;
 
+const fileParams = {
+  type: 'object',
+  required: ['family'],
+  properties: { family: { type: 'string', enum: FILE_FAMILIES } },
+} as const;
+
+const BROKEN_UPLOAD = 'El archivo no llegó completo o el formulario no es válido. Intenta de nuevo.';
+
+/** A multipart failure of the client's (no boundary, a cut-off part) is a 400; a 4xx of the plugin stays as it is. */
+function asClientFailure(error: unknown): unknown {
+  if (error instanceof ClientError) return error;
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return error;
+  return new ClientError(400, BROKEN_UPLOAD);
+}
+
+async function* incoming(part: MultipartFile): AsyncGenerator<Buffer> {
+  try {
+    for await (const chunk of part.file) yield chunk as Buffer;
+  } catch (error) {
+    throw asClientFailure(error);
+  }
+}
+
+/** The one `file` part of an upload, written to the storage as it comes; refused (and removed) when missing, doubled or too large. */
+async function receiveFile(request: FastifyRequest, files: ContentFiles, family: FileFamily): Promise<ReceivedFile> {
+  const limit = files.limits[family];
+  let parts: AsyncIterableIterator<Awaited<ReturnType<FastifyRequest['file']>> & object>;
+  try {
+    parts = request.parts({ limits: { fileSize: limit, files: 2, fields: 5, parts: 10 } }) as typeof parts;
+  } catch (error) {
+    throw asClientFailure(error);
+  }
+  const nextPart = () => parts.next().catch((error: unknown) => Promise.reject(asClientFailure(error)));
+  let received: ReceivedFile | undefined;
+  try {
+    for (let step = await nextPart(); !step.done; step = await nextPart()) {
+      const part = step.value;
+      if (part.type !== 'file') continue;
+      if (received || part.fieldname !== 'file') throw new ClientError(400, 'Envía un solo archivo, en el campo file.');
+      received = await files.receive(incoming(part));
+      if (part.file.truncated) throw tooLarge(family, limit);
+    }
+  } catch (error) {
+    if (received) await files.discard(received);
+    throw error;
+  }
+  if (!received) throw new ClientError(400, 'Falta el archivo.');
+  return received;
+}
+
 type Kind = { Params: { kind: ContentKind } };
 type OneRecord = { Params: { kind: ContentKind; id: number } };
 type Values = { Body: { values: { [field: string]: string } } };
 
 /** The content pages: each kind's list and its search, one record, its changes, its place in the app's order. */
-export const contentRoutes: FastifyPluginAsync<{ database: Database; store: ContentStore }> = async (
+export const contentRoutes: FastifyPluginAsync<{ database: Database; store: ContentStore; files: ContentFiles }> = async (
   app,
-  { database, store },
+  { database, store, files },
 ) => {
   const config = { access: 'content' } as const;
   const actor = (request: Parameters<typeof signedIn>[0]) => staffActor(signedIn(request).staff);
+
+  // Each upload says its limit; this one only bounds the form.
+  await app.register(multipart, { limits: { files: 2, fields: 5, parts: 10 } });
+
+  // A file is stored as it arrives and checked by its first bytes; the record that takes its
+  // address is saved apart, and keeps it from then on.
+  app.post<{ Params: { family: FileFamily } }>(
+    '/content/files/:family',
+    { schema: { params: fileParams }, config },
+    async (request, reply): Promise<UploadedFile> => {
+      if (!request.isMultipart()) throw new ClientError(415, 'El archivo debe enviarse como multipart/form-data.');
+      const { family } = request.params;
+      const received = await receiveFile(request, files, family);
+      const url = await files.keep(received, family);
+      reply.code(201);
+      return { url };
+    },
+  );
 
   app.get<Kind & { Querystring: { q?: string; after?: string; parent?: number } }>(
     '/content/:kind',

@@ -5,7 +5,9 @@ import type { Database, Db } from '../data/database.js';
 import type { TableName } from '../data/tables.js';
 import { ClientError, invalidFields, notFound, PLAIN_LINE } from '../http-errors.js';
 import { AuditLog, changedFields, type Actor } from './audit-log.js';
+import type { ContentFiles } from './content-files.js';
 import {
+  CONTENT_KINDS,
   KINDS,
   parentOf,
   titleOf,
@@ -14,6 +16,7 @@ import {
   type DeletionReach,
   type FieldDefinition,
   type KindDefinition,
+  HOME_CARDS,
 } from './content-kinds.js';
 import type { Page } from './contract.js';
 import { isUniqueViolation } from './member-directory.js';
@@ -273,7 +276,11 @@ const TAKEN_MEANWHILE = 'Otro cambio se guardó a la vez. Intenta de nuevo.';
  * the content version (the tables' triggers do), so members' next pull gets it.
  */
 export class ContentStore {
-  constructor(private readonly database: Database) {}
+  constructor(
+    private readonly database: Database,
+    /** Where uploaded files are; without it, addresses are only text. */
+    private readonly files?: ContentFiles,
+  ) {}
 
   /** One page in the app's order, read from where the page before ended; every word searched must be in the title. */
   async page(kind: ContentKind, { query = '', after, parent }: ListQuery): Promise<Page<ContentRecord>> {
@@ -312,10 +319,14 @@ export class ContentStore {
 
   async update(actor: Actor, kind: ContentKind, id: number, input: Record<string, string>): Promise<ContentRecord> {
     const values = checkRecord(KINDS[kind], input);
-    return this.storing(async (trx) => {
-      await this.change(trx, actor, kind, valuesOf(KINDS[kind], await this.row(trx, kind, id)), id, values);
+    let before: Record<string, string> = {};
+    const record = await this.storing(async (trx) => {
+      before = valuesOf(KINDS[kind], await this.row(trx, kind, id));
+      await this.change(trx, actor, kind, before, id, values);
       return toRecord(KINDS[kind])({ id, ...values });
     });
+    await this.releaseFiles(this.fileNames(kind, before), this.fileNames(kind, values));
+    return record;
   }
 
   /** Every record of a kind, for an import to match its lines with. */
@@ -383,10 +394,17 @@ export class ContentStore {
 
   async remove(actor: Actor, kind: ContentKind, id: number): Promise<void> {
     const definition = KINDS[kind];
+    const goneFiles: string[] = [];
     await this.storing(async (trx) => {
       const before = valuesOf(definition, (await this.linked(trx, kind, [await this.row(trx, kind, id)]))[0]!);
+      goneFiles.push(...this.fileNames(kind, before));
       await this.refuseInUse(trx, kind, id);
       await this.walkDependents(trx, kind, [id], async (dependent, ids) => {
+        const of = CONTENT_KINDS.find((other) => STORES[other].table === dependent.table);
+        if (of) {
+          const rows = await loose(trx).selectFrom(dependent.table).selectAll().where(dependent.column, 'in', ids).execute();
+          for (const row of rows) goneFiles.push(...this.fileNames(of, valuesOf(KINDS[of], row)));
+        }
         await loose(trx).deleteFrom(dependent.table).where(dependent.column, 'in', ids).execute();
       });
       await loose(trx).deleteFrom(STORES[kind].table).where('id', '=', id).execute();
@@ -397,6 +415,52 @@ export class ContentStore {
         changedFields(before, gone(before)),
       );
     });
+    await this.releaseFiles(goneFiles, []);
+  }
+
+  /** The uploaded files a record's values hold: in its file fields and the pictures of its descriptions. */
+  fileNames(kind: ContentKind | 'inicio', values: Record<string, string>): string[] {
+    if (!this.files) return [];
+    const fields = kind === 'inicio' ? HOME_CARDS.fields : KINDS[kind].fields;
+    return fields
+      .filter((field) => field.file || field.type === 'rich')
+      .flatMap((field) => this.files!.namesIn(values[field.name] ?? ''));
+  }
+
+  /**
+   * Removes the files `before` held that `after` does not, once their change is stored, unless
+   * another record (or home card) still holds them.
+   */
+  async releaseFiles(before: readonly string[], after: readonly string[]): Promise<void> {
+    const { files } = this;
+    if (!files) return;
+    const kept = new Set(after);
+    for (const name of new Set(before)) {
+      if (kept.has(name) || (await this.fileInUse(name))) continue;
+      await files.removeAll(name);
+    }
+  }
+
+  private async fileInUse(name: string): Promise<boolean> {
+    // The name is one the server made (hex digits alone), so it holds no wildcard.
+    const holders: [TableName, string[]][] = [
+      ...CONTENT_KINDS.map((kind): [TableName, string[]] => [
+        STORES[kind].table,
+        KINDS[kind].fields.filter((field) => field.file || field.type === 'rich').map((field) => field.name),
+      ]),
+      ['in_app_data', ['image']],
+    ];
+    for (const [table, columns] of holders) {
+      if (columns.length === 0) continue;
+      const found = await loose(this.database.db)
+        .selectFrom(table)
+        .select(columns[0]!)
+        .where((eb) => eb.or(columns.map((column) => eb(column, 'like', `%${name}%`))))
+        .limit(1)
+        .execute();
+      if (found.length > 0) return true;
+    }
+    return false;
   }
 
   /**

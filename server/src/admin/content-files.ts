@@ -1,0 +1,150 @@
+import { randomBytes } from 'node:crypto';
+import sharp from 'sharp';
+import { ProfilePhotos } from '../accounts/photos.js';
+import type { FileStorage, ReceivedFile } from '../file-storage.js';
+import { ClientError } from '../http-errors.js';
+import type { FileFamily } from './content-kinds.js';
+
+const startsWith = (data: Buffer, bytes: readonly number[], at = 0): boolean =>
+  data.length >= at + bytes.length && bytes.every((byte, i) => data[at + i] === byte);
+const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+
+/** What a file is, read from its first bytes: the name and the type the browser sent are not trusted. */
+export function fileKind(head: Buffer): { family: FileFamily; extension: string } | undefined {
+  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { family: 'imagen', extension: 'png' };
+  if (startsWith(head, [0xff, 0xd8, 0xff])) return { family: 'imagen', extension: 'jpg' };
+  if (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8)) return { family: 'imagen', extension: 'webp' };
+  if (startsWith(head, ascii('GIF87a')) || startsWith(head, ascii('GIF89a'))) return { family: 'imagen', extension: 'gif' };
+  if (startsWith(head, ascii('%PDF-'))) return { family: 'pdf', extension: 'pdf' };
+  // ISO media (MP4, QuickTime): a box size, then "ftyp" and the brand.
+  if (startsWith(head, ascii('ftyp'), 4))
+    return { family: 'video', extension: startsWith(head, ascii('qt  '), 8) ? 'mov' : 'mp4' };
+  if (startsWith(head, [0x1a, 0x45, 0xdf, 0xa3])) return { family: 'video', extension: 'webm' };
+  return undefined;
+}
+
+/**
+ * The widths, in device pixels, the app draws a content picture at: list thumbnails (48 CSS
+ * pixels at 3x), the medium cards of the two-column grids (half a phone at 2x, the placeholder's
+ * 480), the big cards (a phone's width at 2x) and the detail screens (a tablet's width, or a
+ * phone's at 3x). The record keeps the largest; the others sit beside it as name-WIDTH.webp.
+ */
+export const PICTURE_WIDTHS = [160, 480, 960, 1440] as const;
+const LARGEST = PICTURE_WIDTHS.at(-1)!;
+
+/** Content files live with the uploads, under names of their own. */
+const OWN_NAME = /^contenido-[0-9a-f]{32}$/;
+const PREFIX = 'contenido-';
+
+const WRONG: Record<FileFamily, string> = {
+  imagen: 'El archivo no es una imagen (PNG, JPEG, WebP o GIF).',
+  pdf: 'El archivo no es un PDF.',
+  video: 'El archivo no es un video (MP4, MOV o WebM).',
+};
+const NOUN: Record<FileFamily, string> = { imagen: 'La imagen', pdf: 'El PDF', video: 'El video' };
+
+const MEGABYTE = 1024 * 1024;
+export const sizeText = (bytes: number): string =>
+  bytes >= MEGABYTE ? `${+(bytes / MEGABYTE).toFixed(1)} MB` : `${Math.ceil(bytes / 1024)} KB`;
+
+export const tooLarge = (family: FileFamily, limit: number): ClientError =>
+  new ClientError(413, `${NOUN[family]} no debe pasar de ${sizeText(limit)}.`);
+
+/**
+ * The pictures, PDFs and videos of the content, in the file storage beside members' photos and
+ * served with them. A picture is stored at the widths the app draws it, in WebP, turned upright
+ * and without its metadata (a phone's photo carries where it was taken).
+ */
+export class ContentFiles {
+  constructor(
+    private readonly storage: FileStorage,
+    private readonly publicAddress: string,
+    readonly limits: Readonly<Record<FileFamily, number>>,
+  ) {}
+
+  receive(chunks: AsyncIterable<Buffer>): Promise<ReceivedFile> {
+    return this.storage.receive(chunks);
+  }
+
+  discard(received: ReceivedFile): Promise<void> {
+    return this.storage.discard(received);
+  }
+
+  /** Keeps a received file as the `family` asked for, or refuses it (and removes it) when its content is another. */
+  async keep(received: ReceivedFile, family: FileFamily): Promise<string> {
+    const kind = fileKind(received.head);
+    if (kind?.family !== family) {
+      await this.storage.discard(received);
+      throw new ClientError(422, WRONG[family]);
+    }
+    const base = `${PREFIX}${randomBytes(16).toString('hex')}`;
+    if (family !== 'imagen') {
+      const name = `${base}.${kind.extension}`;
+      await this.storage.keep(received, name);
+      return this.address(name);
+    }
+    try {
+      await this.sizes(received, base);
+    } catch (error) {
+      await this.removeAll(base);
+      if (error instanceof ClientError) throw error;
+      throw new ClientError(422, 'La imagen está dañada o no se puede leer.');
+    } finally {
+      await this.storage.discard(received);
+    }
+    return this.address(`${base}.webp`);
+  }
+
+  private async sizes(received: ReceivedFile, base: string): Promise<void> {
+    const { width } = await this.metadata(received);
+    for (const target of PICTURE_WIDTHS) {
+      // A small picture is not blown up: its larger sizes are the picture as it is.
+      const resize = sharp({ failOn: 'error' })
+        .rotate()
+        .resize({ width: Math.min(target, width || target), withoutEnlargement: true })
+        .webp({ quality: 80 });
+      const written = await this.storage.receive(this.storage.read(received).pipe(resize));
+      await this.storage.keep(written, target === LARGEST ? `${base}.webp` : `${base}-${target}.webp`);
+    }
+  }
+
+  private async metadata(received: ReceivedFile): Promise<{ width: number }> {
+    const reader = sharp({ failOn: 'error' });
+    this.storage.read(received).pipe(reader);
+    const { width, height, orientation } = await reader.metadata();
+    // A picture turned by its EXIF is drawn with its height as its width.
+    return { width: (orientation ?? 1) >= 5 ? (height ?? 0) : (width ?? 0) };
+  }
+
+  address(name: string): string {
+    return `${this.publicAddress}${ProfilePhotos.PATH}${name}`;
+  }
+
+  /** The stored name (without extension or width) of one of these files' addresses; undefined for any other address. */
+  ownName(url: string): string | undefined {
+    const start = `${this.publicAddress}${ProfilePhotos.PATH}`;
+    if (!url.startsWith(start)) return undefined;
+    const base = url.slice(start.length).replace(/\.[a-z0-9]{1,5}$/, '');
+    return OWN_NAME.test(base) ? base : undefined;
+  }
+
+  /** Every one of these files an HTML fragment or an address holds, by their stored names. */
+  namesIn(text: string): string[] {
+    const start = `${this.publicAddress}${ProfilePhotos.PATH}`;
+    const names = new Set<string>();
+    let at = text.indexOf(start);
+    while (at >= 0) {
+      const name = this.ownName(text.slice(at, at + start.length + 60).split(/["'\s<>]/)[0]!);
+      if (name) names.add(name);
+      at = text.indexOf(start, at + start.length);
+    }
+    return [...names];
+  }
+
+  /** Removes a file stored under `base` with every size of it. */
+  async removeAll(base: string): Promise<void> {
+    for (const extension of ['webp', 'png', 'jpg', 'gif', 'pdf', 'mp4', 'mov', 'webm'])
+      await this.storage.remove(`${base}.${extension}`);
+    for (const width of PICTURE_WIDTHS) await this.storage.remove(`${base}-${width}.webp`);
+  }
+}
