@@ -144,6 +144,18 @@ describe('OfflineSearch', () => {
     expect(answer).toEqual(await search.search(plain));
   });
 
+  it.each<[string, string]>([
+    ['aromaterapia', 'Aromaterapía para dormir'],
+    ['AROMATERAPÍA', 'Aromaterapia básica'],
+    ['limón', 'Aceite de limon'],
+    ['limon', 'Aceite de limón'],
+    ['Limón', 'Limón y menta'],
+    ['pinon', 'Piñón tostado'],
+  ])('folds accents in the query as in the text: %j finds %j', async (typed, title) => {
+    const search = new OfflineSearch(new MemoryStore({ notas: list({ id: 1, title }, { id: 2, title: 'Lavanda' }) }));
+    expect(titles(await search.search(typed), 'notes')).toEqual([title]);
+  });
+
   it('matches the start of a word only, as the server does', async () => {
     const search = new OfflineSearch(new MemoryStore({ notas: list({ id: 1, title: 'Lavanda' }, { id: 2, title: 'Andador' }) }));
     expect(titles(await search.search('anda'), 'notes')).toEqual(['Andador']);
