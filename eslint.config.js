@@ -36,6 +36,19 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts', 'src/testing/**'],
     ...compat.configs['flat/recommended'],
   },
+  // The app's layers, each importing only from those before it:
+  //   platform ← shared, data ← providers, interceptors ← components ← screen-kit ← pages ← app
+  // The kit comes after the view elements because it is built from them (pull-to-refresh, the
+  // overlays, adopted styles), and no view element needs the kit. src/testing/ is for tests only.
+  ...appLayers([
+    ['platform'],
+    ['shared', 'data'],
+    ['providers', 'interceptors'],
+    ['components'],
+    ['screen-kit'],
+    ['pages'],
+    ['app'],
+  ]),
   {
     // The operator console: Lit's and web components' rules too, for today's desktop browsers.
     files: ['admin/src/**/*.ts'],
@@ -61,3 +74,34 @@ export default tseslint.config(
     rules: { 'no-empty-pattern': 'off' },
   },
 );
+
+/**
+ * One `no-restricted-imports` block per layer, naming every later layer (and src/testing/). An
+ * import is matched by the layer folder it climbs into ("../../pages/..."), type imports too.
+ * Tests are left out: a test puts its layer together with those above it (the kit is tested
+ * through the screens built on it) and with src/testing/'s fakes.
+ */
+function appLayers(order) {
+  return order.map((layer, index) => {
+    const later = [...order.slice(index + 1).flat(), 'testing'];
+    return {
+      files: layer.map((folder) => `src/${folder}/**/*.ts`),
+      ignores: ['src/**/*.test.ts', 'src/**/*.testing.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: `^(\\.\\./)+(${later.join('|')})(/|$)`,
+                message: `${layer.join('/')}/ may import only from the layers before it: ${
+                  order.slice(0, index).flat().join(', ') || 'none'
+                }.`,
+              },
+            ],
+          },
+        ],
+      },
+    };
+  });
+}

@@ -14,12 +14,11 @@ import { FakeDevice, FakeFiles } from '../platform/fakes';
 import { BrowserProfilePhoto } from '../platform/profile-photo';
 import { DocumentsProvider } from '../providers/documents';
 import { loadingOverlay, noInternetOverlay } from '../screen-kit/overlays';
-import { installTestServices, SERVER, type TestServices } from '../testing/app-services';
+import { installTestServices, replaceServices, SERVER, type TestServices } from '../testing/app-services';
 import { settle } from '../testing/settle';
 import { HardwareBackButton } from './back-button';
 import { IonicDialogs } from './ionic-dialogs';
 import { ROOT_NAV_ID } from './navigation';
-import { setServices } from './services';
 
 defineAlert();
 defineContent();
@@ -286,7 +285,7 @@ describe('HardwareBackButton under a blocking overlay', () => {
       dialogs: new IonicDialogs(),
       translate: app.translate,
     });
-    setServices({ ...app, documents });
+    replaceServices({ ...app, documents });
     const live = await pushedInLive('detalles-ficha-page', { ficha: LAVANDA });
     const sheet = (await shownPage(live))!;
     await vi.waitFor(() => expect(sheet.querySelector('.ficha-pdf')).not.toBeNull());

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../platform/fakes';
 import { MemoryStore } from '../platform/store';
-import { installTestServices, type TestServices } from '../testing/app-services';
+import { installTestServices, replaceServices, type TestServices } from '../testing/app-services';
 import { MyApp } from './my-app';
-import { setServices } from './services';
 
 customElements.define('my-app', MyApp);
 
@@ -68,7 +67,7 @@ describe('MyApp start-up', () => {
     const app = await installTestServices();
     const device = new FakeDevice(true, 'android');
     vi.spyOn(device, 'lockPortrait').mockRejectedValue(new Error('not supported'));
-    setServices({ ...app, device });
+    replaceServices({ ...app, device });
     start();
     await vi.waitFor(() => expect(device.splashVisible).toBe(false));
     expect(device.lockPortrait).toHaveBeenCalledTimes(1);

@@ -1,9 +1,11 @@
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { ContextProvider } from '@lit/context';
 import { html, LitElement } from 'lit';
 import { applyPreloadedStyles } from './deferred-styles';
 import { ROOT_NAV_ID } from './navigation';
 import type { PageName } from '../shared/page-names';
 import { services, type AppServices } from './services';
+import { servicesContext } from '../screen-kit/services-context';
 
 defineApp();
 
@@ -24,6 +26,8 @@ export class MyApp extends LitElement {
 
   constructor() {
     super();
+    // Every screen below asks here for the services, a modal's too: Ionic puts it inside ion-app.
+    new ContextProvider(this, { context: servicesContext, initialValue: this.app });
     void this.start();
   }
 

@@ -1,6 +1,5 @@
 import { SessionExpiredInterceptorModule } from '../interceptors/session-expired.interceptor';
 import { TokenInterceptorModule } from '../interceptors/token.interceptor';
-import type { CalculadoraDeMezclasProvider } from '../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { InAppDataProvider } from '../providers/in-app-data';
 import { LazyNotasApartadas } from '../providers/login/lazy-notas-apartadas';
 import { LoginProvider } from '../providers/login/login.provider';
@@ -9,53 +8,31 @@ import { CapacitorDevice } from '../platform/device.capacitor';
 import type { DeviceService } from '../platform/device';
 import { FetchBackend, HttpClient } from '../platform/http';
 import type { NetworkWatch } from '../platform/network';
-import type { ProfilePhoto } from '../platform/profile-photo';
 import { LazyProfilePhoto } from '../platform/profile-photo-lazy';
 import { createDeviceStore, type KeyValueStore } from '../platform/store';
 import { LocalStorageRootHint } from '../platform/store-hint';
-import { IndexedDbImageCache, type ImageCache } from '../platform/image-cache';
+import { IndexedDbImageCache } from '../platform/image-cache';
 import type { FileSystemService } from '../platform/files';
 import type { FileTransferService } from '../platform/transfer';
 import { RestApiProvider } from '../providers/rest-api/rest-api.provider';
 import { DetailNotingStore } from '../providers/rest-api/stored-details';
 import { bindImageCache } from '../components/remote-image/image-settings';
-import { SystemBrowser, type ExternalBrowser } from '../platform/external-browser';
+import { SystemBrowser } from '../platform/external-browser';
 import { bindRichText } from '../screen-kit/rich-text-settings';
 import { environment } from './environment';
 import { IonicDialogs } from './ionic-dialogs';
 import { LazyDocuments } from './lazy-documents';
 import { LazyFiles, LazyFileTransfer, LazyNetworkWatch } from './lazy-platform';
-import type { DocumentOpening } from '../providers/documents/document-reference';
-import { IonicNavigation, IonicRootNavigation, type PageNavigation } from './navigation';
+import { IonicNavigation, IonicRootNavigation } from './navigation';
 import { PAGES, type PageEntry } from './pages';
 import type { PageName } from '../shared/page-names';
 import { Lazy } from '../shared/lazy';
 import { TranslateService } from '../shared/translate';
 import { bindTranslateService } from '../shared/translate-directive';
 import type { Dialogs, RootNavigation } from '../shared/ui';
+import type { AppServices } from '../screen-kit/services-context';
 
-/** The shared instances the app and its screens use. */
-export interface AppServices {
-  readonly store: KeyValueStore;
-  readonly device: DeviceService;
-  readonly translate: TranslateService;
-  readonly dialogs: Dialogs;
-  readonly navigation: PageNavigation;
-  readonly rootNavigation: RootNavigation;
-  readonly login: LoginProvider;
-  readonly restApi: RestApiProvider;
-  readonly inAppData: InAppDataProvider;
-  readonly calculadora: CalculadoraDeMezclasProvider;
-  /** Opens a record's PDF (data sheets, promotions, documents). */
-  readonly documents: DocumentOpening;
-  /** Choosing and framing a new profile picture. */
-  readonly profilePhoto: ProfilePhoto;
-  /** What the device says of its connection. */
-  readonly network: NetworkWatch;
-  /** Reached by the view elements through module-level bindings, which `setServices` makes. */
-  readonly imageCache: ImageCache;
-  readonly browser: ExternalBrowser;
-}
+export type { AppServices };
 
 /** The composition root: each service once, on the real platform adapters. */
 export function createAppServices(): AppServices {

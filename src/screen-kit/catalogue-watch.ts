@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Subscription } from 'rxjs';
-import { services } from '../app/services';
+import type { AppServices } from './services-context';
 
 /**
  * Calls `onChange` each time the text catalogue is read while the screen is shown: texts a screen
@@ -10,14 +10,14 @@ export class CatalogueWatch implements ReactiveController {
   private read: Subscription | undefined;
 
   constructor(
-    host: ReactiveControllerHost,
+    private readonly host: ReactiveControllerHost & { readonly app: Pick<AppServices, 'translate'> },
     private readonly onChange: () => void,
   ) {
     host.addController(this);
   }
 
   hostConnected(): void {
-    this.read ??= services().translate.onChange.subscribe(() => this.onChange());
+    this.read ??= this.host.app.translate.onChange.subscribe(() => this.onChange());
   }
 
   hostDisconnected(): void {

@@ -6,7 +6,6 @@ import { defineCustomElement as defineThumbnail } from '@ionic/core/components/i
 import { css, html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { finalize, type Observable } from 'rxjs';
-import { services } from '../app/services';
 import type { RefreshEvent } from '../components/pull-to-refresh/pull-to-refresh';
 import { PageElement } from './page-element';
 import { StoragePolicy, type CategoriaDocumento, type FormatoDocumento, type RestApiProvider } from '../providers/rest-api';
@@ -66,7 +65,6 @@ export class DocumentListScreen extends PageElement {
   /** The parameter: the category tapped. */
   @property({ attribute: false }) categoria?: CategoriaDocumento;
 
-  protected readonly app = services();
   protected readonly documentos = new CachedList<FormatoDocumento>(this);
 
   constructor(private readonly kind: DocumentListKind) {
@@ -133,8 +131,6 @@ const PLACEHOLDER: FormatoDocumento = { id: 0, title: '', file: '', description:
  */
 export abstract class DocumentDetailScreen extends PageElement {
   static override pageStyles = documentScreenStyles;
-
-  protected readonly app = services();
 
   constructor(private readonly fallback: PageName) {
     super();

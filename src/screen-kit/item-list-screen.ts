@@ -5,7 +5,6 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { css, html, nothing, type TemplateResult } from 'lit';
 import { finalize, type Observable } from 'rxjs';
-import { services } from '../app/services';
 import type { RefreshEvent } from '../components/pull-to-refresh/pull-to-refresh';
 import { PageElement } from './page-element';
 import { StoragePolicy, type RestApiProvider } from '../providers/rest-api';
@@ -118,7 +117,6 @@ export function itemListPage<Card extends ItemCard, Item extends ListedItem>(scr
   return class ItemListPage extends PageElement {
     static override pageStyles = itemListStyles;
 
-    readonly app = services();
     readonly items = new CachedList<Item>(this);
     card = { id: 0, title: '', image: '' } as Card;
     private opened = false;
@@ -193,7 +191,6 @@ export function itemDetailPage<Item extends ShownItem>(screen: ItemDetailDiffere
   return class ItemDetailPage extends PageElement {
     static override pageStyles = itemListStyles;
 
-    readonly app = services();
     readonly item = new CachedItem<Item>(this, { id: 0, title: '' } as Item);
     /** Until the request ends: a stored copy shown first keeps the loading line under it. */
     loading = true;

@@ -1,5 +1,7 @@
+import { consume } from '@lit/context';
 import { LitElement, type CSSResult } from 'lit';
 import { adoptDocumentStyles } from '../components/view-element';
+import { servicesContext, type AppServices } from './services-context';
 
 type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter';
 const LIFECYCLE_HOOKS: readonly LifecycleHook[] = ['ionViewWillEnter', 'ionViewDidEnter'];
@@ -7,10 +9,15 @@ const LIFECYCLE_HOOKS: readonly LifecycleHook[] = ['ionViewWillEnter', 'ionViewD
 /**
  * A screen. It renders into light DOM so that Ionic's page layout and styles apply; its
  * `pageStyles` are added to the document once. ion-nav fires its lifecycle events on the page
- * element, and they call the methods of the same names.
+ * element, and they call the methods of the same names. The app's services arrive as `app` when
+ * the screen is connected, before its first render.
  */
 export class PageElement extends LitElement {
   static pageStyles?: CSSResult;
+
+  /** The app's services, from the nearest provider above the screen once it is connected. */
+  @consume({ context: servicesContext })
+  readonly app!: AppServices;
 
   constructor() {
     super();

@@ -12,7 +12,7 @@ beforeEach(async () => {
 describe('withLoading', () => {
   it('covers the screen while the work runs and answers its value', async () => {
     const answer = new Subject<string>();
-    const done = withLoading('Por favor espere', () => answer);
+    const done = withLoading(app, 'Por favor espere', () => answer);
     await vi.waitFor(() => expect(app.dialogs.openLoadings.map((loading) => loading.message)).toEqual(['Por favor espere']));
     answer.next('listo');
     answer.complete();
@@ -27,7 +27,10 @@ describe('withLoading', () => {
       expect(app.dialogs.openLoadings).toEqual([]);
       return { message: 'Error al guardar la mezcla', buttons: [{ text: 'ok' }] };
     });
-    expect(await withLoading('Por favor espere', () => throwError(() => failure), onFailure)).toEqual({ ok: false, failure });
+    expect(await withLoading(app, 'Por favor espere', () => throwError(() => failure), onFailure)).toEqual({
+      ok: false,
+      failure,
+    });
     expect(onFailure).toHaveBeenCalledWith(failure);
     expect(app.dialogs.alerts.map((alert) => alert.message)).toEqual(['Error al guardar la mezcla']);
   });
@@ -36,7 +39,7 @@ describe('withLoading', () => {
     ['no alert maker', undefined],
     ['a maker that makes none', async () => undefined],
   ])('shows no alert for a failure with %s', async (_case, onFailure) => {
-    const outcome = await withLoading('Por favor espere', () => Promise.reject(new Error('x')), onFailure);
+    const outcome = await withLoading(app, 'Por favor espere', () => Promise.reject(new Error('x')), onFailure);
     expect(outcome.ok).toBe(false);
     expect(app.dialogs.alerts).toEqual([]);
     expect(app.dialogs.openLoadings).toEqual([]);

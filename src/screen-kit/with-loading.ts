@@ -1,7 +1,7 @@
 import type { ReactiveControllerHost } from 'lit';
 import { isObservable, lastValueFrom, type Observable } from 'rxjs';
-import { services } from '../app/services';
 import type { AlertOptions } from '../shared/ui';
+import type { AppServices } from './services-context';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: unknown };
 
@@ -21,11 +21,11 @@ export type FailureAlert = (failure: unknown) => AlertOptions | undefined | Prom
  * A failure after the session ended meanwhile shows nothing: the login screen is up by then.
  */
 export async function withLoading<T>(
+  { dialogs, login }: Pick<AppServices, 'dialogs' | 'login'>,
   text: string,
   action: () => Observable<T> | Promise<T>,
   onFailure?: FailureAlert,
 ): Promise<Outcome<T>> {
-  const { dialogs, login } = services();
   const token = login.userToken;
   const loading = await dialogs.loading(text);
   const result = await outcome(action());

@@ -1,6 +1,7 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import { initialize } from '@ionic/core/components';
+import { ContextProvider } from '@lit/context';
 import type { PageNavigation, PushOptions, StackPage } from '../app/navigation';
 import type { PageName } from '../shared/page-names';
 import { createProviders, setServices, type AppServices } from '../app/services';
@@ -15,6 +16,7 @@ import { MemoryStore } from '../platform/store';
 import { SessionGeneration } from '../providers/login/session-generation';
 import { FakeNetwork } from '../platform/network-fakes';
 import { FakeProfilePhoto } from '../platform/profile-photo-fakes';
+import { servicesContext } from '../screen-kit/services-context';
 import { FakeDialogs, FakeRootNavigation } from './fakes';
 
 initialize({ innerHTMLTemplatesEnabled: false });
@@ -141,8 +143,22 @@ export async function installTestServices(
   };
   // The app fetches the notes code once its first screen is drawn; a test starts with it there.
   await notesLoaded;
-  setServices(installed);
+  replaceServices(installed);
   return installed;
+}
+
+/** Puts `services` in place, for the app's module bindings and for the screens mounted after. */
+export function replaceServices(services: AppServices): void {
+  setServices(services);
+  provideToScreens(services);
+}
+
+let bodyProvider: ContextProvider<typeof servicesContext, HTMLElement> | undefined;
+
+/** Screens mounted in the page (outside any MyApp) receive `services`, as MyApp's receive its own. */
+export function provideToScreens(services: AppServices): void {
+  bodyProvider ??= new ContextProvider(document.body, { context: servicesContext });
+  bodyProvider.setValue(services);
 }
 
 /**

@@ -2,7 +2,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import '../../components/git-commit-hash/git-commit-hash';
 import { titleBar } from '../../screen-kit/title-bar';
 import { t } from '../../shared/translate-directive';
@@ -43,7 +42,6 @@ export class AboutPage extends PageElement {
     }
   `;
 
-  private readonly app = services();
 
   protected override render() {
     return html`

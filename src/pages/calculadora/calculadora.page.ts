@@ -15,7 +15,6 @@ import { property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { Observable, Subscription } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/editar-cantidad/editar-cantidad';
 import '../../components/inline-loading/inline-loading';
@@ -86,7 +85,6 @@ export class CalculadoraPage extends PageElement {
   /** At least one ingredient list has been delivered. */
   @state() private ingredientesListos = false;
 
-  private readonly app = services();
   /** A save is out: the save button waits for it. */
   private readonly busy = new Busy(this);
   /**
@@ -358,6 +356,7 @@ export class CalculadoraPage extends PageElement {
     const { calculadora, navigation, translate } = this.app;
     await this.busy.run(async () => {
       const guardada = await withLoading(
+        this.app,
         translate.instant('please_wait'),
         () => peticion,
         () => ({ message: translate.instant('error_saving_mix'), buttons: [{ text: translate.instant('ok') }] }),

@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/card-medium/card-medium';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
@@ -15,7 +14,6 @@ export const TAG = 'categorias-de-nota-page';
 export class CategoriasDeNotaPage extends PageElement {
   static override pageStyles = gridStyles;
 
-  private readonly app = services();
   private readonly categorias = new CachedList<CategoriaDeNota>(this);
 
   protected override firstUpdated(): void {

@@ -4,7 +4,6 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/remote-image/remote-image';
 import { StoragePolicy, type Ficha } from '../../providers/rest-api';
@@ -69,7 +68,6 @@ export class DetallesFichaPage extends PageElement {
   /** The parameter: the sheet tapped, or a search result. */
   @property({ attribute: false }) ficha?: Ficha;
 
-  private readonly app = services();
   private readonly item = new CachedItem<Ficha>(this, PLACEHOLDER);
 
   override connectedCallback(): void {

@@ -8,7 +8,6 @@ import { css, html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import type { NotaUsuario } from '../../providers/rest-api';
 import { quitarMarcas } from '../../providers/rest-api/user-notes-sync';
 import { fallbackRoot } from '../../screen-kit/fallback-root';
@@ -52,7 +51,6 @@ export class DetallesNotaUsuarioPage extends PageElement {
   /** The note's fields as they were when the editor opened. */
   private copia: NotaUsuario | undefined;
   private guardada = false;
-  private readonly app = services();
   private readonly onClosing = () => {
     if (!this.guardada) this.restaurar();
   };

@@ -3,7 +3,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import '../../components/remote-image/remote-image';
 import { StoragePolicy, type Promocion } from '../../providers/rest-api';
 import { CachedItem } from '../../screen-kit/cached-item';
@@ -33,7 +32,6 @@ export class DetallesPromocionPage extends PageElement {
   /** The parameter: the promotion tapped, or a search result. */
   @property({ attribute: false }) promocion?: Promocion;
 
-  private readonly app = services();
   /** The parameter at first, then the promotion as the server sends it. */
   private readonly shown = new CachedItem<Promocion>(this, PLACEHOLDER);
   private opened = false;

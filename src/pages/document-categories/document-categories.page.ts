@@ -2,7 +2,6 @@ import { html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { finalize } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import '../../components/card-medium/card-medium';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { DocumentCategoryTypes } from '../../data/document-category-types';
@@ -35,7 +34,6 @@ export class DocumentCategoriesPage extends PageElement {
   /** The parameter: which kind of document. */
   @property({ attribute: false }) tipoDocumento?: string;
 
-  private readonly app = services();
   private readonly categorias = new CachedList<CategoriaDocumento>(this);
 
   override connectedCallback(): void {

@@ -10,7 +10,6 @@ import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { lastValueFrom } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import '../../components/remote-image/remote-image';
 import type { User } from '../../providers/login/login.provider';
 import { HttpFailure } from '../../platform/http';
@@ -115,8 +114,6 @@ export class EditarDatosUsuarioPage extends PageElement {
     [MustMatch('new_password', 'new_password_confirmation')],
   );
 
-  private readonly app = services();
-
   override ionViewWillEnter(): void {
     this.refreshUser();
   }
@@ -138,6 +135,7 @@ export class EditarDatosUsuarioPage extends PageElement {
   async editarDatosDelUsuario(): Promise<void> {
     const { login, translate } = this.app;
     await withLoading(
+      this.app,
       translate.instant('updating_user_data'),
       () => lastValueFrom(login.editaDataUser({ name: this.datosUsuarioform.value.name })).then(() => this.refreshUser()),
       () => this.noInternetAlert(),
@@ -147,6 +145,7 @@ export class EditarDatosUsuarioPage extends PageElement {
   async restorePassword(): Promise<void> {
     const { dialogs, login, translate } = this.app;
     const changed = await withLoading(
+      this.app,
       translate.instant('updating_password'),
       () => lastValueFrom(login.restorePassword(this.restorePasswordForm.value)).then(() => this.refreshUser()),
       async (failure) => {
@@ -191,6 +190,7 @@ export class EditarDatosUsuarioPage extends PageElement {
       .catch(() => '');
     if (!cropped) return;
     await withLoading(
+      this.app,
       translate.instant('uploading_image'),
       () => lastValueFrom(login.updateUserImage(cropped)).then(() => this.refreshUser()),
       () => this.noInternetAlert(),

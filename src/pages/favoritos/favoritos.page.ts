@@ -1,6 +1,5 @@
 import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/item-nota/item-nota';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
@@ -34,7 +33,6 @@ export class FavoritosPage extends PageElement {
   /** The one kind shown. */
   readonly noteType = 'App\\Note';
 
-  private readonly app = services();
   private readonly favoritos = new CachedList<Favorito, Map<string, Favorito[]>>(this, agruparFavoritos);
 
   protected override firstUpdated(): void {

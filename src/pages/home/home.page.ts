@@ -6,7 +6,6 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
 import type { PageName } from '../../shared/page-names';
-import { services } from '../../app/services';
 import { enableRemoteImageSpinner } from '../../components/remote-image/image-settings';
 import { t } from '../../shared/translate-directive';
 
@@ -63,7 +62,6 @@ export class HomePage extends PageElement {
     }
   `;
 
-  private readonly app = services();
   private readonly shown = new Set<Tab['tab']>();
 
   override connectedCallback(): void {

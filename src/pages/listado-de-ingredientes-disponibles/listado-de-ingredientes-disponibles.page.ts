@@ -6,7 +6,6 @@ import { css, html } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { asyncScheduler, Subject, throttleTime, type Subscription } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import type { Ingrediente } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { titleBar } from '../../screen-kit/title-bar';
@@ -69,7 +68,6 @@ export class ListadoDeIngredientesDisponiblesPage extends PageElement {
   /** What the list shows: the model's ingredients matching the latest search processed. */
   @state() private ingredientes: readonly Ingrediente[] = [];
 
-  private readonly app = services();
   /** Searched texts; the empty text stands for "everything". */
   private readonly cambios = new Subject<string>();
   private filtrado?: Subscription;

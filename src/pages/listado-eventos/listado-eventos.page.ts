@@ -2,7 +2,6 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import '../../components/card-event/card-event';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type Evento } from '../../providers/rest-api';
@@ -27,7 +26,6 @@ export class ListadoEventosPage extends PageElement {
     }
   `;
 
-  private readonly app = services();
   /** By the instant each month starts, in date order. */
   private readonly eventos = new CachedList<Evento, Map<number, Evento[]>>(this, agruparPorMes);
 

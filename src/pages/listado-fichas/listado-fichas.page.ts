@@ -5,7 +5,6 @@ import { css, html, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 import { Subscription } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import '../../components/item-ficha/item-ficha';
 import '../../components/pull-to-refresh/pull-to-refresh';
 import type { RefreshDetail, RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
@@ -98,7 +97,6 @@ export class ListadoFichasPage extends PageElement {
   @state() private noInternetShown = false;
   @state() private refreshEnabled = true;
 
-  private readonly app = services();
   /** Each tab's sheets, by tab id, for as long as the screen lives: a tab is asked for once a visit. */
   private readonly fichasPorTab = new Map<number, Ficha[]>();
   private refresh: RefreshDetail | undefined;

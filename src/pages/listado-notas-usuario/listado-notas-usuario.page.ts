@@ -14,7 +14,6 @@ import { state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { Subscription } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { mismaNota, nuevaNotaUsuario, type NotaUsuario } from '../../providers/rest-api';
 import { avisoPendiente, sinEnviar } from '../../providers/rest-api/user-notes-sync';
 import { loadingOverlay } from '../../screen-kit/overlays';
@@ -67,7 +66,6 @@ export class ListadoNotasUsuarioPage extends PageElement {
   @state() loading = true;
 
   private refreshInterval: ReturnType<typeof setInterval> | undefined;
-  private readonly app = services();
   private runs = new Subscription();
 
   protected override firstUpdated(): void {

@@ -1,7 +1,6 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html, nothing } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import '../../components/pull-to-refresh/pull-to-refresh';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type Evento, type Promocion } from '../../providers/rest-api';
@@ -20,7 +19,6 @@ export const TAG = 'listado-promociones-page';
 export class ListadoPromocionesPage extends PageElement {
   static override pageStyles = carruselStyles;
 
-  private readonly app = services();
   private readonly promociones = new CachedList<Promocion>(this);
   private readonly eventos = new CachedList<Evento>(this, ordenarPorFecha);
 

@@ -6,7 +6,6 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { css, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import type { AlertOptions } from '../../shared/ui';
 import { HttpFailure } from '../../platform/http';
@@ -72,7 +71,6 @@ export class LogPage extends PageElement {
 
   @state() private user: LoginFormValues = { email: '', password: '' };
 
-  private readonly app = services();
   /** One request at a time: a second tap on "Iniciar Sesión" meanwhile sends nothing. */
   private readonly busy = new Busy(this);
 
@@ -127,6 +125,7 @@ export class LogPage extends PageElement {
   async logUser(user: LoginFormValues): Promise<void> {
     const { login, rootNavigation, translate } = this.app;
     const attempt = await withLoading(
+      this.app,
       translate.instant('logging_in'),
       () => login.loginUser(user),
       (failure) => this.loginFailureAlert(failure, user),
@@ -137,6 +136,7 @@ export class LogPage extends PageElement {
   async pedirDesbloqueoDeDispositivo(user: LoginFormValues): Promise<void> {
     const { dialogs, login, translate } = this.app;
     const request = await withLoading(
+      this.app,
       translate.instant('requesting_unlock'),
       () => login.requestDeviceUnlock(user),
       async (failure) => (await this.tooManyAttemptsAlert(failure)) ?? this.noConnectionAlert(),
@@ -177,6 +177,7 @@ export class LogPage extends PageElement {
   async enviarCorreoDeRecuperacion(email: string): Promise<void> {
     const { dialogs, login, translate } = this.app;
     const recovery = await withLoading(
+      this.app,
       translate.instant('restoring_password'),
       () => login.recoverPassword({ email, language: translate.currentLang ?? 'es' }),
       (failure) => this.recoveryFailureAlert(failure),

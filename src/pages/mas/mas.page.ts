@@ -10,7 +10,6 @@ import { state } from 'lit/decorators.js';
 import type { Subscription } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
 import type { PageName } from '../../shared/page-names';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/remote-image/remote-image';
 import type { User } from '../../providers/login/login.provider';
@@ -83,7 +82,6 @@ export class MasPage extends PageElement {
   /** Texts shown in title case, by key, once the catalogue gives them. */
   @state() private titles: Record<string, string> = {};
 
-  private readonly app = services();
   /** A logout is under way: a second tap meanwhile sends nothing. */
   private readonly busy = new Busy(this);
   private following: Subscription | undefined;

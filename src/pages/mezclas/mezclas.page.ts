@@ -16,7 +16,6 @@ import { state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { PageElement } from '../../screen-kit/page-element';
 import type { PageParams } from '../../shared/ui';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/inline-loading/inline-loading';
 import '../../components/pull-to-refresh/pull-to-refresh';
@@ -64,7 +63,6 @@ export class MezclasPage extends PageElement {
   private paginacion: Paginacion = { paginaActual: 1, ultimaPagina: 1 };
   /** Counts the reloads from page 1: a page asked for before the latest one is not appended. */
   private lectura = 0;
-  private readonly app = services();
   /** A delete is out: the delete buttons wait for it. */
   private readonly busy = new Busy(this);
 
@@ -114,6 +112,7 @@ export class MezclasPage extends PageElement {
   async eliminarMezcla(mezcla: Mezcla): Promise<void> {
     const { restApi, translate } = this.app;
     const eliminada = await withLoading(
+      this.app,
       translate.instant('please_wait'),
       () => restApi.eliminarMezcla(mezcla.id),
       () => ({ message: translate.instant('error_deleting_mix'), buttons: [{ text: translate.instant('ok') }] }),

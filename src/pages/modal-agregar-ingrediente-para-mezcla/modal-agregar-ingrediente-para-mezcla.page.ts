@@ -2,7 +2,6 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { html } from 'lit';
 import { query } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 
 defineNav();
 
@@ -20,7 +19,6 @@ export interface ModalViewController {
 export class ModalAgregarIngredienteParaMezclaPage extends PageElement {
   @query('ion-nav') private stack!: HTMLIonNavElement;
 
-  private readonly app = services();
   private readonly modalViewController: ModalViewController = {
     dismiss: (data) => this.app.navigation.dismiss(this, data),
   };

@@ -7,7 +7,6 @@ import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { Subscription } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { HttpFailure } from '../../platform/http';
 import type { RespuestaBusqueda, ResultadoBusqueda } from '../../providers/rest-api';
 import '../../screen-kit/rich-text';
@@ -136,7 +135,6 @@ export class ModalBusquedaPage extends PageElement {
   private respondida = 0;
   private shouldHideKeyboard = false;
   private contentScrolling = false;
-  private readonly app = services();
   private readonly layout = { type: ResultRows };
 
   override connectedCallback(): void {

@@ -6,7 +6,6 @@ import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { Observable } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/inline-loading/inline-loading';
 import '../../components/remote-image/remote-image';
@@ -55,7 +54,6 @@ export class NotaDetallesPage extends PageElement {
   /** A favourite request is out: the spinner stays in the star's place whatever arrives. */
   @state() private marking = false;
 
-  private readonly app = services();
   /** The list's record at once, then the whole note, with the mark set here kept over older copies. */
   private readonly item = new CachedItem<Nota>(this, PLACEHOLDER, (delivered) => this.withMark(delivered));
   /** The mark set here, which a copy sent before it was set must not undo. */

@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/item-nota/item-nota';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
@@ -15,7 +14,6 @@ export const TAG = 'notas-alfabeticamente-page';
 export class NotasAlfabeticamentePage extends PageElement {
   static override pageStyles = gridStyles;
 
-  private readonly app = services();
   private readonly notas = new CachedList<Nota>(this);
 
   protected override firstUpdated(): void {

@@ -1,7 +1,6 @@
 import { html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import '../../components/item-nota/item-nota';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type CategoriaDeNota, type Nota } from '../../providers/rest-api';
@@ -22,7 +21,6 @@ export class NotasDeCategoriaPage extends PageElement {
   /** The parameter: the category tapped. */
   @property({ attribute: false }) categoria?: CategoriaDeNota;
 
-  private readonly app = services();
   private readonly notas = new CachedList<Nota>(this);
 
   override connectedCallback(): void {

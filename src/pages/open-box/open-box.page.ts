@@ -3,7 +3,6 @@ import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { finalize, tap } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import '../../components/pull-to-refresh/pull-to-refresh';
 import type { RefreshDetail, RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import '../../components/remote-image/remote-image';
@@ -27,7 +26,6 @@ export class OpenBoxPage extends PageElement {
   /** Set by a load that failed with nothing stored; it stays for the life of the screen. */
   @state() private noInternet = false;
 
-  private readonly app = services();
   private readonly openBoxes = new CachedList<OpenBox>(this);
 
   protected override firstUpdated(): void {

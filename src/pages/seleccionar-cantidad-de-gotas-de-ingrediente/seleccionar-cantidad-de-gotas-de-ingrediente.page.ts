@@ -5,7 +5,6 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { css, html, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/totales-calculadora/totales-calculadora';
 import type { Ingrediente, PreciosExactos } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
@@ -59,7 +58,6 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
 
   @query('ion-input') private campo?: HTMLIonInputElement;
 
-  private readonly app = services();
   private valor = '0';
 
   override ionViewWillEnter(): void {

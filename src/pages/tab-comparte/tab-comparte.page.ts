@@ -2,7 +2,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/card-big/card-big';
 import '../../components/pull-to-refresh/pull-to-refresh';
@@ -19,7 +18,6 @@ export class TabCompartePage extends PageElement {
   /** The cards shown; blank until the store answers. */
   @state() private cardUsos: InAppCard[] = [];
 
-  private readonly app = services();
 
   protected override firstUpdated(): void {
     void this.obtenerCards();

@@ -1,6 +1,5 @@
 import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/card-big/card-big';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
@@ -18,7 +17,6 @@ export class TabFichasPage extends PageElement {
     }
   `;
 
-  private readonly app = services();
   private readonly categorias = new CachedList<CategoriaFichas>(this);
 
   protected override firstUpdated(): void {

@@ -2,7 +2,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import '../../components/card-big/card-big';
 import '../../components/inline-loading/inline-loading';
 import '../../components/pull-to-refresh/pull-to-refresh';
@@ -30,7 +29,6 @@ export class TabNegocioPage extends PageElement {
 
   @state() private inAppCardsNegocios: InAppCard[] = [];
 
-  private readonly app = services();
   private readonly cardsNegocios = new CachedList<CardNegocio>(this);
   // The home cards' titles come from the catalogue: read them again should it arrive after them.
   protected readonly catalogue = new CatalogueWatch(this, () => this.obtenerInAppData());

@@ -6,7 +6,6 @@ import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
 import type { PageName } from '../../shared/page-names';
-import { services } from '../../app/services';
 import { t } from '../../shared/translate-directive';
 import '../../components/card-big/card-big';
 import '../../components/inline-loading/inline-loading';
@@ -36,7 +35,6 @@ export class TabNotasPage extends PageElement {
 
   @state() private inAppCardUsos: InAppCard[] = [];
 
-  private readonly app = services();
   private readonly cardsUsos = new CachedList<CardNotas>(this);
   // The home cards' titles come from the catalogue: read them again should it arrive after them.
   protected readonly catalogue = new CatalogueWatch(this, () => this.obtenerInAppData());

@@ -1,6 +1,5 @@
 import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
-import { services } from '../../app/services';
 import '../../components/card-big/card-big';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type CardTips } from '../../providers/rest-api';
@@ -18,7 +17,6 @@ export class TabTipsPage extends PageElement {
     }
   `;
 
-  private readonly app = services();
   private readonly tarjetasDeTips = new CachedList<CardTips>(this);
 
   protected override firstUpdated(): void {
