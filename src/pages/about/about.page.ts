@@ -42,7 +42,6 @@ export class AboutPage extends PageElement {
     }
   `;
 
-
   protected override render() {
     return html`
       ${titleBar(t('about_section'))}

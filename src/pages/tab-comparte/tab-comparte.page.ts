@@ -18,7 +18,6 @@ export class TabCompartePage extends PageElement {
   /** The cards shown; blank until the store answers. */
   @state() private cardUsos: InAppCard[] = [];
 
-
   protected override firstUpdated(): void {
     void this.obtenerCards();
   }
