@@ -93,7 +93,7 @@ export function createAppServices(): AppServices {
       if (!made) throw new Error('CalculadoraDeMezclasProvider used by a screen that is not in CALCULATOR_PAGES');
       return made;
     },
-    imageCache: new IndexedDbImageCache(),
+    imageCache: new LazyImageCache(),
     browser,
     documents: new LazyDocuments({
       device,

@@ -1,6 +1,7 @@
 import { createStore, get } from 'idb-keyval';
 import { describe, expect, it, vi } from 'vitest';
-import { IndexedDbImageCache, type PictureFetch } from './image-cache';
+import { LazyImageCache } from './image-cache';
+import { IndexedDbImageCache, type PictureFetch } from './image-cache-idb';
 
 const BASE = 'http://app.test/';
 const PICTURE = 'https://server.test/files/img/lavanda.jpg';
@@ -65,4 +66,34 @@ describe('IndexedDbImageCache', () => {
       expect(fetchPicture).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('LazyImageCache', () => {
+  it('makes the device cache at the first picture, once, and shows through it', async () => {
+    const made = vi.fn(async () => deviceWith().open(async () => picture('romero')));
+    const cache = new LazyImageCache(made);
+    expect(made).not.toHaveBeenCalled();
+
+    const [first, second] = await Promise.all([cache.address(PICTURE), cache.address(PICTURE)]);
+    expect(first).toMatch(/^blob:/);
+    expect(second).toBe(first);
+    expect(await shownBytes(first)).toBe('romero');
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the address itself while its code cannot be fetched, and tries again next time', async () => {
+    const made = vi
+      .fn<() => Promise<IndexedDbImageCache>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(async () => deviceWith().open(async () => picture('romero')));
+    const cache = new LazyImageCache(made);
+
+    expect(await cache.address(PICTURE)).toBe(PICTURE);
+    expect(await cache.address(PICTURE)).toMatch(/^blob:/);
+    expect(made).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads the device cache of the build by default', async () => {
+    expect(await new LazyImageCache().address('assets/imgs/user.png')).toBe('assets/imgs/user.png');
+  });
 });

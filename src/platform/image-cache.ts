@@ -1,5 +1,3 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval';
-
 /** Shows pictures from addresses and keeps them on the device for offline use. */
 export interface ImageCache {
   /**
@@ -17,65 +15,28 @@ export class DirectImageCache implements ImageCache {
   }
 }
 
-export type PictureFetch = (url: string) => Promise<Response>;
-
 /**
- * Pictures kept as Blobs in an IndexedDB database of their own, so that clearing the app's
- * key-value store at logout leaves them. A kept picture is never fetched again; its address
- * changes when the server's picture does.
+ * The device's cache (`IndexedDbImageCache`), its code loaded and its database opened when the
+ * first picture is shown, not at start-up. Until it can be loaded, pictures show from their address.
  */
-export class IndexedDbImageCache implements ImageCache {
-  private readonly db: UseStore;
-  /** One local address per picture for the life of the app, however many views show it. */
-  private readonly shown = new Map<string, Promise<string>>();
+export class LazyImageCache implements ImageCache {
+  private loaded: Promise<ImageCache> | undefined;
 
-  constructor(
-    private readonly fetchPicture: PictureFetch = (url) => fetch(url),
-    private readonly baseUrl: string = document.baseURI,
-    dbName = 'olvessa-images',
-    storeName = 'images',
-  ) {
-    this.db = createStore(dbName, storeName);
-  }
+  constructor(private readonly make: () => Promise<ImageCache> = defaultCache) {}
 
-  address(url: string): Promise<string> {
-    const absolute = this.keepable(url);
-    if (!absolute) return Promise.resolve(url);
-    const known = this.shown.get(absolute);
-    if (known) return known;
-    const address = this.localAddress(absolute, url);
-    this.shown.set(absolute, address);
-    // Not kept this time: try again the next time it is shown.
-    void address.then((shown) => shown === url && this.shown.delete(absolute));
-    return address;
-  }
-
-  /** The absolute address when the picture is worth keeping: a web address outside the app's own files. */
-  private keepable(url: string): string | undefined {
-    if (!url) return undefined;
-    let absolute: URL;
+  async address(url: string): Promise<string> {
+    this.loaded ??= this.make();
     try {
-      absolute = new URL(url, this.baseUrl);
+      return await (await this.loaded).address(url);
     } catch {
-      return undefined;
-    }
-    if (absolute.protocol !== 'http:' && absolute.protocol !== 'https:') return undefined;
-    if (absolute.href.startsWith(new URL('assets/', this.baseUrl).href)) return undefined;
-    return absolute.href;
-  }
-
-  private async localAddress(absolute: string, url: string): Promise<string> {
-    const kept = await get<Blob>(absolute, this.db).catch(() => undefined);
-    if (kept) return URL.createObjectURL(kept);
-    try {
-      const response = await this.fetchPicture(absolute);
-      if (!response.ok) return url;
-      const picture = await response.blob();
-      // Shown at once; the write finishes on its own.
-      set(absolute, picture, this.db).catch(() => undefined);
-      return URL.createObjectURL(picture);
-    } catch {
+      // Its code could not be fetched: tried again with the next picture.
+      this.loaded = undefined;
       return url;
     }
   }
+}
+
+async function defaultCache(): Promise<ImageCache> {
+  const { IndexedDbImageCache } = await import('./image-cache-idb');
+  return new IndexedDbImageCache();
 }

@@ -91,6 +91,40 @@ describe('user notes that no answer confirmed', () => {
     ]);
   });
 
+  // A note goes by its server id and its device identifier: a newer list carrying it by either
+  // one has the member's newer word on it, so the older deletion goes no further.
+  const borrada: NotaUsuario = { id: 5, client_id: 'd5', body: '', updated_at: 3000 };
+  it.each<[string, 'dropped' | 'sent again', NotaUsuario, NotaUsuario[]]>([
+    ['carried by both names', 'dropped', borrada, [{ ...borrada, body: 'Vuelta', updated_at: 4000 }]],
+    ['carried by its server id only', 'dropped', borrada, [{ id: 5, body: 'Vuelta', updated_at: 4000 }]],
+    ['carried by its device identifier only', 'dropped', borrada, [{ client_id: 'd5', body: 'Vuelta', updated_at: 4000 }]],
+    [
+      'known by its server id only, carried with both',
+      'dropped',
+      { id: 6, body: '' },
+      [{ id: 6, client_id: 'd6', body: 'Otra' }],
+    ],
+    [
+      'known by its device id only, carried with both',
+      'dropped',
+      { client_id: 'd7', body: '' },
+      [{ id: 7, client_id: 'd7', body: 'Otra' }],
+    ],
+    ['the newer list does not carry', 'sent again', borrada, [{ id: 9, client_id: 'd9', body: 'Otra' }]],
+    [
+      'carried by no name (a device id spelled as its server id)',
+      'sent again',
+      { id: 5, body: '' },
+      [{ client_id: '5', body: 'Otra' }],
+    ],
+  ])('an older deletion %s is %s', async (_case, outcome, deletion, newer) => {
+    const { api, backend } = setup();
+    // No answer: the deletion stays the member's unconfirmed change.
+    await collect(api.syncNotasDelUsuario([deletion]));
+    await collect(api.syncNotasDelUsuario(newer));
+    expect(sentLists(backend).at(-1)).toEqual(outcome === 'dropped' ? newer : [...newer, deletion]);
+  });
+
   it('are forgotten at logout, so the next member sees none of them', async () => {
     const { api, backend, memory } = setup();
     await collect(api.syncNotasDelUsuario([guardada]));
