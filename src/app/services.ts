@@ -11,7 +11,7 @@ import type { NetworkWatch } from '../platform/network';
 import { LazyProfilePhoto } from '../platform/profile-photo-lazy';
 import { createDeviceStore, type KeyValueStore } from '../platform/store';
 import { LocalStorageRootHint } from '../platform/store-hint';
-import { IndexedDbImageCache } from '../platform/image-cache';
+import { LazyImageCache } from '../platform/image-cache';
 import type { FileSystemService } from '../platform/files';
 import type { FileTransferService } from '../platform/transfer';
 import { RestApiProvider } from '../providers/rest-api/rest-api.provider';
