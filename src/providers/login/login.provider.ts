@@ -3,7 +3,6 @@ import {
   catchError,
   defer,
   EMPTY,
-  from,
   map,
   switchMap,
   takeWhile,
@@ -187,12 +186,12 @@ export class LoginProvider implements EndableSession {
   tokenIsValid(): Observable<User | null> {
     return defer(() => {
       const current = this.sessionCheck();
-      return from(this.conseguirUUID()).pipe(
+      return defer(() => this.conseguirUUID()).pipe(
         takeWhile(current),
         switchMap((uuid) => this.http.get<User>(this.api('/user'), { params: { uuid } })),
         tap((user) => this.receiveUser(user)),
         catchError(() =>
-          from(this.store.get<User>('loggedUser').catch(() => undefined)).pipe(
+          defer(() => this.store.get<User>('loggedUser').catch(() => undefined)).pipe(
             takeWhile(current),
             map((stored) => {
               if (stored) this.users.next(stored);
@@ -220,7 +219,7 @@ export class LoginProvider implements EndableSession {
     return defer(() => {
       const current = this.sessionCheck();
       const headers = { Authorization: `Bearer ${this.token ?? ''}`, Accept: 'application/json' };
-      return from(this.transfer.upload(this.api('/user/photo'), imagePath, { fileKey: 'image', headers })).pipe(
+      return defer(() => this.transfer.upload(this.api('/user/photo'), imagePath, { fileKey: 'image', headers })).pipe(
         // Like the HTTP client, an upload answered after logout is nobody's.
         catchError((failure: unknown) => (current() ? throwError(() => failure) : EMPTY)),
         takeWhile(current),
