@@ -29,6 +29,7 @@ import { Database } from './data/database.js';
 import './fastify-types.js';
 import { LocalFolder } from './file-storage.js';
 import { sendConnectionError, sendError } from './http-errors.js';
+import { protectMemberRoutes } from './member-api.js';
 import { MemberWrites } from './member-writes.js';
 import { phoneOrigins } from './phone-origins.js';
 import { logging, type LogSetting } from './request-log.js';
@@ -131,6 +132,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // Behind a proxy every connection comes from the proxy, which limits its clients itself.
   if (!settings.trustProxy) limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+  // Before any route: every one registered after this needs a signed-in member unless PUBLIC_ROUTES opens it.
+  const routeAccess = protectMemberRoutes(app, () => {
+    if (!app.hasDecorator('requireMember')) throw new Error('A member route was registered before the member guard.');
+    return app.requireMember;
+  });
+  app.decorate('routeAccess', routeAccess);
   app.addHook('onClose', async () => {
     if (ownsDatabase) await database.close();
     if (uploads.temporary) rmSync(uploads.storage.dir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { NOT_BLANK, PLAIN_LINE, PLAIN_TEXT } from '@olvessa/contract';
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 
 /** A refusal meant for the client: its status, its message and any members the app reads (`reason`, `invalid_uuid`, `errors`). */
@@ -58,14 +59,8 @@ const FIELD_LABELS: Record<string, string> = {
 
 const label = (field: string): string => FIELD_LABELS[field.replace(/\.\d+(?=\.|$)/g, '.*')] ?? field;
 
-/** The pattern of a text that must hold more than white space. */
-export const NOT_BLANK = '\\S';
-
-/** A one-line text: no control characters, and no half of a surrogate pair left alone. */
-export const PLAIN_LINE = '^[^\\p{Cc}\\p{Cs}]*$';
-
-/** The same for a longer text, which keeps its line breaks and tabs. */
-export const PLAIN_TEXT = '^(?:[\\n\\t]|[^\\p{Cc}\\p{Cs}])*$';
+// The input patterns are the API contract's; the console's schemas take them from here too.
+export { NOT_BLANK, PLAIN_LINE, PLAIN_TEXT };
 
 const KINDS: Record<string, string> = {
   string: 'texto',

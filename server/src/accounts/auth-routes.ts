@@ -1,7 +1,9 @@
+import type { Credentials } from '@olvessa/contract';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import '../fastify-types.js';
 import { hashSecret } from '../hashing.js';
-import { ClientError, invalidField, PLAIN_LINE, requiredText } from '../http-errors.js';
+import { ClientError, invalidField, requiredText } from '../http-errors.js';
+import { contractRoute } from '../member-api.js';
 import type { ServerSettings } from '../settings.js';
 import { AttemptLimits, byAddress } from './attempt-limits.js';
 import type { Member, Members } from './members.js';
@@ -24,49 +26,10 @@ export interface AuthRoutesOptions {
   limits: AuthLimits;
 }
 
-interface Credentials {
-  email: string;
-  password: string;
-}
-
-interface LoginBody extends Credentials {
-  uuid: string;
-}
-
-interface ResetBody {
-  email: string;
-  language?: string;
-}
-
 const WRONG_CREDENTIALS = 'Email o contraseña equivocados';
 const NEW_DEVICE = 'Tu cuenta está ligada a otro dispositivo.';
 const RESET_SENT = 'Si el correo está registrado, te enviamos un link para recuperar tu contraseña.';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-const credentialProperties = {
-  email: { type: 'string', minLength: 1, maxLength: 254 },
-  password: { type: 'string', minLength: 1, maxLength: 200 },
-} as const;
-
-const credentialsSchema = {
-  body: { type: 'object', required: ['email', 'password'], properties: credentialProperties },
-} as const;
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['uuid', 'email', 'password'],
-    properties: { uuid: { type: 'string', minLength: 1, maxLength: 200, pattern: PLAIN_LINE }, ...credentialProperties },
-  },
-} as const;
-
-const resetSchema = {
-  body: {
-    type: 'object',
-    required: ['email'],
-    properties: { email: { type: 'string', maxLength: 254, pattern: PLAIN_LINE }, language: { type: 'string', maxLength: 10 } },
-  },
-} as const;
 
 /** The e-mail or member ID as typed, for counting attempts; read after validation, so it is there. */
 const typedLogin = (request: FastifyRequest): string => (request.body as { email: string }).email.trim().toLowerCase();
@@ -104,7 +67,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
     return member;
   }
 
-  app.post<{ Body: LoginBody }>('/api/auth/login', { schema: loginSchema }, async (request, reply) => {
+  contractRoute(app, 'POST /api/auth/login', async (request, reply) => {
     const member = await authenticate(request, reply);
     if (member.deniedReason) throw new ClientError(401, member.deniedReason, { reason: member.deniedReason });
     if (!(await members.claimDevice(member.id, request.body.uuid)))
@@ -112,7 +75,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
     return { access_token: await sessions.issue(member.id, request.body.uuid) };
   });
 
-  app.post<{ Body: Credentials }>('/api/auth/request-unlock', { schema: credentialsSchema }, async (request, reply) => {
+  contractRoute(app, 'POST /api/auth/request-unlock', async (request, reply) => {
     const member = await authenticate(request, reply);
     await unlockRecords.take(request, reply, member.id);
     await unlockRequests.record(member.id);
@@ -121,7 +84,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
 
   // The answer is the same whether or not the address belongs to a member, and so is the work done
   // before it: who the address belongs to is looked up after the answer, so it tells nobody who is one.
-  app.post<{ Body: ResetBody }>('/api/auth/reset', { schema: resetSchema }, async (request, reply) => {
+  contractRoute(app, 'POST /api/auth/reset', async (request, reply) => {
     const email = request.body.email.trim();
     if (!email) throw invalidField('email', requiredText('email'));
     if (!EMAIL_SHAPE.test(email)) throw invalidField('email', 'Ingresa un correo válido.');
@@ -132,7 +95,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
 
   await app.register(resetPageRoutes, { members, sessions, passwordResets });
 
-  app.post('/api/auth/logout', { onRequest: app.requireMember }, async (request) => {
+  contractRoute(app, 'POST /api/auth/logout', async (request) => {
     const token = bearerToken(request);
     if (token !== undefined) await sessions.revoke(token);
     return {};

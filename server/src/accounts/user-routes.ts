@@ -1,8 +1,10 @@
 import type { MultipartFile } from '@fastify/multipart';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { UserRecord } from '@olvessa/contract';
 import '../fastify-types.js';
-import { ClientError, invalidField, PLAIN_LINE } from '../http-errors.js';
+import { ClientError, invalidField } from '../http-errors.js';
+import { contractRoute } from '../member-api.js';
 import type { MemberWrites } from '../member-writes.js';
 import type { AttemptLimit } from '../settings.js';
 import { AttemptLimits } from './attempt-limits.js';
@@ -25,21 +27,7 @@ export interface UserRoutesOptions {
   passwordChangeRateLimit: AttemptLimit;
 }
 
-/** What the app reads as the user record. */
-export interface UserRecord {
-  id: number;
-  name: string;
-  email: string;
-  member_id: string;
-  avatar: string | null;
-  vulnerable: boolean;
-}
-
-interface PasswordChange {
-  password: string;
-  new_password: string;
-  new_password_confirmation: string;
-}
+export type { UserRecord } from '@olvessa/contract';
 
 const NAME_MAX = 100;
 const MEGABYTE = 1024 * 1024;
@@ -47,24 +35,6 @@ const BROKEN_UPLOAD = 'La imagen no llegó completa o el formulario no es válid
 
 const sizeText = (bytes: number): string =>
   bytes >= MEGABYTE ? `${+(bytes / MEGABYTE).toFixed(1)} MB` : `${Math.ceil(bytes / 1024)} KB`;
-
-const profileSchema = {
-  querystring: { type: 'object', properties: { uuid: { type: 'string', maxLength: 200, pattern: PLAIN_LINE } } },
-} as const;
-
-// Length is checked after trimming, in the handler; the schema only bounds the input.
-const nameSchema = {
-  body: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 1000, pattern: PLAIN_LINE } } },
-} as const;
-
-const passwordText = { type: 'string', maxLength: 200 } as const;
-const passwordSchema = {
-  body: {
-    type: 'object',
-    required: ['password', 'new_password', 'new_password_confirmation'],
-    properties: { password: passwordText, new_password: passwordText, new_password_confirmation: passwordText },
-  },
-} as const;
 
 /** A multipart failure of the client's (no boundary, a wrong one, a cut-off part) is a 400; a 4xx of the plugin stays as it is. */
 function asClientFailure(error: unknown): unknown {
@@ -107,16 +77,14 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
     return member;
   };
 
-  app.addHook('onRequest', app.requireMember);
-
   // The device identifier is recorded, not enforced: binding is decided at login only.
-  app.get<{ Querystring: { uuid?: string } }>('/api/user', { schema: profileSchema }, async (request) => {
+  contractRoute(app, 'GET /api/user', async (request) => {
     const token = bearerToken(request);
     if (request.query.uuid && token !== undefined) await sessions.noteDevice(token, request.query.uuid);
     return userRecord(await currentMember(request));
   });
 
-  app.put<{ Body: { name: string } }>('/api/user', { schema: nameSchema }, async (request) => {
+  contractRoute(app, 'PUT /api/user', async (request) => {
     const name = request.body.name.trim();
     if (!name) throw invalidField('name', 'El campo de nombre es requerido');
     if (name.length > NAME_MAX) throw invalidField('name', `El nombre no debe pasar de ${NAME_MAX} caracteres.`);
@@ -126,7 +94,7 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
 
   // Every refusal goes under `password`, the one list the app shows. Wrong current passwords
   // are limited per member; a change ends the member's other sessions.
-  app.put<{ Body: PasswordChange }>('/api/user/password', { schema: passwordSchema }, (request, reply) =>
+  contractRoute(app, 'PUT /api/user/password', (request, reply) =>
     writes.run(request.memberId, async () => {
       const { password, new_password: next, new_password_confirmation: confirmation } = request.body;
       const matches = await passwordAttempts.check(
@@ -172,7 +140,7 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
     return received;
   }
 
-  app.post('/api/user/photo', async (request) => {
+  contractRoute(app, 'POST /api/user/photo', async (request) => {
     if (!request.isMultipart()) throw new ClientError(415, 'La imagen debe enviarse como multipart/form-data.');
     const claim = await uploads.claim(request.memberId);
     if (!claim) throw new ClientError(429, 'Ya se está subiendo una foto. Espera a que termine.');

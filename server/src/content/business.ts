@@ -1,36 +1,12 @@
+import type { CardNegocio, ItemNegocio, ItemNegocioSummary, ItemTip, TipSummary } from '@olvessa/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../data/database.js';
 import type { BusinessItemsTable, TipsTable } from '../data/tables.js';
 import type { HashedContent } from './hashed-content.js';
+import { contractRoute } from '../member-api.js';
 import { exists, optional } from './records.js';
-import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
-export interface CardNegocio {
-  id: number;
-  title: string;
-  image: string;
-}
-
-export interface ItemNegocio {
-  id: number;
-  business_card_id: number;
-  title: string;
-  video?: string;
-  description: string;
-}
-
-/** A tip card, or a tip as its card lists it. */
-export interface TipSummary {
-  id: number;
-  title: string;
-  image?: string;
-}
-
-export interface ItemTip extends TipSummary {
-  tip_card_id: number;
-  video?: string;
-  description: string;
-}
+export type { CardNegocio, ItemNegocio, ItemTip, TipSummary } from '@olvessa/contract';
 
 type ItemRow = Omit<BusinessItemsTable, 'position'>;
 
@@ -72,7 +48,7 @@ export class BusinessCatalogue {
     return this.db.selectFrom('business_cards').select(['id', 'title', 'image']).orderBy('position').orderBy('id').execute();
   }
 
-  async itemsOfCard(cardId: number): Promise<{ id: number; title: string }[] | undefined> {
+  async itemsOfCard(cardId: number): Promise<ItemNegocioSummary[] | undefined> {
     if (!(await exists(this.db.selectFrom('business_cards').where('id', '=', cardId)))) return undefined;
     return this.db
       .selectFrom('business_items')
@@ -128,13 +104,10 @@ export interface BusinessRoutesOptions {
 }
 
 export const businessRoutes: FastifyPluginAsync<BusinessRoutesOptions> = async (app, { hashed, business }) => {
-  const member = { onRequest: app.requireMember };
-  const byId = { ...member, schema: { params: ID_PARAMS } };
-
-  app.get('/api/business/cards', member, (request, reply) =>
+  contractRoute(app, 'GET /api/business/cards', (request, reply) =>
     hashed.list(request, reply, 'business-cards', () => business.cards()),
   );
-  app.get<{ Params: IdParams }>('/api/business/cards/:id', byId, (request, reply) =>
+  contractRoute(app, 'GET /api/business/cards/:id', (request, reply) =>
     hashed.list(
       request,
       reply,
@@ -143,7 +116,7 @@ export const businessRoutes: FastifyPluginAsync<BusinessRoutesOptions> = async (
       'Tarjeta de negocio no encontrada',
     ),
   );
-  app.get<{ Params: IdParams }>('/api/business/:id', byId, (request, reply) =>
+  contractRoute(app, 'GET /api/business/:id', (request, reply) =>
     hashed.item(
       request,
       reply,
@@ -152,8 +125,10 @@ export const businessRoutes: FastifyPluginAsync<BusinessRoutesOptions> = async (
       'Artículo de negocio no encontrado',
     ),
   );
-  app.get('/api/tips/cards', member, (request, reply) => hashed.list(request, reply, 'tip-cards', () => business.tipCards()));
-  app.get<{ Params: IdParams }>('/api/tips/cards/:id', byId, (request, reply) =>
+  contractRoute(app, 'GET /api/tips/cards', (request, reply) =>
+    hashed.list(request, reply, 'tip-cards', () => business.tipCards()),
+  );
+  contractRoute(app, 'GET /api/tips/cards/:id', (request, reply) =>
     hashed.list(
       request,
       reply,
@@ -162,7 +137,7 @@ export const businessRoutes: FastifyPluginAsync<BusinessRoutesOptions> = async (
       'Tarjeta de tips no encontrada',
     ),
   );
-  app.get<{ Params: IdParams }>('/api/tips/:id', byId, (request, reply) =>
+  contractRoute(app, 'GET /api/tips/:id', (request, reply) =>
     hashed.item(request, reply, `tip-${request.params.id}`, () => business.tip(request.params.id), 'Tip no encontrado'),
   );
 };

@@ -1,41 +1,11 @@
+import type { Datasheet, DatasheetCategory, DatasheetListItem, DatasheetTab } from '@olvessa/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../data/database.js';
 import type { DatasheetsTable } from '../data/tables.js';
+import { contractRoute } from '../member-api.js';
 import type { HashedContent } from './hashed-content.js';
-import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
-export interface DatasheetTabSummary {
-  id: number;
-  title: string;
-}
-
-export interface DatasheetCategory {
-  id: number;
-  title: string;
-  image: string;
-  tabs: DatasheetTabSummary[];
-}
-
-/** A data sheet as a tab lists it: what the grid and the detail's first view need. */
-export interface DatasheetListItem {
-  id: number;
-  title: string;
-  image: string;
-  file: string;
-  uso_aromatico: boolean;
-  uso_interno: boolean;
-  uso_topico: boolean;
-}
-
-export interface Datasheet extends DatasheetListItem {
-  datasheet_tab_id: number;
-  description: string;
-}
-
-export interface DatasheetTab extends DatasheetTabSummary {
-  datasheet_category_id: number;
-  datasheets: DatasheetListItem[];
-}
+export type { Datasheet, DatasheetCategory, DatasheetListItem, DatasheetTab, DatasheetTabSummary } from '@olvessa/contract';
 
 type DatasheetRow = Omit<DatasheetsTable, 'position'>;
 
@@ -122,13 +92,10 @@ export interface DatasheetRoutesOptions {
 }
 
 export const datasheetRoutes: FastifyPluginAsync<DatasheetRoutesOptions> = async (app, { hashed, sheets }) => {
-  const member = { onRequest: app.requireMember };
-  const byId = { ...member, schema: { params: ID_PARAMS } };
-
-  app.get('/api/datasheets/categories', member, (request, reply) =>
+  contractRoute(app, 'GET /api/datasheets/categories', (request, reply) =>
     hashed.list(request, reply, 'datasheet-categories', () => sheets.categories()),
   );
-  app.get<{ Params: IdParams }>('/api/datasheets/tabs/:id', byId, (request, reply) =>
+  contractRoute(app, 'GET /api/datasheets/tabs/:id', (request, reply) =>
     hashed.item(
       request,
       reply,
@@ -137,7 +104,7 @@ export const datasheetRoutes: FastifyPluginAsync<DatasheetRoutesOptions> = async
       'Pestaña de fichas no encontrada',
     ),
   );
-  app.get<{ Params: IdParams }>('/api/datasheets/:id', byId, (request, reply) =>
+  contractRoute(app, 'GET /api/datasheets/:id', (request, reply) =>
     hashed.item(
       request,
       reply,

@@ -1,27 +1,11 @@
+import { DOCUMENT_TYPES, type CategoriaDocumento, type Documento, type DocumentType } from '@olvessa/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../data/database.js';
-import type { DocumentsTable } from '../data/tables.js';
+import { contractRoute } from '../member-api.js';
 import type { HashedContent } from './hashed-content.js';
 import { exists } from './records.js';
-import { CATEGORY_QUERY, type CategoryQuery } from './request-schemas.js';
 
-/** The two kinds of document category. */
-export const DOCUMENT_TYPES = {
-  businessDocument: 'libros_guias_uso',
-  formatDocument: 'materiales_apoyo',
-} as const;
-
-export type DocumentType = (typeof DOCUMENT_TYPES)[keyof typeof DOCUMENT_TYPES];
-
-export interface CategoriaDocumento {
-  id: number;
-  title: string;
-  image: string | null;
-  document_type: DocumentType;
-}
-
-/** A format or document, or a business document: both kinds have the same fields. */
-export type Documento = Omit<DocumentsTable, 'position'>;
+export { DOCUMENT_TYPES, type CategoriaDocumento, type DocumentType, type Documento } from '@olvessa/contract';
 
 const DOCUMENT_COLUMNS = ['id', 'document_category_id', 'title', 'file', 'description', 'description_with_links'] as const;
 
@@ -66,33 +50,22 @@ export class DocumentsCatalogue {
   }
 }
 
-const TYPE_PARAMS = {
-  type: 'object',
-  required: ['tipo'],
-  properties: { tipo: { type: 'string', enum: Object.values(DOCUMENT_TYPES) } },
-} as const;
-
 export interface DocumentRoutesOptions {
   hashed: HashedContent;
   documents: DocumentsCatalogue;
 }
 
 export const documentRoutes: FastifyPluginAsync<DocumentRoutesOptions> = async (app, { hashed, documents }) => {
-  const member = { onRequest: app.requireMember };
-
-  app.get<{ Params: { tipo: DocumentType } }>(
-    '/api/document-category/:tipo',
-    { ...member, schema: { params: TYPE_PARAMS } },
-    (request, reply) =>
-      hashed.list(request, reply, `document-categories-${request.params.tipo}`, () => documents.categories(request.params.tipo)),
+  contractRoute(app, 'GET /api/document-category/:tipo', (request, reply) =>
+    hashed.list(request, reply, `document-categories-${request.params.tipo}`, () => documents.categories(request.params.tipo)),
   );
 
   const lists = [
-    ['/api/formats-and-documents', DOCUMENT_TYPES.formatDocument],
-    ['/api/business-documents', DOCUMENT_TYPES.businessDocument],
+    ['GET /api/formats-and-documents', DOCUMENT_TYPES.formatDocument],
+    ['GET /api/business-documents', DOCUMENT_TYPES.businessDocument],
   ] as const;
-  for (const [url, type] of lists) {
-    app.get<{ Querystring: CategoryQuery }>(url, { ...member, schema: { querystring: CATEGORY_QUERY } }, (request, reply) => {
+  for (const [route, type] of lists) {
+    contractRoute(app, route, (request, reply) => {
       const categoryId = request.query.document_category_id;
       return hashed.list(
         request,

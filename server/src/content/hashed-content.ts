@@ -21,7 +21,7 @@ export function contentHash(value: unknown): string {
   return createHash('sha256').update(canonicalJson(value)).digest('hex');
 }
 
-/** A member's key in the hash cache, for content that differs per member. */
+/** A member's key in the hash cache, for content that differs per member (a route declared `perMember`). */
 export function memberKey(memberId: number, key: string): string {
   return `m${memberId}:${key}`;
 }
@@ -37,7 +37,7 @@ const UNCHANGED = JSON.stringify({ valid: true });
 const MAX_ENTRIES = 5000;
 
 /**
- * Answers cached reads by the hash protocol: `{ valid: true }` when the client's "X-Hash" matches,
+ * Answers cached reads by the hash protocol, serialised by the route's response schema: `{ valid: true }` when the client's "X-Hash" matches,
  * the list envelope or the item with its `hash` otherwise. A hash is derived from the content
  * alone, so every server process on the same database answers the same one. Each process keeps
  * the hashes and bodies it built under the content version they were built at, which the
@@ -64,7 +64,7 @@ export class HashedContent {
       const models = await load();
       if (models === undefined) return undefined;
       const hash = contentHash(models);
-      return { hash, body: JSON.stringify({ hash, models }) };
+      return { hash, body: reply.serialize({ hash, models }) as string };
     });
   }
 
@@ -80,7 +80,7 @@ export class HashedContent {
       const item = await load();
       if (item === undefined) return undefined;
       const hash = contentHash(item);
-      return { hash, body: JSON.stringify({ ...item, hash }) };
+      return { hash, body: reply.serialize({ ...item, hash }) as string };
     });
   }
 
@@ -92,7 +92,8 @@ export class HashedContent {
     build: () => Promise<Hashed | undefined>,
   ): Promise<FastifyReply> {
     const version = request.contentVersion ?? (await this.currentVersion());
-    const hashed = this.kept(version, key) ?? (await this.build(version, key, build));
+    const cacheKey = request.routeOptions.config.perMember ? memberKey(request.memberId, key) : key;
+    const hashed = this.kept(version, cacheKey) ?? (await this.build(version, cacheKey, build));
     if (!hashed) throw notFound(missing);
     const sent = request.headers['x-hash'];
     reply.type('application/json; charset=utf-8');

@@ -1,13 +1,10 @@
-import type { FastifyInstance, FastifyPluginAsync, onRequestHookHandler } from 'fastify';
+import type { InAppDataItem } from '@olvessa/contract';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../data/database.js';
+import { contractRoute } from '../member-api.js';
 import type { HashedContent } from './hashed-content.js';
 
-export interface InAppDataItem {
-  app_id: string;
-  updated_at: string;
-  text: string;
-  image: string;
-}
+export type { InAppDataItem } from '@olvessa/contract';
 
 /** The server's titles and pictures for the app's built-in home cards. */
 export class HomeCatalogue {
@@ -29,13 +26,8 @@ export interface HomeRoutesOptions {
 }
 
 export const homeRoutes: FastifyPluginAsync<HomeRoutesOptions> = async (app, { hashed, home }) => {
-  // The app fetches the home cards at start-up, before anyone has signed in; they hold nothing
-  // private. A token that is sent must still be valid, so an expired session is told so here too.
-  const checkTokenIfSent: onRequestHookHandler = function (this: FastifyInstance, request, reply, done) {
-    if (request.headers.authorization === undefined) return done();
-    app.requireMember.call(this, request, reply, done);
-  };
-  app.get('/api/in-app-data', { onRequest: checkTokenIfSent }, (request, reply) =>
+  // Open before sign-in, a token that is sent checked (see PUBLIC_ROUTES).
+  contractRoute(app, 'GET /api/in-app-data', (request, reply) =>
     hashed.list(request, reply, 'in-app-data', () => home.inAppData()),
   );
 };

@@ -1,53 +1,14 @@
+import { mezclaBody, type Ingrediente, type Mezcla, type MezclaBody, type MezclasPage } from '@olvessa/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Database, Db } from '../data/database.js';
-import type { IngredientsTable } from '../data/tables.js';
-import { invalidField, invalidFields, notFound, NOT_BLANK, PLAIN_LINE } from '../http-errors.js';
+import { invalidField, invalidFields, notFound } from '../http-errors.js';
+import { contractRoute } from '../member-api.js';
 import type { MemberWrites } from '../member-writes.js';
 import type { HashedContent } from './hashed-content.js';
-import { ID, ID_PARAMS, type IdParams } from './request-schemas.js';
 
-export type Ingrediente = IngredientsTable;
-
-export interface MezclaResumen {
-  id: number;
-  name: string;
-  precio_distribuidor: number;
-  precio_publico: number;
-  precio_publico_con_envio: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface IngredienteDeMezcla extends Ingrediente {
-  ingrediente_relacionado: { mezcla_id: number; ingrediente_id: number; gotas: number };
-}
-
-export interface Mezcla extends MezclaResumen {
-  ingredientes: IngredienteDeMezcla[];
-}
-
-/** What the app sends to save a blend. */
-export interface MezclaBody {
-  name: string;
-  precio_distribuidor: number;
-  precio_publico: number;
-  precio_publico_con_envio: number;
-  ingredientes: { id: number; gotas: number }[];
-}
-
-export interface MezclasPage {
-  data: MezclaResumen[];
-  current_page: number;
-  last_page: number;
-  per_page: number;
-  total: number;
-}
+export type { Ingrediente, IngredienteDeMezcla, Mezcla, MezclaBody, MezclaResumen, MezclasPage } from '@olvessa/contract';
 
 export const MEZCLAS_PER_PAGE = 10;
-const MAX_NAME = 100;
-const MAX_PRICE = 1e9;
-const MAX_DROPS = 1e6;
-const PRICE_FIELDS = ['precio_distribuidor', 'precio_publico', 'precio_publico_con_envio'] as const;
 
 const byName = new Intl.Collator('es', { sensitivity: 'base' });
 
@@ -75,29 +36,10 @@ export class IngredientsCatalogue {
   }
 }
 
-const amount = (maximum: number) => ({ type: 'number', minimum: 0, maximum }) as const;
-
 /** How much one member may keep: blends, and ingredients in each. */
 export interface MezclaLimits {
   maxMezclas: number;
   maxIngredientes: number;
-}
-
-/** A blend as the calculator saves it; members it does not store are ignored. */
-function mezclaBody(maxIngredientes: number) {
-  return {
-    type: 'object',
-    required: ['name', ...PRICE_FIELDS, 'ingredientes'],
-    properties: {
-      name: { type: 'string', minLength: 1, maxLength: MAX_NAME, pattern: NOT_BLANK, allOf: [{ pattern: PLAIN_LINE }] },
-      ...Object.fromEntries(PRICE_FIELDS.map((field) => [field, amount(MAX_PRICE)])),
-      ingredientes: {
-        type: 'array',
-        maxItems: maxIngredientes,
-        items: { type: 'object', required: ['id', 'gotas'], properties: { id: ID, gotas: amount(MAX_DROPS) } },
-      },
-    },
-  } as const;
 }
 
 /** What no schema can tell: whether each ingredient is one the calculator offers. */
@@ -241,11 +183,6 @@ export class Mezclas {
   }
 }
 
-const PAGE_QUERY = {
-  type: 'object',
-  properties: { page: { type: 'integer', minimum: 1, maximum: 1000000, default: 1 } },
-} as const;
-
 export interface MezclasRoutesOptions {
   hashed: HashedContent;
   ingredients: IngredientsCatalogue;
@@ -254,45 +191,47 @@ export interface MezclasRoutesOptions {
 }
 
 export const mezclasRoutes: FastifyPluginAsync<MezclasRoutesOptions> = async (app, { hashed, ingredients, mezclas, limits }) => {
-  const member = { onRequest: app.requireMember };
-  const blendBody = mezclaBody(limits.maxIngredientes);
-  const byId = { ...member, schema: { params: ID_PARAMS } };
+  const blendBody = { body: mezclaBody(limits.maxIngredientes) };
   const blendNotFound = 'Mezcla no encontrada';
 
-  app.get('/api/ingredients/all', member, (request, reply) =>
+  contractRoute(app, 'GET /api/ingredients/all', (request, reply) =>
     hashed.list(request, reply, 'ingredients', () => ingredients.all()),
   );
 
-  app.get<{ Querystring: { page: number } }>('/api/mezclas', { ...member, schema: { querystring: PAGE_QUERY } }, (request) =>
-    mezclas.page(request.memberId, request.query.page),
-  );
-  app.get<{ Params: IdParams }>('/api/mezclas/:id', byId, async (request) => {
+  contractRoute(app, 'GET /api/mezclas', (request) => mezclas.page(request.memberId, request.query.page ?? 1));
+  contractRoute(app, 'GET /api/mezclas/:id', async (request) => {
     const mezcla = await mezclas.get(request.memberId, request.params.id);
     if (!mezcla) throw notFound(blendNotFound);
     return { mezcla };
   });
-  app.post<{ Body: MezclaBody }>('/api/mezclas', { ...member, schema: { body: blendBody } }, async (request, reply) => {
-    checkIngredients(request.body, await ingredients.ids());
-    const mezcla = await mezclas.create(request.memberId, request.body, limits.maxMezclas);
-    if (!mezcla) {
-      throw invalidField(
-        'mezclas',
-        `Ya tienes ${limits.maxMezclas} mezclas guardadas, el máximo. Elimina alguna para guardar otra.`,
-      );
-    }
-    return reply.code(201).send({ mezcla });
-  });
-  app.put<{ Params: IdParams; Body: MezclaBody }>(
-    '/api/mezclas/:id',
-    { ...member, schema: { params: ID_PARAMS, body: blendBody } },
+  contractRoute(
+    app,
+    'POST /api/mezclas',
+    async (request, reply) => {
+      checkIngredients(request.body, await ingredients.ids());
+      const mezcla = await mezclas.create(request.memberId, request.body, limits.maxMezclas);
+      if (!mezcla) {
+        throw invalidField(
+          'mezclas',
+          `Ya tienes ${limits.maxMezclas} mezclas guardadas, el máximo. Elimina alguna para guardar otra.`,
+        );
+      }
+      return reply.code(201).send({ mezcla });
+    },
+    blendBody,
+  );
+  contractRoute(
+    app,
+    'PUT /api/mezclas/:id',
     async (request) => {
       checkIngredients(request.body, await ingredients.ids());
       const mezcla = await mezclas.update(request.memberId, request.params.id, request.body);
       if (!mezcla) throw notFound(blendNotFound);
       return { mezcla };
     },
+    blendBody,
   );
-  app.delete<{ Params: IdParams }>('/api/mezclas/:id', byId, async (request) => {
+  contractRoute(app, 'DELETE /api/mezclas/:id', async (request) => {
     if (!(await mezclas.delete(request.memberId, request.params.id))) throw notFound(blendNotFound);
     return { message: 'Mezcla eliminada' };
   });

@@ -1,55 +1,14 @@
+import type { Favorite, NoteCard, NoteCategory, NoteDetail, NoteListItem, VideoNote, VideoNoteListItem } from '@olvessa/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Database, Db } from '../data/database.js';
 import type { NotesTable, VideoNotesTable } from '../data/tables.js';
 import { notFound } from '../http-errors.js';
 import type { MemberWrites } from '../member-writes.js';
-import { memberKey, type HashedContent } from './hashed-content.js';
+import { contractRoute } from '../member-api.js';
+import type { HashedContent } from './hashed-content.js';
 import { exists, optional } from './records.js';
-import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
-export interface NoteListItem {
-  id: number;
-  title: string;
-  image?: string;
-  favorite: boolean;
-}
-
-export interface NoteDetail extends NoteListItem {
-  video?: string;
-  description: string;
-}
-
-export interface NoteCategory {
-  id: number;
-  title: string;
-  image?: string;
-}
-
-export interface NoteCard {
-  id: number;
-  title: string;
-  image: string;
-}
-
-export interface VideoNoteListItem {
-  id: number;
-  title: string;
-  poster_image: string;
-}
-
-export interface VideoNote extends VideoNoteListItem {
-  note_card_id: number;
-  video?: string;
-  description: string;
-}
-
-export interface Favorite {
-  id: number;
-  item_type: string;
-  item_id: number;
-  created_at: string;
-  item: NoteListItem;
-}
+export type { Favorite, NoteCard, NoteCategory, NoteDetail, NoteListItem, VideoNote, VideoNoteListItem } from '@olvessa/contract';
 
 /** The kind name that favourites carry for notes. */
 export const NOTE_TYPE = 'App\\Note';
@@ -219,26 +178,23 @@ export interface NotesRoutesOptions {
 }
 
 export const notesRoutes: FastifyPluginAsync<NotesRoutesOptions> = async (app, { hashed, notes, favorites }) => {
-  const member = { onRequest: app.requireMember };
-  const byId = { ...member, schema: { params: ID_PARAMS } };
-
-  app.get('/api/notes/all', member, (request, reply) =>
-    hashed.list(request, reply, memberKey(request.memberId, 'notes'), () => notes.all(request.memberId)),
+  contractRoute(app, 'GET /api/notes/all', (request, reply) =>
+    hashed.list(request, reply, 'notes', () => notes.all(request.memberId)),
   );
-  app.get('/api/notes/categories', member, (request, reply) =>
+  contractRoute(app, 'GET /api/notes/categories', (request, reply) =>
     hashed.list(request, reply, 'note-categories', () => notes.categories()),
   );
-  app.get<{ Params: IdParams }>('/api/notes/categories/:id', byId, (request, reply) =>
+  contractRoute(app, 'GET /api/notes/categories/:id', (request, reply) =>
     hashed.list(
       request,
       reply,
-      memberKey(request.memberId, `note-category-${request.params.id}`),
+      `note-category-${request.params.id}`,
       () => notes.ofCategory(request.params.id, request.memberId),
       'Categoría de notas no encontrada',
     ),
   );
-  app.get('/api/notes/cards', member, (request, reply) => hashed.list(request, reply, 'note-cards', () => notes.cards()));
-  app.get<{ Params: IdParams }>('/api/notes/cards/:id', byId, (request, reply) =>
+  contractRoute(app, 'GET /api/notes/cards', (request, reply) => hashed.list(request, reply, 'note-cards', () => notes.cards()));
+  contractRoute(app, 'GET /api/notes/cards/:id', (request, reply) =>
     hashed.list(
       request,
       reply,
@@ -247,7 +203,7 @@ export const notesRoutes: FastifyPluginAsync<NotesRoutesOptions> = async (app, {
       'Tarjeta de notas no encontrada',
     ),
   );
-  app.get<{ Params: IdParams }>('/api/notes/videos/:id', byId, (request, reply) =>
+  contractRoute(app, 'GET /api/notes/videos/:id', (request, reply) =>
     hashed.item(
       request,
       reply,
@@ -256,29 +212,24 @@ export const notesRoutes: FastifyPluginAsync<NotesRoutesOptions> = async (app, {
       'Video no encontrado',
     ),
   );
-  app.get<{ Params: IdParams }>('/api/notes/:id', byId, (request, reply) =>
+  contractRoute(app, 'GET /api/notes/:id', (request, reply) =>
     hashed.item(
       request,
       reply,
-      memberKey(request.memberId, `note-${request.params.id}`),
+      `note-${request.params.id}`,
       () => notes.note(request.params.id, request.memberId),
       'Nota no encontrada',
     ),
   );
 
-  for (const [method, favorite] of [
-    ['POST', true],
-    ['DELETE', false],
+  for (const [route, favorite] of [
+    ['POST /api/notes/:id/favorite', true],
+    ['DELETE /api/notes/:id/favorite', false],
   ] as const) {
-    app.route<{ Params: IdParams }>({
-      method,
-      url: '/api/notes/:id/favorite',
-      ...byId,
-      handler: async (request) => {
-        if (!(await favorites.mark(request.memberId, request.params.id, favorite))) throw notFound('Nota no encontrada');
-        return { favorite };
-      },
+    contractRoute(app, route, async (request) => {
+      if (!(await favorites.mark(request.memberId, request.params.id, favorite))) throw notFound('Nota no encontrada');
+      return { favorite };
     });
   }
-  app.get('/api/user/favorites', member, (request) => favorites.list(request.memberId));
+  contractRoute(app, 'GET /api/user/favorites', (request) => favorites.list(request.memberId));
 };

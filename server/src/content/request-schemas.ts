@@ -1,20 +1,6 @@
+import { MAX_ID } from '@olvessa/contract';
 import type { onRouteHookHandler, preValidationHookHandler } from 'fastify';
 import { notFound, notWholeNumber } from '../http-errors.js';
-
-/** Schemas of the addresses and queries the content routes share. */
-
-/** A row id: SQLite's integer keys, kept within 32 bits so no id reads as a float. */
-export const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
-
-export const ID_PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: ID },
-} as const;
-
-export interface IdParams {
-  id: number;
-}
 
 const DECIMAL = /^[0-9]{1,10}$/;
 
@@ -27,7 +13,7 @@ export const decimalIdInPath: preValidationHookHandler = (request, _reply, done)
   const { id } = request.params as { id?: unknown };
   if (id === undefined) return done();
   const value = Number(id);
-  if (typeof id !== 'string' || !DECIMAL.test(id) || value < ID.minimum || value > ID.maximum)
+  if (typeof id !== 'string' || !DECIMAL.test(id) || value < 1 || value > MAX_ID)
     return done(notFound('No existe esa dirección.'));
   done();
 };
@@ -51,13 +37,3 @@ export const decimalQueryNumbers: onRouteHookHandler = (route) => {
   const earlier = route.preValidation;
   route.preValidation = [...(earlier === undefined ? [] : Array.isArray(earlier) ? earlier : [earlier]), check];
 };
-
-export const CATEGORY_QUERY = {
-  type: 'object',
-  required: ['document_category_id'],
-  properties: { document_category_id: ID },
-} as const;
-
-export interface CategoryQuery {
-  document_category_id: number;
-}

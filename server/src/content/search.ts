@@ -1,7 +1,9 @@
+import { SEARCH_VERSION } from '@olvessa/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { queryWords } from '../../../src/shared/search-words.js';
 import type { Db } from '../data/database.js';
 import type { SearchStore } from '../data/search-index.js';
+import { contractRoute } from '../member-api.js';
 
 /** The kinds of result, in the order the answer lists them. */
 export const SEARCH_CATEGORIES = [
@@ -64,28 +66,18 @@ export class SearchIndex {
   }
 }
 
-const SEARCH_QUERY = {
-  type: 'object',
-  properties: { query: { type: 'string', maxLength: 200, default: '' } },
-} as const;
-
-/** The answer form of search version 2, the one the app asks for. */
-const API_VERSION = '2';
+const API_VERSION = SEARCH_VERSION;
 
 export interface SearchRoutesOptions {
   index: SearchIndex;
 }
 
 export const searchRoutes: FastifyPluginAsync<SearchRoutesOptions> = async (app, { index }) => {
-  app.get<{ Querystring: { query: string } }>(
-    '/api/search',
-    { onRequest: app.requireMember, schema: { querystring: SEARCH_QUERY } },
-    (request, reply) => {
-      const version = request.headers['x-api-version'];
-      if (version !== undefined && version !== API_VERSION) {
-        return reply.code(400).send({ message: `Versión de búsqueda no admitida: se admite la ${API_VERSION}.` });
-      }
-      return index.search(request.query.query);
-    },
-  );
+  contractRoute(app, 'GET /api/search', (request, reply) => {
+    const version = request.headers['x-api-version'];
+    if (version !== undefined && version !== API_VERSION) {
+      return reply.code(400).send({ message: `Versión de búsqueda no admitida: se admite la ${API_VERSION}.` });
+    }
+    return index.search(request.query.query ?? '');
+  });
 };

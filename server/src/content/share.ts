@@ -1,14 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Evento, OpenBox, Promocion } from '@olvessa/contract';
 import type { Db } from '../data/database.js';
-import type { EventsTable, OpenBoxesTable, PromotionsTable } from '../data/tables.js';
+import { contractRoute } from '../member-api.js';
 import type { HashedContent } from './hashed-content.js';
-import { ID_PARAMS, type IdParams } from './request-schemas.js';
 
-export type Evento = EventsTable;
-
-export type Promocion = Omit<PromotionsTable, 'position'>;
-
-export type OpenBox = Omit<OpenBoxesTable, 'position'>;
+export type { Evento, OpenBox, Promocion } from '@olvessa/contract';
 
 const EVENT_COLUMNS = ['id', 'title', 'image', 'description', 'description_with_links', 'event_date'] as const;
 const PROMOTION_COLUMNS = ['id', 'title', 'image', 'file', 'description', 'description_without_tags'] as const;
@@ -45,12 +41,11 @@ export interface ShareRoutesOptions {
 }
 
 export const shareRoutes: FastifyPluginAsync<ShareRoutesOptions> = async (app, { hashed, share }) => {
-  const member = { onRequest: app.requireMember };
-  const byId = { ...member, schema: { params: ID_PARAMS } };
-
-  app.get('/api/events', member, (request, reply) => hashed.list(request, reply, 'events', () => share.events()));
-  app.get('/api/promotions', member, (request, reply) => hashed.list(request, reply, 'promotions', () => share.promotions()));
-  app.get<{ Params: IdParams }>('/api/promotions/:id', byId, (request, reply) =>
+  contractRoute(app, 'GET /api/events', (request, reply) => hashed.list(request, reply, 'events', () => share.events()));
+  contractRoute(app, 'GET /api/promotions', (request, reply) =>
+    hashed.list(request, reply, 'promotions', () => share.promotions()),
+  );
+  contractRoute(app, 'GET /api/promotions/:id', (request, reply) =>
     hashed.item(
       request,
       reply,
@@ -59,8 +54,8 @@ export const shareRoutes: FastifyPluginAsync<ShareRoutesOptions> = async (app, {
       'Promoción no encontrada',
     ),
   );
-  app.get('/api/open-box', member, (request, reply) => hashed.list(request, reply, 'open-boxes', () => share.openBoxes()));
-  app.get<{ Params: IdParams }>('/api/open-box/show/:id', byId, (request, reply) =>
+  contractRoute(app, 'GET /api/open-box', (request, reply) => hashed.list(request, reply, 'open-boxes', () => share.openBoxes()));
+  contractRoute(app, 'GET /api/open-box/show/:id', (request, reply) =>
     hashed.item(
       request,
       reply,

@@ -1,58 +1,26 @@
 import { hash } from 'node:crypto';
+import {
+  MAX_NOTE_LENGTH,
+  MAX_NOTES,
+  NOTES_OUTCOMES_VERSION,
+  type NotaUsuario,
+  type RefusedNote,
+  type SentNote,
+  type SyncAnswer,
+} from '@olvessa/contract';
 import type { FastifyPluginAsync, preValidationAsyncHookHandler } from 'fastify';
 import { cleanNoteText } from '../../../src/shared/note-text.js';
 import type { Database, Db } from '../data/database.js';
 import '../fastify-types.js';
 import type { MemberWrites } from '../member-writes.js';
-import { ID } from './request-schemas.js';
+import { contractRoute } from '../member-api.js';
 
-/** A member's own note. Times are milliseconds since the Unix epoch, of the server's clock. */
-export interface NotaUsuario {
-  id: number;
-  body: string;
-  updated_at: number;
-  created_at: number;
-  /** The server's revision of the note: 1 when made, one more with each change. */
-  revision: number;
-  /** The identifier the device gave the note when it created it, if it gave one. */
-  client_id?: string;
-  /** On a copy kept of an edit made to an older revision of another note: that note. */
-  conflict_of?: number;
-}
+export { MAX_NOTE_LENGTH, MAX_NOTES } from '@olvessa/contract';
+export type { NotaUsuario, RefusedNote, SentNote, SyncAnswer } from '@olvessa/contract';
 
-/**
- * A note as the app sends it back: with the members it was answered with (`revision` the one its
- * text is based on), or only `body` (and `updated_at`, `client_id`) when new.
- */
-export interface SentNote {
-  id?: number | null;
-  body: string;
-  updated_at?: number | null;
-  client_id?: string | null;
-  revision?: number | null;
-}
-
-/** A note of the list sent that was not stored: its place in the list, and why. */
-export interface RefusedNote {
-  index: number;
-  code: 'too_long' | 'limit';
-  reason: string;
-}
-
-/** What a synchronisation answers: the member's whole list, and the notes sent it did not store. */
-export interface SyncAnswer {
-  notes: NotaUsuario[];
-  refused: RefusedNote[];
-}
-
-export const MAX_NOTE_LENGTH = 2000;
-/** At most this many notes are stored per member. */
-export const MAX_NOTES = 500;
 /** Deleted notes, and the hashes of the texts a change replaced, are kept this long. */
 export const NOTE_HISTORY_DAYS = 90;
 const DAY_MS = 86_400_000;
-/** A synchronisation carries the stored notes plus deletions of as many on their way. */
-const MAX_SENT_NOTES = 2 * MAX_NOTES;
 /** What one note takes in a request besides its text: identifiers, times, member names. */
 const NOTE_MEMBERS_BYTES = 512;
 /**
@@ -61,35 +29,7 @@ const NOTE_MEMBERS_BYTES = 512;
  */
 export const NOTES_BODY_LIMIT = MAX_NOTES * (MAX_NOTE_LENGTH * 6 + NOTE_MEMBERS_BYTES) + MAX_NOTES * NOTE_MEMBERS_BYTES + 1024;
 
-/** The answer form that says which notes were refused; without it, the list alone (the apps before it). */
-export const OUTCOMES_VERSION = '2';
-
-/**
- * The app's whole list, or null when it has none; other members a note carries are left alone.
- * What a text says (its length, the characters in it) is the note's own affair, decided per note.
- */
-const NOTES_BODY = {
-  type: 'object',
-  required: ['notes'],
-  properties: {
-    notes: {
-      type: 'array',
-      nullable: true,
-      maxItems: MAX_SENT_NOTES,
-      items: {
-        type: 'object',
-        required: ['body'],
-        properties: {
-          id: { ...ID, nullable: true },
-          body: { type: 'string' },
-          updated_at: { type: 'number', minimum: 0, nullable: true },
-          client_id: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$', nullable: true },
-          revision: { type: 'integer', minimum: 1, nullable: true },
-        },
-      },
-    },
-  },
-} as const;
+export const OUTCOMES_VERSION = NOTES_OUTCOMES_VERSION;
 
 const TOO_LONG: Omit<RefusedNote, 'index'> = {
   code: 'too_long',
@@ -357,9 +297,9 @@ export interface UserNotesRoutesOptions {
 }
 
 export const userNotesRoutes: FastifyPluginAsync<UserNotesRoutesOptions> = async (app, { notes }) => {
-  app.post<{ Body: { notes: SentNote[] | null } }>(
-    '/api/user/notes',
-    { onRequest: app.requireMember, preValidation: absentBodyAsEmpty, schema: { body: NOTES_BODY }, bodyLimit: NOTES_BODY_LIMIT },
+  contractRoute(
+    app,
+    'POST /api/user/notes',
     async (request, reply) => {
       const version = request.headers['x-api-version'];
       if (version !== undefined && version !== OUTCOMES_VERSION) {
@@ -368,5 +308,6 @@ export const userNotesRoutes: FastifyPluginAsync<UserNotesRoutesOptions> = async
       const answer = await notes.sync(request.memberId, request.body.notes);
       return version === undefined ? answer.notes : answer;
     },
+    { preValidation: absentBodyAsEmpty, bodyLimit: NOTES_BODY_LIMIT },
   );
 };
