@@ -32,13 +32,19 @@ test('a promotion an editor creates in the console is in the member app promotio
   await desk.getByRole('link', { name: 'Nueva promoción' }).click();
   await desk.getByLabel('Título', { exact: true }).fill('Kit de verano');
   await desk.getByLabel('Imagen', { exact: true }).fill(`${server.url}/img/verano.jpg`);
-  await desk
-    .getByLabel('Descripción', { exact: true })
-    .fill('<p>Tres aceites con <strong>20 %</strong>.</p><script>alert(1)</script>');
-  // The preview shows what members will get: the script is not in it.
-  const preview = desk.getByRole('region', { name: 'Vista previa de Descripción' });
-  await expect(preview.locator('strong')).toHaveText('20 %');
-  await expect(preview.locator('script')).toHaveCount(0);
+  // What is pasted keeps only what the app shows: the script, the strike-through, the underline and the quote go.
+  const description = desk.getByRole('textbox', { name: 'Descripción' });
+  await description.evaluate((editor) => {
+    const data = new DataTransfer();
+    data.setData(
+      'text/html',
+      '<p>Tres aceites con <strong>20 %</strong>, <s>antes</s> <u>hoy</u>.</p><script>alert(1)</script><blockquote>Cita</blockquote>',
+    );
+    editor.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  await expect(description.locator('strong')).toHaveText('20 %');
+  await expect(description.locator('script, s, u, blockquote')).toHaveCount(0);
+  await expect(description).toContainText('Cita');
   await desk.getByRole('button', { name: 'Crear' }).click();
   await expect(desk.getByRole('heading', { level: 1, name: 'Kit de verano' })).toBeVisible();
   await expect(desk).toHaveURL(/\/admin\/contenido\/promociones\/\d+$/);

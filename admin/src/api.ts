@@ -49,6 +49,38 @@ export class ConsoleApi {
     return this.call<T>('DELETE', path);
   }
 
+  /**
+   * Sends one file as a multipart form, its progress told as it goes (fetch cannot tell an
+   * upload's progress). Refusals come back as any call's.
+   */
+  upload<T>(path: string, file: Blob, onProgress: (fraction: number) => void): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const request = new XMLHttpRequest();
+      request.open('POST', `${CONSOLE_API}${path}`);
+      request.setRequestHeader('accept', 'application/json');
+      request.setRequestHeader(CSRF_HEADER, this.csrf);
+      request.upload.addEventListener('progress', (event) => {
+        if (event.lengthComputable) onProgress(event.loaded / event.total);
+      });
+      request.addEventListener('error', () => reject(new ApiError(0, NO_ANSWER)));
+      request.addEventListener('load', () => {
+        let answer: { message?: string } = {};
+        try {
+          answer = JSON.parse(request.responseText) as typeof answer;
+        } catch {
+          // An answer that is not JSON (a proxy's page) is told by its status alone.
+        }
+        if (request.status >= 200 && request.status < 300) return resolve(answer as T);
+        if (request.status === 401) this.onSessionEnded(answer.message ?? '');
+        const fallback = request.status === 413 ? 'El archivo es demasiado grande.' : `El servidor respondió ${request.status}.`;
+        reject(new ApiError(request.status, answer.message ?? fallback));
+      });
+      const form = new FormData();
+      form.append('file', file);
+      request.send(form);
+    });
+  }
+
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (body !== undefined) headers['content-type'] = 'application/json';

@@ -1,7 +1,9 @@
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { HOME_CARDS, type HomeCardRecord } from '../../../server/src/admin/content-kinds';
+import type { FileFamily, UploadedFile } from '../../../server/src/admin/content-kinds';
 import { outcome, textField } from '../parts/fields';
+import '../parts/file-field';
 import { ConsolePage } from '../parts/page';
 import { href } from '../router';
 
@@ -10,6 +12,10 @@ export class ContentHomePage extends ConsolePage {
   @state() private cards: HomeCardRecord[] | undefined;
   /** The card whose form was sent last: the server's texts for its fields are shown under it. */
   @state() private sent = '';
+  @state() private uploads = 0;
+
+  private readonly upload = async (family: FileFamily, file: File, onProgress: (fraction: number) => void) =>
+    (await this.ctx.api.upload<UploadedFile>(`/content/files/${family}`, file, onProgress)).url;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -45,18 +51,28 @@ export class ContentHomePage extends ConsolePage {
               (card) => html`<form class="panel" @submit=${(event: SubmitEvent) => void this.save(event, card)} novalidate>
                 <h2>${card.values.text}</h2>
                 ${HOME_CARDS.fields.map((field) =>
-                  textField({
-                    id: `${card.appId}-${field.name}`,
-                    label: field.label,
-                    type: field.type === 'address' ? 'url' : 'text',
-                    value: card.values[field.name] ?? '',
-                    maxlength: field.max,
-                    hint: field.hint,
-                    error: this.sent === card.appId ? this.errors[field.name] : undefined,
-                    onInput: (value) => this.set(card, field.name, value),
-                  }),
+                  field.file
+                    ? html`<file-field
+                        .field=${field}
+                        .fieldId=${`${card.appId}-${field.name}`}
+                        .value=${card.values[field.name] ?? ''}
+                        .error=${this.sent === card.appId ? this.errors[field.name] : undefined}
+                        .upload=${this.upload}
+                        @upload-state=${(event: CustomEvent<boolean>) => (this.uploads += event.detail ? 1 : -1)}
+                        @value-change=${(event: CustomEvent<string>) => this.set(card, field.name, event.detail)}
+                      ></file-field>`
+                    : textField({
+                        id: `${card.appId}-${field.name}`,
+                        label: field.label,
+                        type: field.type === 'address' ? 'url' : 'text',
+                        value: card.values[field.name] ?? '',
+                        maxlength: field.max,
+                        hint: field.hint,
+                        error: this.sent === card.appId ? this.errors[field.name] : undefined,
+                        onInput: (value) => this.set(card, field.name, value),
+                      }),
                 )}
-                <button type="submit" ?disabled=${this.busy}>Guardar la tarjeta</button>
+                <button type="submit" ?disabled=${this.busy || this.uploads > 0}>Guardar la tarjeta</button>
               </form>`,
             )
       }

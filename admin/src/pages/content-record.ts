@@ -1,28 +1,19 @@
-import DOMPurify from 'dompurify';
 import { html, nothing, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import {
   KINDS,
-  LINK_SCHEMES,
-  RICH_TEXT_ATTRIBUTES,
-  RICH_TEXT_TAGS,
   type ContentKind,
   type ContentRecord,
   type FieldDefinition,
+  type FileFamily,
+  type UploadedFile,
 } from '../../../server/src/admin/content-kinds';
 import type { Page } from '../../../server/src/admin/contract';
-import { outcome, selectField, textAreaField, textField } from '../parts/fields';
+import { outcome, selectField, textField } from '../parts/fields';
+import '../parts/file-field';
 import { ConsolePage } from '../parts/page';
+import '../parts/rich-editor';
 import { href } from '../router';
-
-const schemes = LINK_SCHEMES.map((scheme) => scheme.slice(0, -1)).join('|');
-/** The preview keeps what the server will keep on save, so what is seen is what members get. */
-const PREVIEW = {
-  ALLOWED_TAGS: [...RICH_TEXT_TAGS],
-  ALLOWED_ATTR: [...new Set(Object.values(RICH_TEXT_ATTRIBUTES).flat())],
-  ALLOWED_URI_REGEXP: new RegExp(`^(?:${schemes}):`, 'i'),
-};
 
 /** A stored date and time as the browser's date field reads it, and back. */
 const toInput = (value: string): string => value.replace(' ', 'T');
@@ -37,6 +28,12 @@ export class ContentRecordPage extends ConsolePage {
   @state() private values: Record<string, string> = {};
   /** The records a `parents` field picks from, by the kind they are of. */
   @state() private choices: Partial<Record<ContentKind, ContentRecord[]>> = {};
+  /** Files on their way: the record waits for their addresses before it is saved. */
+  @state() private uploads = 0;
+
+  /** Sends a file of one of the record's fields, answering the address the record will keep. */
+  private readonly upload = async (family: FileFamily, file: File, onProgress: (fraction: number) => void) =>
+    (await this.ctx.api.upload<UploadedFile>(`/content/files/${family}`, file, onProgress)).url;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -56,6 +53,10 @@ export class ContentRecordPage extends ConsolePage {
 
   private async save(event: SubmitEvent): Promise<void> {
     event.preventDefault();
+    if (this.uploads > 0) {
+      this.message = { text: 'Espera a que termine de subirse el archivo.', error: true };
+      return;
+    }
     const { record, values } = this;
     const definition = KINDS[this.kind];
     await this.act(async () => {
@@ -85,7 +86,15 @@ export class ContentRecordPage extends ConsolePage {
       case 'number':
         return textField(common);
       case 'address':
-        return textField({ ...common, type: 'url' });
+        return field.file
+          ? html`<file-field
+              .field=${field}
+              .value=${common.value}
+              .error=${common.error}
+              .upload=${this.upload}
+              @value-change=${(event: CustomEvent<string>) => common.onInput(event.detail)}
+            ></file-field>`
+          : textField({ ...common, type: 'url' });
       case 'datetime':
         return textField({ ...common, type: 'datetime-local', value: toInput(common.value) });
       case 'flag':
@@ -125,10 +134,15 @@ export class ContentRecordPage extends ConsolePage {
       case 'parents':
         return this.parents(field, common.value);
       case 'rich':
-        return html`${textAreaField(common)}
-          <section class="preview" aria-label="Vista previa de ${field.label}">
-            ${unsafeHTML(DOMPurify.sanitize(common.value, PREVIEW))}
-          </section>`;
+        return html`<rich-editor
+          .fieldId=${field.name}
+          .label=${field.label}
+          .value=${common.value}
+          .hint=${field.hint}
+          .error=${common.error}
+          .uploadPicture=${(file: File) => this.upload('imagen', file, () => undefined)}
+          @value-change=${(event: CustomEvent<string>) => common.onInput(event.detail)}
+        ></rich-editor>`;
     }
   }
 
@@ -171,9 +185,14 @@ export class ContentRecordPage extends ConsolePage {
       ${back}
       <h1>${record ? record.title : definition.fresh}</h1>
       ${outcome(this.message)}
-      <form class="panel" @submit=${(event: SubmitEvent) => void this.save(event)} novalidate>
+      <form
+        class="panel"
+        @submit=${(event: SubmitEvent) => void this.save(event)}
+        @upload-state=${(event: CustomEvent<boolean>) => (this.uploads += event.detail ? 1 : -1)}
+        novalidate
+      >
         ${definition.fields.map((field) => this.field(field))}
-        <button type="submit" ?disabled=${this.busy}>${record ? 'Guardar cambios' : 'Crear'}</button>
+        <button type="submit" ?disabled=${this.busy || this.uploads > 0}>${record ? 'Guardar cambios' : 'Crear'}</button>
       </form>
     `;
   }

@@ -52,3 +52,42 @@ export async function showPassword(title: string, text: string, password: string
     title,
   );
 }
+
+/** Asks for one line of text (a link's address, a picture's description); undefined when cancelled. */
+export async function askText(
+  title: string,
+  label: string,
+  value: string,
+  type: 'text' | 'url' = 'text',
+): Promise<string | undefined> {
+  let typed = value;
+  const answer = await modal(
+    (close) => html`
+      <form
+        method="dialog"
+        @submit=${(event: SubmitEvent) => {
+          event.preventDefault();
+          close('ok');
+        }}
+      >
+        <h2>${title}</h2>
+        <div class="field">
+          <label for="dialog-text">${label}</label>
+          <input
+            id="dialog-text"
+            type=${type}
+            .value=${value}
+            autofocus
+            @input=${(event: InputEvent) => (typed = (event.target as HTMLInputElement).value)}
+          />
+        </div>
+        <div class="actions">
+          <button type="button" class="secondary" @click=${() => close('')}>Cancelar</button>
+          <button type="submit">Aceptar</button>
+        </div>
+      </form>
+    `,
+    title,
+  );
+  return answer === 'ok' ? typed.trim() : undefined;
+}
