@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CapacitorDevice } from './device.capacitor';
 
 describe('device services in a browser', () => {
@@ -8,6 +8,10 @@ describe('device services in a browser', () => {
 
     expect([device.isNative, device.platform]).toEqual([false, 'web']);
     expect(logo()?.getAttribute('src')).toBe('assets/imgs/app-logo.png');
+    // The WebP the login screen draws, at the width drawn, rather than the PNG.
+    await vi.waitFor(() =>
+      expect(logo()?.currentSrc).toMatch(devicePixelRatio > 1 ? /\/app-logo-480\.webp$/ : /\/app-logo-240\.webp$/),
+    );
     await device.hideSplash();
     expect(logo()).toBeNull();
     await device.showSplash();

@@ -16,11 +16,21 @@ class WebSplash {
     splash.id = SPLASH_ID;
     splash.style.cssText =
       'position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;background:#fff';
+    // The login screen's WebP files (index.html's splash draws the same), the PNG as fallback.
+    const picture = document.createElement('picture');
+    picture.style.display = 'contents';
+    const webp = document.createElement('source');
+    webp.type = 'image/webp';
+    webp.srcset = 'assets/imgs/app-logo-240.webp 240w, assets/imgs/app-logo-480.webp 480w';
+    webp.sizes = '240px';
     const logo = document.createElement('img');
     logo.src = 'assets/imgs/app-logo.png';
+    logo.width = 512;
+    logo.height = 300;
     logo.alt = '';
-    logo.style.cssText = 'max-width:60%;max-height:40%';
-    splash.append(logo);
+    logo.style.cssText = 'width:240px;max-width:60%;max-height:40%;height:auto;object-fit:contain';
+    picture.append(webp, logo);
+    splash.append(picture);
     document.body.append(splash);
   }
 

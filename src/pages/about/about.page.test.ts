@@ -1,5 +1,5 @@
 import { buildId } from 'virtual:build-info';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, installTestServices, mount, type TestServices } from '../../testing/app-services';
 import './about.page';
 import type { AboutPage } from './about.page';
@@ -30,6 +30,11 @@ describe('AboutPage', () => {
       '/assets/imgs/app-logo.png',
       '/assets/imgs/quintarel-logo.png',
     ]);
+    // The app's logo as the login screen draws it: the WebP at the width drawn.
+    const logo = page.querySelector<HTMLImageElement>('.about-logo')!;
+    await vi.waitFor(() =>
+      expect(logo.currentSrc).toMatch(devicePixelRatio > 1 ? /\/app-logo-480\.webp$/ : /\/app-logo-240\.webp$/),
+    );
     expect(app.backend.sent).toEqual([]);
   });
 

@@ -11,6 +11,9 @@ defineContent();
 
 export const TAG = 'about-page';
 
+/** The login screen's logo files, at the widths drawn here too (240 CSS pixels at most). */
+const LOGO_WEBP = 'assets/imgs/app-logo-240.webp 240w, assets/imgs/app-logo-480.webp 480w';
+
 /** The build that is running and who made it; nothing here needs the network. */
 export class AboutPage extends PageElement {
   static override pageStyles = css`
@@ -47,7 +50,10 @@ export class AboutPage extends PageElement {
       ${titleBar(t('about_section'))}
       <ion-content>
         <div class="about">
-          <img class="about-logo" src="assets/imgs/app-logo.png" width="512" height="300" alt="" />
+          <picture>
+            <source type="image/webp" srcset=${LOGO_WEBP} sizes="240px" />
+            <img class="about-logo" src="assets/imgs/app-logo.png" width="512" height="300" alt="" />
+          </picture>
           <p class="about-version-label">${t('version_number')}</p>
           <git-commit-hash></git-commit-hash>
           <p>${t('developed_by')}</p>
