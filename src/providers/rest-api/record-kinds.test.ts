@@ -136,6 +136,15 @@ const listKinds: Kind[] = [
     badOptional: ['poster_image', 3, ''],
   },
   {
+    kind: 'ItemTip (list)',
+    read: (api, policy) => api.getListadoItemTips({ id: 2 }, policy),
+    path: '/api/tips/cards/2',
+    key: 'card_tips_2',
+    good: (id) => ({ id, title: `Tip ${id}`, video: `https://server.test/t${id}.mp4` }),
+    unusable: withoutIdOrTitle({ id: 9, title: 'Roto' }),
+    badOptional: ['video', 1, undefined],
+  },
+  {
     kind: 'InAppDataItem',
     read: (api, policy) => api.getInAppData(policy),
     path: '/api/in-app-data',

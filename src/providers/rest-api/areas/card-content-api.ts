@@ -37,7 +37,7 @@ export class CardContentApi {
 
   getListadoItemTips(cardTips: ConId<CardTips>, storagePolicy?: StoragePolicy): Observable<ItemTip[]> {
     const { id } = cardTips;
-    return this.reads.list(`/api/tips/cards/${segment(id)}`, `card_tips_${id}`, storagePolicy, CARD_TIPS);
+    return this.reads.list(`/api/tips/cards/${segment(id)}`, `card_tips_${id}`, storagePolicy, ITEM_TIP);
   }
 
   getItemTip(itemTip: ConId<ItemTip>, storagePolicy?: StoragePolicy): Observable<ItemTip | undefined> {
