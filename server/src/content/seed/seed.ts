@@ -42,13 +42,22 @@ export async function rebuildSearchIndex(database: Database, trx: Db): Promise<v
 /** Points every stored file address at the origin the server is now reached under. */
 async function readdress(trx: Db, from: string, to: string): Promise<void> {
   const [old, now] = [`${from}${FILES_PREFIX}`, `${to}${FILES_PREFIX}`];
+  // Files uploaded through the console are kept with the uploads, under /uploads/.
+  const [oldUploads, nowUploads] = [`${from}/uploads/`, `${to}/uploads/`];
   for (const [table, columns] of Object.entries(ADDRESS_COLUMNS) as [TableName, readonly string[]][]) {
     await trx
       .updateTable(table)
       .set(
         (eb) =>
           Object.fromEntries(
-            columns.map((column) => [column, eb.fn('replace', [eb.ref(column as never), eb.val(old), eb.val(now)])]),
+            columns.map((column) => [
+              column,
+              eb.fn('replace', [
+                eb.fn('replace', [eb.ref(column as never), eb.val(old), eb.val(now)]),
+                eb.val(oldUploads),
+                eb.val(nowUploads),
+              ]),
+            ]),
           ) as never,
       )
       .execute();
