@@ -175,6 +175,25 @@ describe("a record's files", () => {
     expect(stored()).toEqual([]);
   });
 
+  it.each([
+    ['its values are refused', 'editor', { title: '  ' }, 422],
+    ['it comes from support staff', 'support', {}, 403],
+  ])('stay with their record, unchanged, when an edit is refused because %s', async (_case, role, change, status) => {
+    const image = await uploaded('imagen', await picture(800, 600));
+    const { id } = (await save(promotion(image))).json<ContentRecord>();
+    const client = role === 'editor' ? editor : await consoleClient(app, await addStaff(app, 'support'));
+    const refused = await call(app, client, {
+      method: 'PUT',
+      url: `/admin/api/content/promociones/${id}`,
+      payload: { values: { ...promotion(''), ...change } },
+    });
+    expect(refused.statusCode).toBe(status);
+    expect((await call(app, editor, { url: `/admin/api/content/promociones/${id}` })).json<ContentRecord>().values).toEqual(
+      promotion(image),
+    );
+    expect((await served(image)).statusCode).toBe(200);
+  });
+
   it('stay while another record or a description holds them', async () => {
     const image = await uploaded('imagen', await picture(800, 600));
     const a = (await save(promotion(image))).json<ContentRecord>();
