@@ -12,6 +12,10 @@ import { settle } from '../testing/settle';
 
 initialize({ innerHTMLTemplatesEnabled: false });
 
+/**
+ * Stands for the registry's pages. It takes a `nota` the real pages named here do not: the calls
+ * that pass it say so (`as never`), the page names being checked against the real pages' parameters.
+ */
 class TestPage extends PageElement {
   nota?: unknown;
   entered = 0;
@@ -63,7 +67,7 @@ afterEach(() => {
 
 describe('IonicNavigation', () => {
   it('sets a root page on the app stack with its parameters as properties, and fires its lifecycle', async () => {
-    await rootNavigation.setRoot('AboutPage', { nota: { id: 7 } });
+    await rootNavigation.setRoot('AboutPage', { nota: { id: 7 } } as never);
     const [page] = pages(root);
     expect(page.localName).toBe('nav-test-a');
     expect(page.nota).toEqual({ id: 7 });
@@ -112,7 +116,7 @@ describe('IonicNavigation', () => {
   it('lets a page opened without its parameter leave for its fallback while its own push is finishing', async () => {
     await rootNavigation.setRoot('AboutPage');
     const push = vi.spyOn(root, 'push');
-    await navigation.push(pages(root)[0], 'DetallesEventoPage');
+    await navigation.push(pages(root)[0], 'DetallesEventoPage', {} as never);
 
     await vi.waitFor(async () => expect(await root.getLength()).toBe(3));
     expect(pages(root).map((page) => page.localName)).toEqual(['nav-test-a', 'nav-test-leaving', 'nav-test-b']);
@@ -128,7 +132,7 @@ describe('IonicNavigation', () => {
     await rootNavigation.setRoot('AboutPage');
     await rootNavigation.push('FavoritosPage');
     await rootNavigation.push('AboutPage');
-    await navigation.setStack(root, [{ page: 'AboutPage' }, { page: 'FavoritosPage', params: { nota: 4 } }]);
+    await navigation.setStack(root, [{ page: 'AboutPage' }, { page: 'FavoritosPage', params: { nota: 4 } as never }]);
     // ion-nav builds a page under the top one only when it is gone back to.
     expect(pages(root).map((page) => [page.localName, page.nota])).toEqual([['nav-test-b', 4]]);
     expect(await root.getLength()).toBe(2);
@@ -144,7 +148,7 @@ describe('IonicNavigation', () => {
   });
 
   it('shows a modal page in a stack of its own and answers the data it is dismissed with', async () => {
-    const answer = navigation.modal<{ elegido: number }>('FavoritosPage', { nota: 3 });
+    const answer = navigation.modal('FavoritosPage', { nota: 3 } as never);
     const page = await vi.waitFor(() => {
       const shown = document.querySelector<TestPage>('ion-modal nav-test-b');
       if (!shown) throw new Error('modal not shown yet');

@@ -2,10 +2,13 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { isFirstScreen, type RootHint } from '../platform/store-hint';
 import type { PageName } from '../shared/page-names';
 import type { PageEntry } from './pages';
-import type { PageNavigation, PushOptions, StackPage } from '../shared/page-navigation';
+import type { AnswerOf, PageNavigation, ParamsArgs, PushOptions, StackPage } from '../shared/page-navigation';
 import type { Direction, PageParams, RootNavigation } from '../shared/ui';
 
 export type { PageNavigation, PushOptions, StackPage };
+
+/** The arguments after a page name, as this module reads them once the call has been checked. */
+type Checked<Then> = [params?: PageParams, then?: Then];
 
 defineNav();
 
@@ -21,7 +24,8 @@ export class IonicNavigation implements PageNavigation {
 
   constructor(private readonly pages: readonly PageEntry[]) {}
 
-  async push(from: Element, page: PageName, params: PageParams = {}, options: PushOptions = {}): Promise<void> {
+  async push<P extends PageName>(from: Element, page: P, ...args: ParamsArgs<P, PushOptions>): Promise<void> {
+    const [params = {}, options = {}] = args as Checked<PushOptions>;
     const { direction = 'forward', fallback = false } = options;
     const stack = stackOf(from);
     const tap = !fallback;
@@ -34,7 +38,8 @@ export class IonicNavigation implements PageNavigation {
     }
   }
 
-  async setRoot(from: Element, page: PageName, params: PageParams = {}, direction: Direction = 'forward'): Promise<void> {
+  async setRoot<P extends PageName>(from: Element, page: P, ...args: ParamsArgs<P, Direction>): Promise<void> {
+    const [params = {}, direction = 'forward'] = args as Checked<Direction>;
     const stack = stackOf(from);
     // ion-nav plays a root change backwards unless told otherwise.
     await stack.setRoot(await this.load(page), params, { direction });
@@ -48,7 +53,8 @@ export class IonicNavigation implements PageNavigation {
     await stack.setPages(views);
   }
 
-  async modal<T>(page: PageName, params: PageParams = {}): Promise<T | undefined> {
+  async modal<P extends PageName>(page: P, ...args: ParamsArgs<P>): Promise<AnswerOf<P> | undefined> {
+    const [params = {}] = args as Checked<never>;
     // A second tap while a modal is on its way opens nothing: it answers as a modal closed without data.
     if (this.openingModal) return undefined;
     this.openingModal = true;
@@ -68,7 +74,7 @@ export class IonicNavigation implements PageNavigation {
     } finally {
       this.openingModal = false;
     }
-    const { data } = await modal.onWillDismiss<T>();
+    const { data } = await modal.onWillDismiss<AnswerOf<P>>();
     return data;
   }
 
@@ -128,18 +134,18 @@ export class IonicRootNavigation implements RootNavigation {
     this.navigation.preload(this.hint.read());
   }
 
-  async setRoot(page: PageName, params?: PageParams, direction?: Direction): Promise<void> {
+  async setRoot<P extends PageName>(page: P, ...args: ParamsArgs<P, Direction>): Promise<void> {
     try {
-      await this.navigation.setRoot(this.root(), page, params, direction);
+      await this.navigation.setRoot(this.root(), page, ...args);
       if (isFirstScreen(page)) this.hint.note(page);
     } finally {
       this.showFirst();
     }
   }
 
-  push(page: PageName, params?: PageParams): Promise<void> {
+  push<P extends PageName>(page: P, ...args: ParamsArgs<P>): Promise<void> {
     // Pushed on the app-level stack, the page covers the tabs.
-    return this.navigation.push(this.root(), page, params);
+    return this.navigation.push(this.root(), page, ...args);
   }
 
   private root(): Element {

@@ -10,6 +10,7 @@ import type { RefreshEvent } from '../components/pull-to-refresh/pull-to-refresh
 import { PageElement } from './page-element';
 import { StoragePolicy, type CategoriaDocumento, type FormatoDocumento, type RestApiProvider } from '../providers/rest-api';
 import type { PageName } from '../shared/page-names';
+import { routeWith, type PageParameter } from '../shared/page-navigation';
 import { t } from '../shared/translate-directive';
 import { CachedList } from './cached-list';
 import { fallbackRoot } from './fallback-root';
@@ -55,7 +56,7 @@ export interface DocumentListKind {
    * shown, and keeps the pull going until the load has ended (not only until the stored copy).
    */
   eachLoadShowsLoading: boolean;
-  detail: { page: PageName; param: string };
+  detail: PageParameter<FormatoDocumento>;
 }
 
 /** A document category's documents: one line each, with the file icon, the title and an arrow. */
@@ -110,8 +111,8 @@ export class DocumentListScreen extends PageElement {
   }
 
   mostrarDetalles(documento: FormatoDocumento): void {
-    const { page, param } = this.kind.detail;
-    this.app.navigation.push(this, page, { [param]: documento }).catch(() => undefined);
+    const { page, params } = routeWith(this.kind.detail, documento);
+    this.app.navigation.push(this, page, params).catch(() => undefined);
   }
 
   private line(documento: FormatoDocumento) {

@@ -9,6 +9,7 @@ import type { RefreshEvent } from '../components/pull-to-refresh/pull-to-refresh
 import { PageElement } from './page-element';
 import { StoragePolicy, type RestApiProvider } from '../providers/rest-api';
 import type { PageName } from '../shared/page-names';
+import { routeWith, type PageParameter } from '../shared/page-navigation';
 import { t } from '../shared/translate-directive';
 import { CachedItem } from './cached-item';
 import { CachedList } from './cached-list';
@@ -104,7 +105,7 @@ export interface ItemListDifferences<Card extends ItemCard, Item extends ListedI
   /** How one item shows. */
   row: (item: Item) => TemplateResult;
   /** The screen an item opens, and the name of the parameter that brings it the item. */
-  detail: { page: PageName; item: string };
+  detail: PageParameter<Item>;
   /** Made the root of the tab when the screen is opened without its card. */
   fallback: PageName;
 }
@@ -158,7 +159,8 @@ export function itemListPage<Card extends ItemCard, Item extends ListedItem>(scr
     }
 
     mostrarDetallesItem(item: Item): void {
-      this.app.navigation.push(this, screen.detail.page, { [screen.detail.item]: item }).catch(() => undefined);
+      const { page, params } = routeWith(screen.detail, item);
+      this.app.navigation.push(this, page, params).catch(() => undefined);
     }
   };
 }

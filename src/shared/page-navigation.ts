@@ -1,5 +1,78 @@
 import type { PageName } from './page-names';
-import type { Direction, PageParams } from './ui';
+import type { Direction } from './ui';
+
+/**
+ * The parameters of each page that takes any, by its name. Such a page adds its own entry beside
+ * its class, naming its parameter properties, so that the entry cannot drift from them:
+ *
+ *     declare module '../../shared/page-navigation' {
+ *       interface PageParameterMap {
+ *         ListadoTipsPage: ParametersOf<ListadoTipsPage, 'cardTips'>;
+ *       }
+ *     }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the page modules
+export interface PageParameterMap {}
+
+/** What a page shown as a modal is dismissed with, by its name; entries added as above. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the page modules
+export interface ModalAnswerMap {}
+
+/**
+ * A page's parameters as its properties declare them: `Given` to be passed (never undefined),
+ * `Maybe` that may be left out.
+ */
+export type ParametersOf<Page, Given extends keyof Page, Maybe extends keyof Page = never> = {
+  [K in Given]-?: Exclude<Page[K], undefined>;
+} & { [K in Maybe]?: Page[K] };
+
+/** No parameters at all: a page's are all optional when this fits them. */
+type Nothing = Record<never, never>;
+
+/** What a page without an entry takes: nothing. */
+export type NoParameters = { readonly [name: string]: never };
+
+export type ParamsOf<P extends PageName> = P extends keyof PageParameterMap ? PageParameterMap[P] : NoParameters;
+
+/** What the modal `P` answers; pages without an entry answer nothing. */
+export type AnswerOf<P extends PageName> = P extends keyof ModalAnswerMap ? ModalAnswerMap[P] : never;
+
+/**
+ * The arguments after a page name: its parameters (left out only when it has none to be given),
+ * then `Then` (the push's options, the root's direction) when there is one.
+ */
+export type ParamsArgs<P extends PageName, Then = never> =
+  Nothing extends ParamsOf<P>
+    ? [Then] extends [never]
+      ? [params?: ParamsOf<P>]
+      : [params?: ParamsOf<P>, options?: Then]
+    : [Then] extends [never]
+      ? [params: ParamsOf<P>]
+      : [params: ParamsOf<P>, options?: Then];
+
+/** The pages that may be opened with no parameters (fallbacks, tab roots, deep links). */
+export type PageWithoutParameters = { [P in PageName]: Nothing extends ParamsOf<P> ? P : never }[PageName];
+
+/**
+ * A page named with the one parameter a screen hands it a `Value` in (a list's row tapped, say):
+ * the name must be one of the page's parameters, and `Value` fit it.
+ */
+export type PageParameter<Value> = {
+  [P in PageName]: {
+    [K in keyof ParamsOf<P> & string]: [Value] extends [ParamsOf<P>[K]] ? { page: P; param: K } : never;
+  }[keyof ParamsOf<P> & string];
+}[PageName];
+
+/** The route to `parameter.page` with `value` as its parameter. */
+export function routeWith<Value>(parameter: PageParameter<Value>, value: Value): PageRoute {
+  // The pair was checked where it was named; the computed name loses it here.
+  return { page: parameter.page, params: { [parameter.param]: value } } as PageRoute;
+}
+
+/** A page and its parameters checked together: for a page chosen as the app runs. */
+export type PageRoute = {
+  [P in PageName]: { page: P } & (Nothing extends ParamsOf<P> ? { params?: ParamsOf<P> } : { params: ParamsOf<P> });
+}[PageName];
 
 /**
  * Navigation as screens use it. `from` is any element of the calling screen (usually the screen
@@ -8,16 +81,16 @@ import type { Direction, PageParams } from './ui';
  */
 export interface PageNavigation {
   /** Opens a page on top of the stack `from` is shown in (or `from` itself when it is an `ion-nav`). */
-  push(from: Element, page: PageName, params?: PageParams, options?: PushOptions): Promise<void>;
+  push<P extends PageName>(from: Element, page: P, ...args: ParamsArgs<P, PushOptions>): Promise<void>;
   /** Replaces the whole stack `from` is shown in (or `from` itself when it is an `ion-nav`). */
-  setRoot(from: Element, page: PageName, params?: PageParams, direction?: Direction): Promise<void>;
+  setRoot<P extends PageName>(from: Element, page: P, ...args: ParamsArgs<P, Direction>): Promise<void>;
   /** Replaces that whole stack with `pages`, root first; the last one shows, the others are behind it. */
   setStack(from: Element, pages: readonly StackPage[]): Promise<void>;
   /**
    * Shows a page with a stack of its own over everything; answers the data it is dismissed with.
    * While one is on its way, another opens nothing and answers no data.
    */
-  modal<T>(page: PageName, params?: PageParams): Promise<T | undefined>;
+  modal<P extends PageName>(page: P, ...args: ParamsArgs<P>): Promise<AnswerOf<P> | undefined>;
   /** Closes the modal `from` is shown in, handing `data` to its opener. */
   dismiss(from: Element, data?: unknown): Promise<void>;
   /** Loads and runs a page's code ahead of its first showing; never fails (the showing would). */
@@ -39,7 +112,4 @@ export interface PushOptions {
 }
 
 /** One page of a stack set whole. */
-export interface StackPage {
-  page: PageName;
-  params?: PageParams;
-}
+export type StackPage = PageRoute;

@@ -1,5 +1,7 @@
-import type { PageName } from '../shared/page-names';
+import type { PageName } from './page-names';
+import type { ParamsArgs } from './page-navigation';
 
+/** A page's parameters as a fake records them; calls are typed by `ParamsArgs`. */
 export type PageParams = Record<string, unknown>;
 
 export interface AlertInput {
@@ -49,6 +51,6 @@ export type Direction = 'forward' | 'back';
 
 /** The app-level navigation stack, above the tabs. */
 export interface RootNavigation {
-  setRoot(page: PageName, params?: PageParams, direction?: Direction): Promise<void>;
-  push(page: PageName, params?: PageParams): Promise<void>;
+  setRoot<P extends PageName>(page: P, ...args: ParamsArgs<P, Direction>): Promise<void>;
+  push<P extends PageName>(page: P, ...args: ParamsArgs<P>): Promise<void>;
 }

@@ -30,6 +30,7 @@ import type {
   Mezcla,
   PreciosExactos,
 } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 defineButton();
 defineContent();
@@ -377,3 +378,9 @@ export class CalculadoraPage extends PageElement {
 }
 
 customElements.define(TAG, CalculadoraPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    CalculadoraPage: ParametersOf<CalculadoraPage, never, 'mezcla'>;
+  }
+}

@@ -1,6 +1,7 @@
 import { property } from 'lit/decorators.js';
 import type { DocumentoDeNegocio } from '../../providers/rest-api';
 import { DocumentDetailScreen } from '../../screen-kit/document-screens';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 export const TAG = 'detalles-documento-de-negocio-page';
 
@@ -19,3 +20,9 @@ export class DetallesDocumentoDeNegocioPage extends DocumentDetailScreen {
 }
 
 customElements.define(TAG, DetallesDocumentoDeNegocioPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    DetallesDocumentoDeNegocioPage: ParametersOf<DetallesDocumentoDeNegocioPage, 'documentoDeNegocio'>;
+  }
+}

@@ -8,6 +8,7 @@ import { fallbackRoot } from '../../screen-kit/fallback-root';
 import '../../screen-kit/rich-text';
 import { titleBar } from '../../screen-kit/title-bar';
 import { t } from '../../shared/translate-directive';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 defineContent();
 
@@ -51,3 +52,9 @@ export class DetallesEventoPage extends PageElement {
 }
 
 customElements.define(TAG, DetallesEventoPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    DetallesEventoPage: ParametersOf<DetallesEventoPage, 'evento'>;
+  }
+}

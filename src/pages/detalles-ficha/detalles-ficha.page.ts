@@ -12,6 +12,7 @@ import { fallbackRoot } from '../../screen-kit/fallback-root';
 import { noInternetOverlay } from '../../screen-kit/overlays';
 import '../../screen-kit/rich-text';
 import { titleBar } from '../../screen-kit/title-bar';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 defineButton();
 defineContent();
@@ -125,3 +126,9 @@ export class DetallesFichaPage extends PageElement {
 }
 
 customElements.define(TAG, DetallesFichaPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    DetallesFichaPage: ParametersOf<DetallesFichaPage, 'ficha'>;
+  }
+}

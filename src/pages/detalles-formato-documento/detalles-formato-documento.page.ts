@@ -1,6 +1,7 @@
 import { property } from 'lit/decorators.js';
 import type { FormatoDocumento } from '../../providers/rest-api';
 import { DocumentDetailScreen } from '../../screen-kit/document-screens';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 export const TAG = 'detalles-formato-documento-page';
 
@@ -19,3 +20,9 @@ export class DetallesFormatoDocumentoPage extends DocumentDetailScreen {
 }
 
 customElements.define(TAG, DetallesFormatoDocumentoPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    DetallesFormatoDocumentoPage: ParametersOf<DetallesFormatoDocumentoPage, 'formatoDocumento'>;
+  }
+}

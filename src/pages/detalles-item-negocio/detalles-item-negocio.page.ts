@@ -1,5 +1,7 @@
+import { property } from 'lit/decorators.js';
 import { StoragePolicy, type ItemNegocio } from '../../providers/rest-api';
 import { itemDetailPage } from '../../screen-kit/item-list-screen';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 export const TAG = 'detalles-item-negocio-page';
 
@@ -8,6 +10,14 @@ export class DetallesItemNegocioPage extends itemDetailPage<ItemNegocio>({
   item: 'itemNegocio',
   load: (restApi, item) => restApi.getItemNegocio(item, StoragePolicy.JustServer),
   fallback: 'TabNegocioPage',
-}) {}
+}) {
+  @property({ attribute: false }) itemNegocio?: ItemNegocio;
+}
 
 customElements.define(TAG, DetallesItemNegocioPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    DetallesItemNegocioPage: ParametersOf<DetallesItemNegocioPage, 'itemNegocio'>;
+  }
+}

@@ -1,5 +1,7 @@
+import { property } from 'lit/decorators.js';
 import { StoragePolicy, type ItemTip } from '../../providers/rest-api';
 import { itemDetailPage } from '../../screen-kit/item-list-screen';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 export const TAG = 'detalles-item-tip-page';
 
@@ -8,6 +10,14 @@ export class DetallesItemTipPage extends itemDetailPage<ItemTip>({
   item: 'itemTip',
   load: (restApi, item) => restApi.getItemTip(item, StoragePolicy.JustServer),
   fallback: 'TabTipsPage',
-}) {}
+}) {
+  @property({ attribute: false }) itemTip?: ItemTip;
+}
 
 customElements.define(TAG, DetallesItemTipPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    DetallesItemTipPage: ParametersOf<DetallesItemTipPage, 'itemTip'>;
+  }
+}

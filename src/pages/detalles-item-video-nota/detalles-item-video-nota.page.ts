@@ -1,5 +1,7 @@
+import { property } from 'lit/decorators.js';
 import { StoragePolicy, type ItemVideoNota } from '../../providers/rest-api';
 import { itemDetailPage } from '../../screen-kit/item-list-screen';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 export const TAG = 'detalles-item-video-nota-page';
 
@@ -9,6 +11,14 @@ export class DetallesItemVideoNotaPage extends itemDetailPage<ItemVideoNota>({
   load: (restApi, item) => restApi.getVideoNota(item, StoragePolicy.JustServer),
   poster: (item) => item.poster_image,
   fallback: 'OpenBoxPage',
-}) {}
+}) {
+  @property({ attribute: false }) itemVideoNota?: ItemVideoNota;
+}
 
 customElements.define(TAG, DetallesItemVideoNotaPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    DetallesItemVideoNotaPage: ParametersOf<DetallesItemVideoNotaPage, 'itemVideoNota'>;
+  }
+}

@@ -15,6 +15,7 @@ import { titleBar } from '../../screen-kit/title-bar';
 import { cleanNoteText, cutAtCharacter } from '../../shared/note-text';
 import { t } from '../../shared/translate-directive';
 import { tituloDeNota } from '../../shared/user-note-time';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 defineButton();
 defineButtons();
@@ -134,3 +135,12 @@ export class DetallesNotaUsuarioPage extends PageElement {
 }
 
 customElements.define(TAG, DetallesNotaUsuarioPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    DetallesNotaUsuarioPage: ParametersOf<DetallesNotaUsuarioPage, 'nota', 'nueva'>;
+  }
+  interface ModalAnswerMap {
+    DetallesNotaUsuarioPage: CierreDeNota;
+  }
+}

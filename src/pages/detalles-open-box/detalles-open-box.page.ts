@@ -1,5 +1,7 @@
+import { property } from 'lit/decorators.js';
 import type { OpenBox } from '../../providers/rest-api';
 import { itemDetailPage } from '../../screen-kit/item-list-screen';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 export const TAG = 'detalles-open-box-page';
 
@@ -12,6 +14,14 @@ export class DetallesOpenBoxPage extends itemDetailPage<OpenBox>({
   load: (restApi, openBox) => restApi.getDetallesOpenBox(openBox.id),
   poster: (openBox) => openBox.poster_image,
   fallback: 'TabNotasPage',
-}) {}
+}) {
+  @property({ attribute: false }) openBox?: OpenBox;
+}
 
 customElements.define(TAG, DetallesOpenBoxPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    DetallesOpenBoxPage: ParametersOf<DetallesOpenBoxPage, 'openBox'>;
+  }
+}

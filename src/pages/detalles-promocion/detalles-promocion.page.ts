@@ -12,6 +12,7 @@ import { noInternetOverlay } from '../../screen-kit/overlays';
 import '../../screen-kit/rich-text';
 import { titleBar } from '../../screen-kit/title-bar';
 import { t } from '../../shared/translate-directive';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 defineButton();
 defineContent();
@@ -78,3 +79,9 @@ export class DetallesPromocionPage extends PageElement {
 }
 
 customElements.define(TAG, DetallesPromocionPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    DetallesPromocionPage: ParametersOf<DetallesPromocionPage, 'promocion'>;
+  }
+}

@@ -12,6 +12,7 @@ import { gridStyles, twoColumnGrid } from '../../screen-kit/grids';
 import { listScreen } from '../../screen-kit/list-screen';
 import type { PageName } from '../../shared/page-names';
 import { t } from '../../shared/translate-directive';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 export const TAG = 'document-categories-page';
 
@@ -87,3 +88,9 @@ export class DocumentCategoriesPage extends PageElement {
 }
 
 customElements.define(TAG, DocumentCategoriesPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    DocumentCategoriesPage: ParametersOf<DocumentCategoriesPage, 'tipoDocumento'>;
+  }
+}

@@ -11,6 +11,7 @@ import type { Ingrediente } from '../../providers/calculadora-de-mezclas/calcula
 import { titleBar } from '../../screen-kit/title-bar';
 import { filtrarIngredientes } from './ingredient-filter';
 import type { ModalViewController } from '../modal-agregar-ingrediente-para-mezcla/modal-agregar-ingrediente-para-mezcla.page';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 defineButton();
 defineContent();
@@ -137,3 +138,9 @@ export class ListadoDeIngredientesDisponiblesPage extends PageElement {
 }
 
 customElements.define(TAG, ListadoDeIngredientesDisponiblesPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    ListadoDeIngredientesDisponiblesPage: ParametersOf<ListadoDeIngredientesDisponiblesPage, 'modalViewController'>;
+  }
+}

@@ -1,5 +1,6 @@
 import { StoragePolicy } from '../../providers/rest-api';
 import { DocumentListScreen, type DocumentListKind } from '../../screen-kit/document-screens';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 export const TAG = 'listado-documentos-de-negocio-page';
 
@@ -20,3 +21,9 @@ export class ListadoDocumentosDeNegocioPage extends DocumentListScreen {
 }
 
 customElements.define(TAG, ListadoDocumentosDeNegocioPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    ListadoDocumentosDeNegocioPage: ParametersOf<ListadoDocumentosDeNegocioPage, 'categoria'>;
+  }
+}

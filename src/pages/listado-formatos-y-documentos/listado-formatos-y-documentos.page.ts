@@ -1,5 +1,6 @@
 import { StoragePolicy } from '../../providers/rest-api';
 import { DocumentListScreen, type DocumentListKind } from '../../screen-kit/document-screens';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 export const TAG = 'listado-formatos-y-documentos-page';
 
@@ -19,3 +20,9 @@ export class ListadoFormatosYDocumentosPage extends DocumentListScreen {
 }
 
 customElements.define(TAG, ListadoFormatosYDocumentosPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    ListadoFormatosYDocumentosPage: ParametersOf<ListadoFormatosYDocumentosPage, 'categoria'>;
+  }
+}

@@ -1,7 +1,9 @@
+import { property } from 'lit/decorators.js';
 import { html } from 'lit';
 import type { CardNegocio, ItemNegocio } from '../../providers/rest-api';
 import { itemListPage, thumbnailRow } from '../../screen-kit/item-list-screen';
 import { t } from '../../shared/translate-directive';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 export const TAG = 'listado-negocios-page';
 
@@ -14,8 +16,16 @@ export class ListadoNegociosPage extends itemListPage<CardNegocio, ItemNegocio>(
   title: () => t('business_articles'),
   items: (restApi, card, policy) => restApi.getListadoItemsNegocio(card, policy),
   row: (item) => thumbnailRow(item.title, html`<img src=${ICONO} width="48" height="48" alt="" />`),
-  detail: { page: 'DetallesItemNegocioPage', item: 'itemNegocio' },
+  detail: { page: 'DetallesItemNegocioPage', param: 'itemNegocio' },
   fallback: 'TabNegocioPage',
-}) {}
+}) {
+  @property({ attribute: false }) cardNegocio?: CardNegocio;
+}
 
 customElements.define(TAG, ListadoNegociosPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    ListadoNegociosPage: ParametersOf<ListadoNegociosPage, 'cardNegocio'>;
+  }
+}

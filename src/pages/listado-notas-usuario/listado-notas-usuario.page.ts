@@ -21,7 +21,6 @@ import { titleBar } from '../../screen-kit/title-bar';
 import { tiempoRelativo } from '../../shared/relative-time';
 import { t } from '../../shared/translate-directive';
 import { momentoDeNota, ordenarPorModificacion, tituloDeNota } from '../../shared/user-note-time';
-import type { CierreDeNota } from '../detalles-nota-usuario/detalles-nota-usuario.page';
 
 defineContent();
 defineFab();
@@ -112,9 +111,7 @@ export class ListadoNotasUsuarioPage extends PageElement {
 
   /** Opens the editor and, once it closes (by any means), keeps a saved new note and syncs. */
   async mostrarNota(nota: NotaUsuario, nueva = false): Promise<void> {
-    const cierre = await this.app.navigation
-      .modal<CierreDeNota>('DetallesNotaUsuarioPage', { nota, nueva })
-      .catch(() => undefined);
+    const cierre = await this.app.navigation.modal('DetallesNotaUsuarioPage', { nota, nueva }).catch(() => undefined);
     // A new note left blank is dropped.
     if (cierre?.nueva && cierre.nota.body.trim() !== '') this.notas = [...(this.notas ?? []), cierre.nota];
     // An answer that came while the editor was open holds another copy of the note: the edit wins.

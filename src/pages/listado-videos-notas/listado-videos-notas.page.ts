@@ -1,7 +1,9 @@
+import { property } from 'lit/decorators.js';
 import { html } from 'lit';
 import '../../components/remote-image/remote-image';
 import type { CardNotas, ItemVideoNota } from '../../providers/rest-api';
 import { itemListPage, thumbnailRow } from '../../screen-kit/item-list-screen';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 export const TAG = 'listado-videos-notas-page';
 
@@ -11,8 +13,16 @@ export class ListadoVideoNotasPage extends itemListPage<CardNotas, ItemVideoNota
   title: (card) => card.title,
   items: (restApi, card, policy) => restApi.getListadoVideosNotas(card, policy),
   row: (item) => thumbnailRow(item.title, html`<remote-image .src=${item.poster_image}></remote-image>`),
-  detail: { page: 'DetallesItemVideoNotaPage', item: 'itemVideoNota' },
+  detail: { page: 'DetallesItemVideoNotaPage', param: 'itemVideoNota' },
   fallback: 'TabNotasPage',
-}) {}
+}) {
+  @property({ attribute: false }) cardNotas?: CardNotas;
+}
 
 customElements.define(TAG, ListadoVideoNotasPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    ListadoVideoNotasPage: ParametersOf<ListadoVideoNotasPage, 'cardNotas'>;
+  }
+}

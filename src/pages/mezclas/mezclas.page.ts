@@ -15,7 +15,7 @@ import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { PageElement } from '../../screen-kit/page-element';
-import type { PageParams } from '../../shared/ui';
+import type { ParamsOf } from '../../shared/page-navigation';
 import { t } from '../../shared/translate-directive';
 import '../../components/inline-loading/inline-loading';
 import '../../components/pull-to-refresh/pull-to-refresh';
@@ -201,7 +201,7 @@ export class MezclasPage extends PageElement {
     if (paginaActual < ultimaPagina) await this.obtenerMezclas(paginaActual + 1);
   }
 
-  private abrirCalculadora(params?: PageParams): void {
+  private abrirCalculadora(params?: ParamsOf<'CalculadoraPage'>): void {
     void this.app.navigation.push(this, 'CalculadoraPage', params).catch(() => undefined);
   }
 }

@@ -11,7 +11,7 @@ import { HttpFailure } from '../../platform/http';
 import type { RespuestaBusqueda, ResultadoBusqueda } from '../../providers/rest-api';
 import '../../screen-kit/rich-text';
 import { titleBar } from '../../screen-kit/title-bar';
-import type { PageName } from '../../shared/page-names';
+import { routeWith, type PageParameter } from '../../shared/page-navigation';
 import { t } from '../../shared/translate-directive';
 
 defineContent();
@@ -21,7 +21,8 @@ defineSpinner();
 export const TAG = 'modal-busqueda-page';
 
 /** What a tap on a result of each kind opens, and the parameter the result is handed in. */
-const DETALLES: Readonly<Record<string, { page: PageName; param: string }>> = {
+// A result stands for its kind's record until the detail screen loads it: the names are checked here, not the value.
+const DETALLES: Readonly<Record<string, PageParameter<never>>> = {
   notes: { page: 'NotaDetallesPage', param: 'nota' },
   datasheets: { page: 'DetallesFichaPage', param: 'ficha' },
   business: { page: 'DetallesItemNegocioPage', param: 'itemNegocio' },
@@ -211,7 +212,8 @@ export class ModalBusquedaPage extends PageElement {
   mostrarItem(resultado: ResultadoBusqueda): void {
     const detalle = DETALLES[resultado.category ?? ''];
     if (!detalle) return;
-    this.app.navigation.push(this, detalle.page, { [detalle.param]: resultado }).catch(() => undefined);
+    const { page, params } = routeWith(detalle, resultado as never);
+    this.app.navigation.push(this, page, params).catch(() => undefined);
   }
 
   protected override render() {

@@ -17,6 +17,7 @@ import { noInternetOverlay } from '../../screen-kit/overlays';
 import '../../screen-kit/rich-text';
 import { titleBar } from '../../screen-kit/title-bar';
 import '../../screen-kit/video-player';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 defineButton();
 defineIcon();
@@ -164,3 +165,9 @@ export class NotaDetallesPage extends PageElement {
 }
 
 customElements.define(TAG, NotaDetallesPage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    NotaDetallesPage: ParametersOf<NotaDetallesPage, 'nota'>;
+  }
+}

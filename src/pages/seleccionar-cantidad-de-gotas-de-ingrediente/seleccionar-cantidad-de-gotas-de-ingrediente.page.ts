@@ -11,6 +11,7 @@ import type { Ingrediente, PreciosExactos } from '../../providers/calculadora-de
 import { alertaDeDemasiadasGotas } from '../../providers/calculadora-de-mezclas/limite-de-gotas';
 import { titleBar } from '../../screen-kit/title-bar';
 import type { ModalViewController } from '../modal-agregar-ingrediente-para-mezcla/modal-agregar-ingrediente-para-mezcla.page';
+import type { ParametersOf } from '../../shared/page-navigation';
 
 defineButton();
 defineContent();
@@ -125,3 +126,13 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
 }
 
 customElements.define(TAG, SeleccionarCantidadDeGotasDeIngredientePage);
+
+declare module '../../shared/page-navigation' {
+  interface PageParameterMap {
+    SeleccionarCantidadDeGotasDeIngredientePage: ParametersOf<
+      SeleccionarCantidadDeGotasDeIngredientePage,
+      'ingrediente',
+      'modalViewController'
+    >;
+  }
+}

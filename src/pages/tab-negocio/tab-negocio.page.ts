@@ -12,6 +12,7 @@ import { CachedList } from '../../screen-kit/cached-list';
 import { CatalogueWatch } from '../../screen-kit/catalogue-watch';
 import { titleBar } from '../../screen-kit/title-bar';
 import type { PageName } from '../../shared/page-names';
+import type { ParamsArgs } from '../../shared/page-navigation';
 import type { PageParams } from '../../shared/ui';
 import { t } from '../../shared/translate-directive';
 
@@ -98,8 +99,8 @@ export class TabNegocioPage extends PageElement {
   }
 
   /** Pages still missing from the registry open nothing. */
-  private open(page: PageName, params?: PageParams): void {
-    this.app.navigation.push(this, page, params).catch(() => undefined);
+  private open<P extends PageName>(page: P, ...params: ParamsArgs<P>): void {
+    this.app.navigation.push(this, page, ...params).catch(() => undefined);
   }
 }
 

@@ -6,6 +6,7 @@ import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
 import type { PageName } from '../../shared/page-names';
+import type { ParamsArgs } from '../../shared/page-navigation';
 import { t } from '../../shared/translate-directive';
 import '../../components/card-big/card-big';
 import '../../components/inline-loading/inline-loading';
@@ -123,8 +124,8 @@ export class TabNotasPage extends PageElement {
   }
 
   /** Pages still missing from the registry open nothing. */
-  private open(page: PageName, params?: Record<string, unknown>): void {
-    this.app.navigation.push(this, page, params).catch(() => undefined);
+  private open<P extends PageName>(page: P, ...params: ParamsArgs<P>): void {
+    this.app.navigation.push(this, page, ...params).catch(() => undefined);
   }
 }
 
