@@ -1,15 +1,4 @@
-import {
-  BehaviorSubject,
-  catchError,
-  defer,
-  EMPTY,
-  map,
-  switchMap,
-  takeWhile,
-  tap,
-  throwError,
-  type Observable,
-} from 'rxjs';
+import { BehaviorSubject, catchError, defer, EMPTY, map, switchMap, takeWhile, tap, throwError, type Observable } from 'rxjs';
 import type { TranslateService } from '../../shared/translate';
 import type { Dialogs, RootNavigation } from '../../shared/ui';
 import type { EndableSession } from '../../interceptors/session-expired.interceptor';
