@@ -38,3 +38,10 @@ export type Unchanged = Static<typeof Unchanged>;
 
 export const Message = Type.Object({ message: Type.String() });
 export type Message = Static<typeof Message>;
+
+/**
+ * A record as the app may hold it: the members `K` always, the others when the answer it came
+ * from carried them (a list carries fewer than a detail; a placeholder only its id and title),
+ * and the hash of the answer it came in.
+ */
+export type Received<T, K extends keyof T> = Pick<T, K> & Partial<Omit<T, K>> & { hash?: string };

@@ -33,8 +33,6 @@ export const PUBLIC_ROUTES: Readonly<Record<string, 'public' | 'token-if-sent'>>
   'GET /uploads/*': 'public',
   'HEAD /uploads/*': 'public',
   // The built app's own files.
-  'GET /': 'public',
-  'HEAD /': 'public',
   'GET /*': 'public',
   'HEAD /*': 'public',
   // CORS preflights carry no token.

@@ -246,6 +246,26 @@ describe('user notes on two phones: the server orders the changes by its revisio
     expect(bodies(await sync([stale(note, edited!)]))).toEqual(['Segunda versión']);
   });
 
+  // However the phone names the note, a deletion made before it saw the edit loses to the edit,
+  // and one made after it deletes: each naming is tried both ways, so neither passes by ignoring it.
+  it.each<[string, (note: Note, revision: number) => object]>([
+    ['every name it has', (note, revision) => ({ ...note, revision })],
+    ['its id and revision', ({ id }, revision) => ({ id, revision })],
+    ['its device identifier and revision', ({ client_id }, revision) => ({ client_id, revision })],
+    ['its id, device identifier and revision', ({ id, client_id }, revision) => ({ id, client_id, revision })],
+  ])('weighs a deletion naming the note by %s against the edit made since', async (_case, naming) => {
+    const note = await made('Primera versión');
+    const [edited] = (await sync([{ ...note, body: 'Segunda versión' }])).notes;
+    expect(bodies(await sync([{ ...naming(note, note.revision), body: '' }]))).toEqual(['Segunda versión']);
+    expect(bodies(await sync([{ ...naming(note, edited!.revision), body: '' }]))).toEqual([]);
+  });
+
+  it('keeps the newer edit against a deletion naming the note by its device identifier only, from the phone that made it', async () => {
+    const note = await made('Primera versión', 'hecha-aqui');
+    await sync([{ ...note, body: 'Segunda versión' }]);
+    expect(bodies(await sync([{ client_id: 'hecha-aqui', body: '' }]))).toEqual(['Segunda versión']);
+  });
+
   it('applies an edit from an app that keeps no revisions as the newest', async () => {
     const note = await made('Primera versión');
     await sync([{ ...note, body: 'Segunda versión' }]);

@@ -1,40 +1,16 @@
+import type { Evento as EventoSent, OpenBox as OpenBoxSent, Promocion as PromocionSent, Received } from '@olvessa/contract';
 import { date, ID_AND_TITLE, orElse, recordKind, text } from '../record-kinds';
 
-export interface Promocion {
-  /** 0 marks the placeholder, for which nothing is loaded. */
-  id: number;
-  title: string;
-  image?: string;
-  /** Address of the PDF; may be empty. */
-  file?: string;
-  /** HTML fragment. */
-  description?: string;
-  description_without_tags?: string;
-  hash?: string;
-}
+// The records are the API contract's (server/… and @olvessa/contract), as the app holds them.
 
-export interface Evento {
-  id: number;
-  title: string;
-  image?: string;
-  /** HTML fragment. */
-  description: string;
-  description_with_links: string;
-  /** Date, and time if any, read in local time. */
-  event_date: string;
-}
+/** id 0 marks the placeholder, for which nothing is loaded; `file` may be empty. */
+export type Promocion = Received<PromocionSent, 'id' | 'title'>;
 
-export interface OpenBox {
-  /** 0 marks the placeholder, for which nothing is loaded. */
-  id: number;
-  title: string;
-  poster_image: string;
-  /** May be empty. */
-  video?: string;
-  /** HTML fragment. */
-  description?: string;
-  hash?: string;
-}
+/** `event_date`: date, and time if any, read in local time. */
+export type Evento = Received<EventoSent, 'id' | 'title' | 'description' | 'description_with_links' | 'event_date'>;
+
+/** id 0 marks the placeholder, for which nothing is loaded; `video` may be empty. */
+export type OpenBox = Received<OpenBoxSent, 'id' | 'title' | 'poster_image'>;
 
 export const PROMOCION = recordKind<Promocion>(ID_AND_TITLE, {
   image: text,

@@ -1,22 +1,16 @@
+import type { CategoriaDocumento as CategoriaSent, Documento, Received } from '@olvessa/contract';
 import { ID_AND_TITLE, nullable, orElse, recordKind, text } from '../record-kinds';
 
-export interface CategoriaDocumento {
-  id: number;
-  title: string;
-  image: string | null;
-  /** "materiales_apoyo" or "libros_guias_uso": which document list the category opens. */
-  document_type: string;
-}
+// The records are the API contract's (@olvessa/contract), as the app holds them.
 
-export interface FormatoDocumento {
-  id: number;
-  title: string;
-  /** Address of the PDF; may be empty. */
-  file: string;
-  description: string;
-  /** HTML fragment with links. */
-  description_with_links: string;
-}
+/**
+ * `document_type`: which document list the category opens ("materiales_apoyo" or
+ * "libros_guias_uso"); read as any text, and an unknown one opens neither.
+ */
+export type CategoriaDocumento = Omit<CategoriaSent, 'document_type'> & { document_type: string };
+
+/** `file`: address of the PDF, may be empty; `description_with_links`: HTML fragment with links. */
+export type FormatoDocumento = Received<Documento, 'id' | 'title' | 'file' | 'description' | 'description_with_links'>;
 
 export type DocumentoDeNegocio = FormatoDocumento;
 

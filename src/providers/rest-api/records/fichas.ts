@@ -1,42 +1,23 @@
+import type { Datasheet, DatasheetCategory, DatasheetTab, DatasheetTabSummary, Received } from '@olvessa/contract';
 import { ID_AND_TITLE, orElse, recordKind, records, text, wholeNumber } from '../record-kinds';
 
-/** A true-like value marks the use; absent leaves it unmarked. */
+// The records are the API contract's (@olvessa/contract), as the app holds them.
+
+/** A true-like value marks the use; absent leaves it unmarked. The server sends booleans. */
 export type MarcaDeUso = boolean | number | null;
 
-export interface Ficha {
-  /** 0 marks a placeholder, for which nothing is loaded. */
-  id: number;
-  title: string;
-  image?: string;
-  file?: string;
-  /** HTML fragment. */
-  description?: string;
-  uso_aromatico?: MarcaDeUso;
-  uso_interno?: MarcaDeUso;
-  uso_topico?: MarcaDeUso;
-  hash?: string;
-}
+type Uso = 'uso_aromatico' | 'uso_interno' | 'uso_topico';
 
-export interface TabDeFichas {
-  id: number;
-  title: string;
-}
+/** id 0 marks a placeholder, for which nothing is loaded. */
+export type Ficha = Received<Omit<Datasheet, Uso>, 'id' | 'title'> & { [uso in Uso]?: MarcaDeUso };
 
-/** What the server answers for one tab: a single record holding the tab's sheets in display order. */
-export interface ContenidoDeTabDeFichas {
-  /** The tab's id: an answer carrying another is not this tab's. */
-  id: number;
-  datasheets: Ficha[];
-  hash?: string;
-}
+export type TabDeFichas = DatasheetTabSummary;
 
-export interface CategoriaFichas {
-  id: number;
-  title: string;
-  image?: string;
-  /** In the order of the tab strip. */
-  tabs: TabDeFichas[];
-}
+/** What the server answers for one tab: a single record holding the tab's sheets in display order; an answer carrying another id is not this tab's. */
+export type ContenidoDeTabDeFichas = Received<Omit<DatasheetTab, 'datasheets'>, 'id'> & { datasheets: Ficha[] };
+
+/** `tabs` in the order of the tab strip. */
+export type CategoriaFichas = Received<DatasheetCategory, 'id' | 'title' | 'tabs'>;
 
 export const FICHA = recordKind<Ficha>(ID_AND_TITLE, { image: text, file: text, description: text, hash: text });
 

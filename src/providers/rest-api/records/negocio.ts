@@ -1,37 +1,23 @@
+import type {
+  CardNegocio as CardSent,
+  ItemNegocio as ItemSent,
+  ItemTip as TipSent,
+  Received,
+  TipSummary,
+} from '@olvessa/contract';
 import { ID_AND_TITLE, orElse, recordKind, text } from '../record-kinds';
 
-export interface CardNegocio {
-  id: number;
-  title: string;
-  image: string;
-}
+// The records are the API contract's (@olvessa/contract), as the app holds them.
+
+export type CardNegocio = CardSent;
 
 /** A business article: the list carries id and title; the detail adds the rest. */
-export interface ItemNegocio {
-  id: number;
-  title: string;
-  video?: string;
-  /** HTML fragment. */
-  description?: string;
-  hash?: string;
-}
+export type ItemNegocio = Received<ItemSent, 'id' | 'title'>;
 
-export interface CardTips {
-  id: number;
-  title: string;
-  image?: string;
-}
+export type CardTips = TipSummary;
 
 /** A tip: the list carries id, title and image; the detail adds the rest. */
-export interface ItemTip {
-  id: number;
-  title: string;
-  image?: string;
-  video?: string;
-  /** HTML fragment. */
-  description?: string;
-  hash?: string;
-}
+export type ItemTip = Received<TipSent, 'id' | 'title'>;
 
 export const CARD_NEGOCIO = recordKind<CardNegocio>({ ...ID_AND_TITLE, image: orElse(text, '') });
 
