@@ -1,9 +1,11 @@
 import '@ionic/core/css/core.css';
 import { initialize } from '@ionic/core/components';
+import { ContextProvider } from '@lit/context';
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../components/card-big/card-big';
 import { PageElement } from '../screen-kit/page-element';
+import { servicesContext, type AppServices } from '../screen-kit/services-context';
 import { MemoryRootHint } from '../platform/store-hint';
 import { IonicNavigation, IonicRootNavigation, ROOT_NAV_ID } from './navigation';
 import { PAGE_SEGMENTS, type PageName } from '../shared/page-names';
@@ -139,6 +141,53 @@ describe('IonicNavigation', () => {
     await root.pop();
     expect(pages(root).map((page) => page.localName)).toEqual(['nav-test-a']);
     expect(await root.getLength()).toBe(1);
+  });
+
+  it('pushes again after a push whose page failed to load', async () => {
+    let loads = 0;
+    // Its code fails to arrive the first time (the connection dropped), then comes.
+    const flaky = new IonicNavigation([
+      ...REGISTRY,
+      {
+        name: 'ListadoEventosPage',
+        segment: 'listado-eventos',
+        load: async () => (++loads === 1 ? Promise.reject(new Error('offline')) : 'nav-test-b'),
+      },
+    ]);
+    await flaky.setRoot(root, 'AboutPage');
+    const [list] = pages(root);
+    await expect(flaky.push(list, 'ListadoEventosPage')).rejects.toThrow('offline');
+    expect(await root.getLength()).toBe(1);
+
+    await flaky.push(list, 'ListadoEventosPage');
+    expect(pages(root).map((page) => page.localName)).toEqual(['nav-test-a', 'nav-test-b']);
+    // And the stack still takes taps after that.
+    await flaky.push(pages(root)[1], 'AboutPage');
+    expect(await root.getLength()).toBe(3);
+  });
+
+  it('gives the pages of a stack and of a modal the services of the app around them', async () => {
+    // As MyApp does: the provider above ion-app, where Ionic puts each modal.
+    const app = document.body.appendChild(document.createElement('div'));
+    const services = { marca: 'los de la app' } as unknown as AppServices;
+    new ContextProvider(app, { context: servicesContext, initialValue: services });
+    const ionApp = app.appendChild(document.createElement('ion-app'));
+    const stack = ionApp.appendChild(document.createElement('ion-nav'));
+    try {
+      await navigation.setRoot(stack, 'AboutPage');
+      const answer = navigation.modal('FavoritosPage');
+      const inModal = await vi.waitFor(() => {
+        const shown = document.querySelector<TestPage>('ion-modal nav-test-b');
+        if (!shown) throw new Error('modal not shown yet');
+        return shown;
+      });
+      expect(inModal.closest('ion-app')).toBe(ionApp);
+      expect([pages(stack)[0].app, inModal.app]).toEqual([services, services]);
+      await navigation.dismiss(inModal);
+      await answer;
+    } finally {
+      app.remove();
+    }
   });
 
   it('rejects a page that is not in the registry and leaves the stack as it was', async () => {

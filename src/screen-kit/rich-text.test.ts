@@ -71,6 +71,33 @@ describe('rich-text sanitising', () => {
   });
 });
 
+describe('rich-text and style sheets', () => {
+  // Only a sheet at the very start is dropped by the parse itself (it goes to a head that is never
+  // returned); anywhere else only the sanitiser's own rule takes it out.
+  const SHEET = '<style>body { display: none }</style>';
+  it.each([
+    ['first', `${SHEET}<p>Texto</p>`, '<p>Texto</p>'],
+    ['after a paragraph', `<p>Texto</p>${SHEET}`, '<p>Texto</p>'],
+    ['between two paragraphs', `<p>Uno</p>${SHEET}<p>Dos</p>`, '<p>Uno</p><p>Dos</p>'],
+    ['after text alone', `Texto${SHEET}`, 'Texto'],
+    ['inside a paragraph', `<p>Antes${SHEET}después</p>`, '<p>Antesdespués</p>'],
+    ['inside a list', `<ul><li>Uno${SHEET}</li></ul>`, '<ul><li>Uno</li></ul>'],
+    [
+      'in capitals, after a picture',
+      '<img src="https://files.test/a.jpg"><STYLE>body { display: none }</STYLE>',
+      '<img src="https://files.test/a.jpg">',
+    ],
+    ['inside a drawing', `<p>Texto</p><svg>${SHEET}</svg>`, '<p>Texto</p><svg></svg>'],
+  ])('drops a style sheet placed %s, its rules with it', async (_place, description, expected) => {
+    const sheets = document.styleSheets.length;
+    const shown = await show(description);
+    expect(shown.innerHTML.replace(/<!--[^>]*-->/g, '')).toBe(expected);
+    expect(shown.querySelector('style')).toBeNull();
+    expect(document.styleSheets.length).toBe(sheets);
+    expect(getComputedStyle(document.body).display).not.toBe('none');
+  });
+});
+
 describe('rich-text links', () => {
   it.each([
     ['https://ondivar.test/guia', 'https://ondivar.test/guia'],
