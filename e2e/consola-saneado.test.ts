@@ -9,7 +9,7 @@ import { build } from 'esbuild';
  */
 async function bothSanitisers(): Promise<string> {
   const entry = `
-    import { HtmlSanitizer } from ${JSON.stringify(fileURLToPath(new URL('../src/shared/html-sanitizer.ts', import.meta.url)))};
+    import { HtmlSanitizer } from ${JSON.stringify(fileURLToPath(new URL('../src/shared/html/html-sanitizer.ts', import.meta.url)))};
     import { sanitizeRichText } from ${JSON.stringify(fileURLToPath(new URL('../server/src/admin/rich-text.ts', import.meta.url)))};
     const app = new HtmlSanitizer();
     // Both read as the DOM reads them, blanks run together, so equal markup compares equal.
@@ -43,12 +43,18 @@ declare global {
 /** Hostile fragments whose safe part is all the description editor writes: both sanitisers must keep exactly the same. */
 const SAME = [
   ['a script', '<p>Hola</p><script>alert(1)</script>'],
-  ['an inline handler', '<p onclick="alert(1)">Hola</p><img src="https://archivos.ondivar.test/a.jpg" onerror="alert(1)" alt="a">'],
+  [
+    'an inline handler',
+    '<p onclick="alert(1)">Hola</p><img src="https://archivos.ondivar.test/a.jpg" onerror="alert(1)" alt="a">',
+  ],
   ['a javascript: link', '<p><a href="javascript:alert(1)">clic</a> y <a href="https://ondivar.test/">bien</a></p>'],
   ['a link hiding its scheme', '<a href="jav&#x09;ascript:alert(1)">x</a>'],
   ['a picture from a javascript: address', '<p>x</p><img src="javascript:alert(1)" alt="malo">'],
   ['a style sheet', '<style>body{display:none}</style><p>Texto</p>'],
-  ['a form with its fields', '<form action="https://otro.test"><input name="a"><button>Enviar</button><select><option>Uno</option></select></form><p>Fin</p>'],
+  [
+    'a form with its fields',
+    '<form action="https://otro.test"><input name="a"><button>Enviar</button><select><option>Uno</option></select></form><p>Fin</p>',
+  ],
   ['a frame', '<iframe src="https://otro.test"></iframe><p>Fin</p>'],
   ['a comment', '<p>a<!-- <script>alert(1)</script> -->b</p>'],
   ['an unclosed tag', '<p><strong>negrita <em>y cursiva</p>'],
@@ -75,7 +81,8 @@ test.describe('a description, through the app sanitiser and the server one', () 
 
   test('keeps the same of each hostile fragment', async ({ page }) => {
     const results = await page.evaluate(
-      (cases) => cases.map(([name, html]) => ({ name, app: window.sanitisers.app(html), server: window.sanitisers.server(html) })),
+      (cases) =>
+        cases.map(([name, html]) => ({ name, app: window.sanitisers.app(html), server: window.sanitisers.server(html) })),
       SAME.map(([name, html]) => [name, html]),
     );
     for (const { name, app, server } of results) {

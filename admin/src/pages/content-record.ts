@@ -12,7 +12,6 @@ import type { Page } from '../../../server/src/admin/contract';
 import { outcome, selectField, textField } from '../parts/fields';
 import '../parts/file-field';
 import { ConsolePage } from '../parts/page';
-import '../parts/rich-editor';
 import { href } from '../router';
 
 /** A stored date and time as the browser's date field reads it, and back. */
@@ -37,6 +36,8 @@ export class ContentRecordPage extends ConsolePage {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // The editor's code (ProseMirror's) comes with the first record opened, not with the console.
+    if (KINDS[this.kind].fields.some((field) => field.type === 'rich')) void import('../parts/rich-editor');
     // One action at a time: what the fields pick from, then the record.
     void this.act(async () => {
       for (const { of } of KINDS[this.kind].fields) {

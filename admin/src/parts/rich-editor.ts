@@ -62,7 +62,8 @@ export class RichEditor extends LitElement {
       text: 'Párrafo',
       name: 'Párrafo',
       run: (editor) => void editor.chain().focus().setParagraph().run(),
-      active: (editor) => editor.isActive('paragraph'),
+      // A list's items hold paragraphs too: there the list's button is the one on.
+      active: (editor) => editor.isActive('paragraph') && !editor.isActive('bulletList') && !editor.isActive('orderedList'),
     },
     {
       text: 'Negrita',
@@ -186,12 +187,20 @@ export class RichEditor extends LitElement {
     try {
       const src = await uploadPicture(file);
       const alt = (await askText('Imagen', 'Descripción de la imagen para quien no la ve', '')) ?? '';
-      editor.chain().focus().setImage({ src, alt }).run();
+      // The writing goes on under the picture, rather than replacing it.
+      editor.chain().focus().setImage({ src, alt }).createParagraphNear().run();
     } catch (error) {
       this.problem = error instanceof Error ? error.message : String(error);
     } finally {
       this.uploading = false;
     }
+  }
+
+  /** Alt+F10 goes from the text to the toolbar, as in other editors: in a list, Tab indents rather than leaving. */
+  private editorKey(event: KeyboardEvent): void {
+    if (!event.altKey || event.key !== 'F10') return;
+    event.preventDefault();
+    this.querySelectorAll<HTMLButtonElement>('.rich-toolbar button')[this.focusedTool]?.focus();
   }
 
   /** The toolbar is one stop of the Tab key; the arrows move along it. */
@@ -238,7 +247,7 @@ export class RichEditor extends LitElement {
           )}
         </div>
         <input class="rich-editor-picture" type="file" accept="image/*" hidden @change=${(event: Event) => void this.placePicture(event.target as HTMLInputElement)} />
-        <div class="rich-editor-area"></div>
+        <div class="rich-editor-area" @keydown=${(event: KeyboardEvent) => this.editorKey(event)}></div>
         ${this.hint ? html`<p class="hint" id="${this.fieldId}-hint">${this.hint}</p>` : nothing}
         <p class="error" id="${this.fieldId}-error" role=${error ? 'alert' : nothing} ?hidden=${!error}>${error ?? ''}</p>
       </div>

@@ -96,7 +96,7 @@ const DESCRIPTION: FieldDefinition = {
   type: 'rich',
   required: true,
   max: 20_000,
-  hint: 'HTML: títulos, párrafos, negritas, cursivas, listas, enlaces e imágenes. Lo demás se quita al guardar.',
+  hint: 'Títulos, párrafos, negritas, cursivas, listas, enlaces e imágenes; lo demás se quita al guardar. Alt+F10 lleva a la barra de formato.',
 };
 /** What an address field holds tells which file it uploads: a picture, a video or else a PDF. */
 const familyOf = (name: string): FileFamily => (/image/.test(name) ? 'imagen' : name === 'video' ? 'video' : 'pdf');
