@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { build, defaultClientConditions, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { phoneServerAddress, supportedBrowsers } from './scripts/phone-build.mjs';
+import { APP_DATABASE, APP_OBJECT_STORE, EARLY_READS, openStoreEarly } from './src/platform/store-early.ts';
 import { FIRST_SCREENS, ROOT_HINT_KEY, UNHINTED_SCREEN } from './src/platform/store-hint.ts';
-import { PAGE_SEGMENTS } from './src/shared/page-names.ts';
+import { PAGE_SEGMENTS } from './src/shared/navigation/page-names.ts';
 
 const BUILD_INFO = 'virtual:build-info';
 const RESOLVED_BUILD_INFO = `\0${BUILD_INFO}`;
@@ -178,6 +179,24 @@ function firstScreenPreloads(): Plugin {
 }
 
 /**
+ * The app's database opens, and its stored token is read, as the page is read: by the time the
+ * app's code runs they wait on nothing (src/platform/store-early.ts).
+ */
+function earlyStoreOpening(): Plugin {
+  return {
+    name: 'olvessa-early-store-opening',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { server, chunk: entry }) {
+        if (!server && !isTheAppsEntry(entry)) return undefined;
+        const call = `window.olvessaStore = (${openStoreEarly.toString()})(window, ${JSON.stringify(APP_DATABASE)}, ${JSON.stringify(APP_OBJECT_STORE)}, ${JSON.stringify(EARLY_READS)});`;
+        return [{ tag: 'script', children: call, injectTo: 'head-prepend' as const }];
+      },
+    },
+  };
+}
+
+/**
  * The stylesheet Vite links would hold back the first paint (the splash, styled in the page
  * itself): the page preloads it instead, and `MyApp` applies it and waits for it before showing
  * its first screen.
@@ -221,7 +240,7 @@ export default defineConfig({
     // rxjs's ES2015 build: the ES5 one carries tslib and its own downlevelled classes.
     conditions: ['es2015', ...defaultClientConditions],
   },
-  plugins: [buildInfo(), firstScreenPreloads(), deferredStyles(), phoneBuild()],
+  plugins: [buildInfo(), earlyStoreOpening(), firstScreenPreloads(), deferredStyles(), phoneBuild()],
   build: {
     outDir: 'dist',
     // The web views the app supports, as package.json's browserslist declares them.

@@ -1,5 +1,6 @@
 import { clear, createStore, entries, get, set, type UseStore } from 'idb-keyval';
 import type { DeviceService } from './device';
+import { APP_DATABASE, APP_OBJECT_STORE, type EarlyOpening } from './store-early';
 
 /** The app's persistent key-value store of structured values. */
 export interface KeyValueStore {
@@ -10,23 +11,54 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
+declare global {
+  interface Window {
+    /** What index.html began; absent where it could not. */
+    olvessaStore?: EarlyOpening;
+  }
+}
+
 /** IndexedDB through idb-keyval, one object store for the whole app. */
 export class IndexedDbStore implements KeyValueStore {
   private readonly db: UseStore;
+  /** Until this page first writes, the early reads answer for their keys. */
+  private early: EarlyOpening | undefined;
 
-  constructor(dbName = 'olvessa', storeName = 'keyvaluepairs') {
-    this.db = createStore(dbName, storeName);
+  /** With `early`, on the database it opened (on its own when that failed). */
+  constructor(dbName = APP_DATABASE, storeName = APP_OBJECT_STORE, early?: EarlyOpening) {
+    this.early = early;
+    if (!early) {
+      this.db = createStore(dbName, storeName);
+      return;
+    }
+    early.reads.catch(() => undefined);
+    let own: UseStore | undefined;
+    const database = early.database.catch(() => {
+      own ??= createStore(dbName, storeName);
+      return own('readonly', (store) => store.transaction.db);
+    });
+    this.db = (mode, use) => database.then((db) => use(db.transaction(storeName, mode).objectStore(storeName)));
   }
 
   get<T>(key: string): Promise<T | undefined> {
+    const early = this.early;
+    // Read before any write of this page: what a read made now would answer.
+    if (early?.keys.includes(key)) {
+      return early.reads.then(
+        (values) => structuredClone(values[key] as T | undefined),
+        () => get<T>(key, this.db),
+      );
+    }
     return get<T>(key, this.db);
   }
 
   set(key: string, value: unknown): Promise<void> {
+    this.early = undefined;
     return set(key, value, this.db);
   }
 
   clear(): Promise<void> {
+    this.early = undefined;
     return clear(this.db);
   }
 
@@ -84,9 +116,11 @@ export class OpeningStore implements KeyValueStore {
  * low, so on iOS and Android it is SQLite, filled from the old IndexedDB store before its first
  * read. The browser keeps IndexedDB; it and Android's web view are asked to keep their storage.
  */
-export function createDeviceStore(device: Pick<DeviceService, 'isNative' | 'platform'>, name = 'olvessa'): KeyValueStore {
+export function createDeviceStore(device: Pick<DeviceService, 'isNative' | 'platform'>, name = APP_DATABASE): KeyValueStore {
   if (!device.isNative || device.platform === 'android') askPersistentStorage();
-  if (!device.isNative) return new IndexedDbStore(name);
+  if (!device.isNative) {
+    return new IndexedDbStore(name, APP_OBJECT_STORE, name === APP_DATABASE ? globalThis.window?.olvessaStore : undefined);
+  }
   // Loaded on phones only: the browser build's first screen never carries the SQLite plugin.
   return new OpeningStore(import('./store-migration').then(({ openPhoneStore }) => openPhoneStore(name)));
 }
