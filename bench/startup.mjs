@@ -9,13 +9,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { startServer } from '../scripts/live-server.mjs';
-import { goOffline, median, setUp, shownAt, signedInContext, throttledPage, watchFor } from './browser.mjs';
+import { goOffline, median, setUp, signedInContext, throttledPage, watchFor } from './browser.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
 // Each is shown once Ionic has drawn it (`hydrated`), not when its bare tag first takes room.
 const LOGIN_BUTTON = 'log-page ion-button.hydrated[type="submit"]';
 const TAB_BAR = 'ion-tab-bar.hydrated';
 const FLOOR_BUTTON = 'ion-button.hydrated';
+
+/**
+ * The time `watchFor` noted, waited for with a plain evaluation: Playwright's own waiting puts its
+ * selector engine into the page, whose evaluation (some 70 ms at 4x) would land in the middle of
+ * a start still under way and count in its time.
+ */
+function shownAt(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const poll = () => (window.__shownAt === undefined ? setTimeout(poll, 50) : resolve(window.__shownAt));
+        poll();
+      }),
+  );
+}
 
 /** Median time to `selector` shown, each run in a fresh browser context (nothing cached). */
 async function firstStarts(browser, url, selector) {
