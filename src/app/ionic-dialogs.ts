@@ -1,4 +1,4 @@
-import type { AlertOptions, Dialogs, LoadingHandle } from '../shared/ui';
+import type { AlertOptions, Dialogs, LoadingHandle } from '../shared/dialogs/dialogs';
 
 // With Ionic's HTML templates off (see main.ts) an alert's or a loading overlay's message is a text
 // node; this makes its "\n" show as line breaks.

@@ -1,7 +1,7 @@
 import type { FileDirectory, FileSystemService } from '../platform/files';
 import type { NetworkWatch } from '../platform/network';
 import type { DownloadProgress, FileTransferService, UploadOptions } from '../platform/transfer';
-import { Lazy } from '../shared/lazy';
+import { Lazy } from '../shared/lazy/lazy';
 
 /** The file system, its code and plugin fetched on first use: neither first screen reads a file. */
 export class LazyFiles implements FileSystemService {

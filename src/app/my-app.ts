@@ -3,7 +3,7 @@ import { ContextProvider } from '@lit/context';
 import { html, LitElement } from 'lit';
 import { applyPreloadedStyles } from './deferred-styles';
 import { ROOT_NAV_ID } from './navigation';
-import type { PageName } from '../shared/page-names';
+import type { PageName } from '../shared/navigation/page-names';
 import { services, type AppServices } from './services';
 import { servicesContext } from '../screen-kit/services-context';
 

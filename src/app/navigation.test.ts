@@ -8,7 +8,7 @@ import { PageElement } from '../screen-kit/page-element';
 import { servicesContext, type AppServices } from '../screen-kit/services-context';
 import { MemoryRootHint } from '../platform/store-hint';
 import { IonicNavigation, IonicRootNavigation, ROOT_NAV_ID } from './navigation';
-import { PAGE_SEGMENTS, type PageName } from '../shared/page-names';
+import { PAGE_SEGMENTS, type PageName } from '../shared/navigation/page-names';
 import { PAGES, type PageEntry } from './pages';
 import { settle } from '../testing/settle';
 

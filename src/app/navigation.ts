@@ -1,9 +1,9 @@
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { isFirstScreen, type RootHint } from '../platform/store-hint';
-import type { PageName } from '../shared/page-names';
+import type { PageName } from '../shared/navigation/page-names';
 import type { PageEntry } from './pages';
-import type { AnswerOf, PageNavigation, ParamsArgs, PushOptions, StackPage } from '../shared/page-navigation';
-import type { Direction, PageParams, RootNavigation } from '../shared/ui';
+import type { AnswerOf, PageNavigation, ParamsArgs, PushOptions, StackPage } from '../shared/navigation/page-navigation';
+import type { Direction, PageParams, RootNavigation } from '../shared/navigation/page-navigation';
 
 export type { PageNavigation, PushOptions, StackPage };
 

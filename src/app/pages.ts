@@ -1,4 +1,4 @@
-import { PAGE_SEGMENTS, type PageName } from '../shared/page-names';
+import { PAGE_SEGMENTS, type PageName } from '../shared/navigation/page-names';
 
 export interface PageEntry {
   name: PageName;

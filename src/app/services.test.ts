@@ -6,7 +6,7 @@ import { MemoryStore } from '../platform/store';
 import { SessionGeneration } from '../providers/login/session-generation';
 import { ULTIMOS_INGREDIENTES_SELECCIONADOS } from '../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import type { NotaUsuario } from '../providers/rest-api/records/notas';
-import { TranslateService } from '../shared/translate';
+import { TranslateService } from '../shared/translation/translate';
 import { FakeDialogs, FakeRootNavigation } from '../testing/fakes';
 import { settle } from '../testing/settle';
 import type { PageEntry } from './pages';

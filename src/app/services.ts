@@ -25,11 +25,12 @@ import { LazyDocuments } from './lazy-documents';
 import { LazyFiles, LazyFileTransfer, LazyNetworkWatch } from './lazy-platform';
 import { IonicNavigation, IonicRootNavigation } from './navigation';
 import { PAGES, type PageEntry } from './pages';
-import type { PageName } from '../shared/page-names';
-import { Lazy } from '../shared/lazy';
-import { TranslateService } from '../shared/translate';
-import { bindTranslateService } from '../shared/translate-directive';
-import type { Dialogs, RootNavigation } from '../shared/ui';
+import type { PageName } from '../shared/navigation/page-names';
+import { Lazy } from '../shared/lazy/lazy';
+import { TranslateService } from '../shared/translation/translate';
+import { bindTranslateService } from '../shared/translation/translate-directive';
+import type { Dialogs } from '../shared/dialogs/dialogs';
+import type { RootNavigation } from '../shared/navigation/page-navigation';
 import type { AppServices } from '../screen-kit/services-context';
 
 export type { AppServices };

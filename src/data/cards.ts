@@ -1,5 +1,5 @@
-import type { PageName } from '../shared/page-names';
-import type { PageParams } from '../shared/ui';
+import type { PageName } from '../shared/navigation/page-names';
+import type { PageParams } from '../shared/navigation/page-navigation';
 import { DocumentCategoryTypes } from './document-category-types';
 
 /** One home card. In the tables below `title` is a catalogue key and `image` a shipped picture. */

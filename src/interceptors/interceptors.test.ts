@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TranslateService } from '../shared/translate';
+import { TranslateService } from '../shared/translation/translate';
 import { FakeBackend } from '../platform/fakes';
 import { HttpClient, HttpFailure, SessionEndedFailure, type HttpRequest } from '../platform/http';
 import { SessionGeneration } from '../providers/login/session-generation';

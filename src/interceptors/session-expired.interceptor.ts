@@ -1,6 +1,7 @@
 import { catchError, throwError, type Observable } from 'rxjs';
-import type { TranslateService } from '../shared/translate';
-import type { Dialogs, RootNavigation } from '../shared/ui';
+import type { TranslateService } from '../shared/translation/translate';
+import type { Dialogs } from '../shared/dialogs/dialogs';
+import type { RootNavigation } from '../shared/navigation/page-navigation';
 import { HttpFailure, SessionEndedFailure, type HttpHandler, type HttpInterceptor, type HttpRequest } from '../platform/http';
 import { isServerApiAddress, type SessionTokenSource } from './token.interceptor';
 

@@ -1,4 +1,4 @@
-import type { PageName } from '../shared/page-names';
+import type { PageName } from '../shared/navigation/page-names';
 import type { PageElement } from './page-element';
 
 /**

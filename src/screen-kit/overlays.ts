@@ -1,7 +1,7 @@
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html } from 'lit';
 import '../components/overlay/overlay';
-import { t } from '../shared/translate-directive';
+import { t } from '../shared/translation/translate-directive';
 
 defineSpinner();
 

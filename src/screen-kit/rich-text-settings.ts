@@ -1,5 +1,5 @@
 import type { ExternalBrowser } from '../platform/external-browser';
-import type { HtmlSanitizer } from '../shared/html-sanitizer';
+import type { HtmlSanitizer } from '../shared/html/html-sanitizer';
 
 export interface RichTextServices {
   browser: ExternalBrowser;

@@ -1,7 +1,7 @@
 import { html, render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemBrowser } from '../platform/external-browser';
-import { HtmlSanitizer } from '../shared/html-sanitizer';
+import { HtmlSanitizer } from '../shared/html/html-sanitizer';
 import { settle } from '../testing/settle';
 import { bindRichText } from './rich-text';
 

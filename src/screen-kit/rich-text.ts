@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { ViewElement } from '../components/view-element';
-import { HtmlSanitizer } from '../shared/html-sanitizer';
+import { HtmlSanitizer } from '../shared/html/html-sanitizer';
 import { richTextServices } from './rich-text-settings';
 
 export { bindRichText } from './rich-text-settings';

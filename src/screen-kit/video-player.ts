@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { ViewElement } from '../components/view-element';
-import { t } from '../shared/translate-directive';
+import { t } from '../shared/translation/translate-directive';
 
 /**
  * A video shown in the page: inline, looping, with its controls and an optional poster; it plays

@@ -1,6 +1,6 @@
 import type { ReactiveControllerHost } from 'lit';
 import { isObservable, lastValueFrom, type Observable } from 'rxjs';
-import type { AlertOptions } from '../shared/ui';
+import type { AlertOptions } from '../shared/dialogs/dialogs';
 import type { AppServices } from './services-context';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: unknown };

@@ -1,5 +1,6 @@
-import type { PageName } from '../shared/page-names';
-import type { AlertOptions, Dialogs, Direction, LoadingHandle, PageParams, RootNavigation } from '../shared/ui';
+import type { PageName } from '../shared/navigation/page-names';
+import type { AlertOptions, Dialogs, LoadingHandle } from '../shared/dialogs/dialogs';
+import type { Direction, PageParams, RootNavigation } from '../shared/navigation/page-navigation';
 
 export interface RecordedLoading {
   message: string;

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { searchWords } from '../../../src/shared/search-words.js';
+import { searchWords } from '../../../src/shared/text/search-words.js';
 import type { Database, Db } from './database.js';
 
 /** One searchable record: `result` is its answer as JSON, found by the words of `title` and `body`. */

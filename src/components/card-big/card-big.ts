@@ -1,7 +1,7 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import '../remote-image/remote-image';
 import { tapOnKey } from '../tap-keys';
 import { ViewElement } from '../view-element';

@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import { html, render } from 'lit';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TranslateService } from '../../shared/translate';
-import { bindTranslateService } from '../../shared/translate-directive';
+import { TranslateService } from '../../shared/translation/translate';
+import { bindTranslateService } from '../../shared/translation/translate-directive';
 import './card-event';
 
 const host = document.body.appendChild(document.createElement('div'));

@@ -2,8 +2,8 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { t } from '../../shared/translate-directive';
-import { eventDateLabel } from '../../shared/event-date-label';
+import { t } from '../../shared/translation/translate-directive';
+import { eventDateLabel } from '../../shared/dates/event-date-label';
 import '../remote-image/remote-image';
 import { tapOnKey } from '../tap-keys';
 import { ViewElement } from '../view-element';

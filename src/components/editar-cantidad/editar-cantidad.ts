@@ -3,7 +3,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { add, remove } from 'ionicons/icons';
 import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import { ViewElement } from '../view-element';
 
 defineButton();

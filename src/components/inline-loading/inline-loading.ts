@@ -2,7 +2,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
 import { css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import { ViewElement } from '../view-element';
 
 defineSpinner();

@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import type { Ficha } from '../../providers/rest-api';
 import { cardMedium, cardMediumStyles } from '../card-medium/card-medium';
 import { ViewElement } from '../view-element';

@@ -3,7 +3,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { arrowDown } from 'ionicons/icons';
 import { css, html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import { ViewElement } from '../view-element';
 
 defineRefresher();

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import { ViewElement } from '../view-element';
 
 /** The small line above a list whose rows slide aside to show more options. */

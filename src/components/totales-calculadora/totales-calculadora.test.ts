@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installTestServices } from '../../testing/app-services';
 import './totales-calculadora';
 import type { Importe, TotalesCalculadoraComponent } from './totales-calculadora';
-import { Exact } from '../../shared/exact';
+import { Exact } from '../../shared/money/exact';
 
 const host = document.body.appendChild(document.createElement('div'));
 

@@ -1,9 +1,9 @@
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { t } from '../../shared/translate-directive';
-import { Exact } from '../../shared/exact';
-import { formatMoney } from '../../shared/money';
+import { t } from '../../shared/translation/translate-directive';
+import { Exact } from '../../shared/money/exact';
+import { formatMoney } from '../../shared/money/money';
 import { ViewElement } from '../view-element';
 
 defineBadge();

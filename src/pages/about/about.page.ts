@@ -4,7 +4,7 @@ import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
 import '../../components/git-commit-hash/git-commit-hash';
 import { titleBar } from '../../screen-kit/title-bar';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 
 defineButton();
 defineContent();

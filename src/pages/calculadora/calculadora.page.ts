@@ -15,7 +15,7 @@ import { property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { Observable, Subscription } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import '../../components/editar-cantidad/editar-cantidad';
 import '../../components/inline-loading/inline-loading';
 import '../../components/swipe-hint/swipe-hint';
@@ -30,7 +30,7 @@ import type {
   Mezcla,
   PreciosExactos,
 } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 defineButton();
 defineContent();
@@ -379,7 +379,7 @@ export class CalculadoraPage extends PageElement {
 
 customElements.define(TAG, CalculadoraPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     CalculadoraPage: ParametersOf<CalculadoraPage, never, 'mezcla'>;
   }

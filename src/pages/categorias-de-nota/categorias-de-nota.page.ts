@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import '../../components/card-medium/card-medium';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type CategoriaDeNota } from '../../providers/rest-api';

@@ -7,8 +7,8 @@ import type { Evento } from '../../providers/rest-api';
 import { fallbackRoot } from '../../screen-kit/fallback-root';
 import '../../screen-kit/rich-text';
 import { titleBar } from '../../screen-kit/title-bar';
-import { t } from '../../shared/translate-directive';
-import type { ParametersOf } from '../../shared/page-navigation';
+import { t } from '../../shared/translation/translate-directive';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 defineContent();
 
@@ -53,7 +53,7 @@ export class DetallesEventoPage extends PageElement {
 
 customElements.define(TAG, DetallesEventoPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     DetallesEventoPage: ParametersOf<DetallesEventoPage, 'evento'>;
   }

@@ -4,7 +4,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import '../../components/remote-image/remote-image';
 import { StoragePolicy, type Ficha } from '../../providers/rest-api';
 import { CachedItem } from '../../screen-kit/cached-item';
@@ -12,7 +12,7 @@ import { fallbackRoot } from '../../screen-kit/fallback-root';
 import { noInternetOverlay } from '../../screen-kit/overlays';
 import '../../screen-kit/rich-text';
 import { titleBar } from '../../screen-kit/title-bar';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 defineButton();
 defineContent();
@@ -127,7 +127,7 @@ export class DetallesFichaPage extends PageElement {
 
 customElements.define(TAG, DetallesFichaPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     DetallesFichaPage: ParametersOf<DetallesFichaPage, 'ficha'>;
   }

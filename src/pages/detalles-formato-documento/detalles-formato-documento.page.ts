@@ -1,7 +1,7 @@
 import { property } from 'lit/decorators.js';
 import type { FormatoDocumento } from '../../providers/rest-api';
 import { DocumentDetailScreen } from '../../screen-kit/document-screens';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'detalles-formato-documento-page';
 
@@ -21,7 +21,7 @@ export class DetallesFormatoDocumentoPage extends DocumentDetailScreen {
 
 customElements.define(TAG, DetallesFormatoDocumentoPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     DetallesFormatoDocumentoPage: ParametersOf<DetallesFormatoDocumentoPage, 'formatoDocumento'>;
   }

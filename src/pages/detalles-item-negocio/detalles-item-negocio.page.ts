@@ -1,7 +1,7 @@
 import { property } from 'lit/decorators.js';
 import { StoragePolicy, type ItemNegocio } from '../../providers/rest-api';
 import { itemDetailPage } from '../../screen-kit/item-list-screen';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'detalles-item-negocio-page';
 
@@ -16,7 +16,7 @@ export class DetallesItemNegocioPage extends itemDetailPage<ItemNegocio>({
 
 customElements.define(TAG, DetallesItemNegocioPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     DetallesItemNegocioPage: ParametersOf<DetallesItemNegocioPage, 'itemNegocio'>;
   }

@@ -1,7 +1,7 @@
 import { property } from 'lit/decorators.js';
 import { StoragePolicy, type ItemTip } from '../../providers/rest-api';
 import { itemDetailPage } from '../../screen-kit/item-list-screen';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'detalles-item-tip-page';
 
@@ -16,7 +16,7 @@ export class DetallesItemTipPage extends itemDetailPage<ItemTip>({
 
 customElements.define(TAG, DetallesItemTipPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     DetallesItemTipPage: ParametersOf<DetallesItemTipPage, 'itemTip'>;
   }

@@ -1,7 +1,7 @@
 import { property } from 'lit/decorators.js';
 import { StoragePolicy, type ItemVideoNota } from '../../providers/rest-api';
 import { itemDetailPage } from '../../screen-kit/item-list-screen';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'detalles-item-video-nota-page';
 
@@ -17,7 +17,7 @@ export class DetallesItemVideoNotaPage extends itemDetailPage<ItemVideoNota>({
 
 customElements.define(TAG, DetallesItemVideoNotaPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     DetallesItemVideoNotaPage: ParametersOf<DetallesItemVideoNotaPage, 'itemVideoNota'>;
   }

@@ -12,10 +12,10 @@ import type { NotaUsuario } from '../../providers/rest-api';
 import { quitarMarcas } from '../../providers/rest-api/user-notes-sync';
 import { fallbackRoot } from '../../screen-kit/fallback-root';
 import { titleBar } from '../../screen-kit/title-bar';
-import { cleanNoteText, cutAtCharacter } from '../../shared/note-text';
-import { t } from '../../shared/translate-directive';
-import { tituloDeNota } from '../../shared/user-note-time';
-import type { ParametersOf } from '../../shared/page-navigation';
+import { cleanNoteText, cutAtCharacter } from '../../shared/text/note-text';
+import { t } from '../../shared/translation/translate-directive';
+import { tituloDeNota } from '../../shared/dates/user-note-time';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 defineButton();
 defineButtons();
@@ -136,7 +136,7 @@ export class DetallesNotaUsuarioPage extends PageElement {
 
 customElements.define(TAG, DetallesNotaUsuarioPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     DetallesNotaUsuarioPage: ParametersOf<DetallesNotaUsuarioPage, 'nota', 'nueva'>;
   }

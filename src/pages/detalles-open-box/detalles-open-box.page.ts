@@ -1,7 +1,7 @@
 import { property } from 'lit/decorators.js';
 import type { OpenBox } from '../../providers/rest-api';
 import { itemDetailPage } from '../../screen-kit/item-list-screen';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'detalles-open-box-page';
 
@@ -20,7 +20,7 @@ export class DetallesOpenBoxPage extends itemDetailPage<OpenBox>({
 
 customElements.define(TAG, DetallesOpenBoxPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     DetallesOpenBoxPage: ParametersOf<DetallesOpenBoxPage, 'openBox'>;
   }

@@ -11,8 +11,8 @@ import { itemListStyles, loadingLine } from '../../screen-kit/item-list-screen';
 import { noInternetOverlay } from '../../screen-kit/overlays';
 import '../../screen-kit/rich-text';
 import { titleBar } from '../../screen-kit/title-bar';
-import { t } from '../../shared/translate-directive';
-import type { ParametersOf } from '../../shared/page-navigation';
+import { t } from '../../shared/translation/translate-directive';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 defineButton();
 defineContent();
@@ -80,7 +80,7 @@ export class DetallesPromocionPage extends PageElement {
 
 customElements.define(TAG, DetallesPromocionPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     DetallesPromocionPage: ParametersOf<DetallesPromocionPage, 'promocion'>;
   }

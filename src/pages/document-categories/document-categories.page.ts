@@ -10,9 +10,9 @@ import { CachedList } from '../../screen-kit/cached-list';
 import { fallbackRoot } from '../../screen-kit/fallback-root';
 import { gridStyles, twoColumnGrid } from '../../screen-kit/grids';
 import { listScreen } from '../../screen-kit/list-screen';
-import type { PageName } from '../../shared/page-names';
-import { t } from '../../shared/translate-directive';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { PageName } from '../../shared/navigation/page-names';
+import { t } from '../../shared/translation/translate-directive';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'document-categories-page';
 
@@ -89,7 +89,7 @@ export class DocumentCategoriesPage extends PageElement {
 
 customElements.define(TAG, DocumentCategoriesPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     DocumentCategoriesPage: ParametersOf<DocumentCategoriesPage, 'tipoDocumento'>;
   }

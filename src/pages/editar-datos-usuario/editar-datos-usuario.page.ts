@@ -15,10 +15,10 @@ import type { User } from '../../providers/login/login.provider';
 import { HttpFailure } from '../../platform/http';
 import { titleBar } from '../../screen-kit/title-bar';
 import { withLoading } from '../../screen-kit/with-loading';
-import { FormControl, FormGroup, Validators } from '../../shared/form-group';
-import { MustMatch } from '../../shared/must-match';
-import { t } from '../../shared/translate-directive';
-import type { AlertOptions } from '../../shared/ui';
+import { FormControl, FormGroup, Validators } from '../../shared/forms/form-group';
+import { MustMatch } from '../../shared/forms/must-match';
+import { t } from '../../shared/translation/translate-directive';
+import type { AlertOptions } from '../../shared/dialogs/dialogs';
 
 defineButton();
 defineContent();

@@ -5,9 +5,9 @@ import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
-import type { PageName } from '../../shared/page-names';
+import type { PageName } from '../../shared/navigation/page-names';
 import { enableRemoteImageSpinner } from '../../components/remote-image/image-settings';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 
 defineLabel();
 defineTab();

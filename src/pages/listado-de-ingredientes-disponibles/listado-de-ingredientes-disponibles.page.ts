@@ -6,12 +6,12 @@ import { css, html } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { asyncScheduler, Subject, throttleTime, type Subscription } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import type { Ingrediente } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { titleBar } from '../../screen-kit/title-bar';
 import { filtrarIngredientes } from './ingredient-filter';
 import type { ModalViewController } from '../modal-agregar-ingrediente-para-mezcla/modal-agregar-ingrediente-para-mezcla.page';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 defineButton();
 defineContent();
@@ -139,7 +139,7 @@ export class ListadoDeIngredientesDisponiblesPage extends PageElement {
 
 customElements.define(TAG, ListadoDeIngredientesDisponiblesPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     ListadoDeIngredientesDisponiblesPage: ParametersOf<ListadoDeIngredientesDisponiblesPage, 'modalViewController'>;
   }

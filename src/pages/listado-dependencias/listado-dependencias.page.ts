@@ -7,7 +7,7 @@ import { css, html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
 import { titleBar } from '../../screen-kit/title-bar';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 
 defineContent();
 defineItem();

@@ -1,6 +1,6 @@
 import { StoragePolicy } from '../../providers/rest-api';
 import { DocumentListScreen, type DocumentListKind } from '../../screen-kit/document-screens';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'listado-documentos-de-negocio-page';
 
@@ -22,7 +22,7 @@ export class ListadoDocumentosDeNegocioPage extends DocumentListScreen {
 
 customElements.define(TAG, ListadoDocumentosDeNegocioPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     ListadoDocumentosDeNegocioPage: ParametersOf<ListadoDocumentosDeNegocioPage, 'categoria'>;
   }

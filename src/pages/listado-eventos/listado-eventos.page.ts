@@ -7,8 +7,8 @@ import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refr
 import { StoragePolicy, type Evento } from '../../providers/rest-api';
 import { CachedList } from '../../screen-kit/cached-list';
 import { listScreen } from '../../screen-kit/list-screen';
-import { agruparPorMes, nombreDelMes } from '../../shared/event-months';
-import { t } from '../../shared/translate-directive';
+import { agruparPorMes, nombreDelMes } from '../../shared/dates/event-months';
+import { t } from '../../shared/translation/translate-directive';
 
 defineList();
 defineListHeader();

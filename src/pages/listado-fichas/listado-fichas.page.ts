@@ -14,7 +14,7 @@ import { fallbackRoot } from '../../screen-kit/fallback-root';
 import { gridStyles, twoColumnGrid } from '../../screen-kit/grids';
 import { loadingOverlay, noInternetOverlay } from '../../screen-kit/overlays';
 import { titleBar } from '../../screen-kit/title-bar';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 defineContent();
 defineIcon();
@@ -269,7 +269,7 @@ export class ListadoFichasPage extends PageElement {
 
 customElements.define(TAG, ListadoFichasPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     ListadoFichasPage: ParametersOf<ListadoFichasPage, 'categoriaFichas'>;
   }

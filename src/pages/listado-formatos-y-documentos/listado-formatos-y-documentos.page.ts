@@ -1,6 +1,6 @@
 import { StoragePolicy } from '../../providers/rest-api';
 import { DocumentListScreen, type DocumentListKind } from '../../screen-kit/document-screens';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'listado-formatos-y-documentos-page';
 
@@ -21,7 +21,7 @@ export class ListadoFormatosYDocumentosPage extends DocumentListScreen {
 
 customElements.define(TAG, ListadoFormatosYDocumentosPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     ListadoFormatosYDocumentosPage: ParametersOf<ListadoFormatosYDocumentosPage, 'categoria'>;
   }

@@ -2,8 +2,8 @@ import { property } from 'lit/decorators.js';
 import { html } from 'lit';
 import type { CardNegocio, ItemNegocio } from '../../providers/rest-api';
 import { itemListPage, thumbnailRow } from '../../screen-kit/item-list-screen';
-import { t } from '../../shared/translate-directive';
-import type { ParametersOf } from '../../shared/page-navigation';
+import { t } from '../../shared/translation/translate-directive';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'listado-negocios-page';
 
@@ -24,7 +24,7 @@ export class ListadoNegociosPage extends itemListPage<CardNegocio, ItemNegocio>(
 
 customElements.define(TAG, ListadoNegociosPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     ListadoNegociosPage: ParametersOf<ListadoNegociosPage, 'cardNegocio'>;
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageName } from '../../shared/page-names';
-import type { PageParams } from '../../shared/ui';
+import type { PageName } from '../../shared/navigation/page-names';
+import type { PageParams } from '../../shared/navigation/page-navigation';
 import type { NotaUsuario } from '../../providers/rest-api';
 import { FakeNavigation, installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
 import { overlays } from '../../testing/list-screens';

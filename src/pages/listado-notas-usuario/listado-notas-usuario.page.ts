@@ -18,9 +18,9 @@ import { mismaNota, nuevaNotaUsuario, type NotaUsuario } from '../../providers/r
 import { avisoPendiente, sinEnviar } from '../../providers/rest-api/user-notes-sync';
 import { loadingOverlay } from '../../screen-kit/overlays';
 import { titleBar } from '../../screen-kit/title-bar';
-import { tiempoRelativo } from '../../shared/relative-time';
-import { t } from '../../shared/translate-directive';
-import { momentoDeNota, ordenarPorModificacion, tituloDeNota } from '../../shared/user-note-time';
+import { tiempoRelativo } from '../../shared/dates/relative-time';
+import { t } from '../../shared/translation/translate-directive';
+import { momentoDeNota, ordenarPorModificacion, tituloDeNota } from '../../shared/dates/user-note-time';
 
 defineContent();
 defineFab();

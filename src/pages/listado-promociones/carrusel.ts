@@ -4,7 +4,7 @@ import { register } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 import paginationStyles from 'swiper/element/css/pagination?inline';
 import { placeholderOnError } from '../../components/remote-image/placeholder';
-import { previewText } from '../../shared/preview-text';
+import { previewText } from '../../shared/text/preview-text';
 
 register();
 

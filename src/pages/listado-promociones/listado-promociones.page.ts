@@ -7,8 +7,8 @@ import { StoragePolicy, type Evento, type Promocion } from '../../providers/rest
 import { CachedList } from '../../screen-kit/cached-list';
 import { loadingOverlay, noInternetOverlay } from '../../screen-kit/overlays';
 import { titleBar } from '../../screen-kit/title-bar';
-import { ordenarPorFecha } from '../../shared/event-months';
-import { t } from '../../shared/translate-directive';
+import { ordenarPorFecha } from '../../shared/dates/event-months';
+import { t } from '../../shared/translation/translate-directive';
 import { carrusel, carruselStyles, iniciarCarruseles } from './carrusel';
 
 defineContent();

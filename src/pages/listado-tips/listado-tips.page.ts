@@ -3,8 +3,8 @@ import { html } from 'lit';
 import '../../components/card-medium/card-medium';
 import type { CardTips, ItemTip } from '../../providers/rest-api';
 import { itemListPage } from '../../screen-kit/item-list-screen';
-import { t } from '../../shared/translate-directive';
-import type { ParametersOf } from '../../shared/page-navigation';
+import { t } from '../../shared/translation/translate-directive';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'listado-tips-page';
 
@@ -22,7 +22,7 @@ export class ListadoTipsPage extends itemListPage<CardTips, ItemTip>({
 
 customElements.define(TAG, ListadoTipsPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     ListadoTipsPage: ParametersOf<ListadoTipsPage, 'cardTips'>;
   }

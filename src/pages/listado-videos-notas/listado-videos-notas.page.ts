@@ -3,7 +3,7 @@ import { html } from 'lit';
 import '../../components/remote-image/remote-image';
 import type { CardNotas, ItemVideoNota } from '../../providers/rest-api';
 import { itemListPage, thumbnailRow } from '../../screen-kit/item-list-screen';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'listado-videos-notas-page';
 
@@ -21,7 +21,7 @@ export class ListadoVideoNotasPage extends itemListPage<CardNotas, ItemVideoNota
 
 customElements.define(TAG, ListadoVideoNotasPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     ListadoVideoNotasPage: ParametersOf<ListadoVideoNotasPage, 'cardNotas'>;
   }

@@ -6,8 +6,8 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { css, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { t } from '../../shared/translate-directive';
-import type { AlertOptions } from '../../shared/ui';
+import { t } from '../../shared/translation/translate-directive';
+import type { AlertOptions } from '../../shared/dialogs/dialogs';
 import { HttpFailure } from '../../platform/http';
 import type { LoginFormValues } from '../../providers/login/login.provider';
 import { Busy, withLoading } from '../../screen-kit/with-loading';

@@ -15,8 +15,8 @@ import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { PageElement } from '../../screen-kit/page-element';
-import type { ParamsOf } from '../../shared/page-navigation';
-import { t } from '../../shared/translate-directive';
+import type { ParamsOf } from '../../shared/navigation/page-navigation';
+import { t } from '../../shared/translation/translate-directive';
 import '../../components/inline-loading/inline-loading';
 import '../../components/pull-to-refresh/pull-to-refresh';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
@@ -25,7 +25,7 @@ import type { Mezcla } from '../../providers/calculadora-de-mezclas/calculadora-
 import type { PaginaDeMezclas } from '../../providers/rest-api';
 import { titleBar } from '../../screen-kit/title-bar';
 import { Busy, outcome, withLoading } from '../../screen-kit/with-loading';
-import { formatMoney } from '../../shared/money';
+import { formatMoney } from '../../shared/money/money';
 
 defineContent();
 defineFab();

@@ -11,8 +11,8 @@ import { HttpFailure } from '../../platform/http';
 import type { RespuestaBusqueda, ResultadoBusqueda } from '../../providers/rest-api';
 import '../../screen-kit/rich-text';
 import { titleBar } from '../../screen-kit/title-bar';
-import { routeWith, type PageParameter } from '../../shared/page-navigation';
-import { t } from '../../shared/translate-directive';
+import { routeWith, type PageParameter } from '../../shared/navigation/page-navigation';
+import { t } from '../../shared/translation/translate-directive';
 
 defineContent();
 defineSearchbar();

@@ -6,7 +6,7 @@ import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { Observable } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import '../../components/inline-loading/inline-loading';
 import '../../components/remote-image/remote-image';
 import { HttpFailure } from '../../platform/http';
@@ -17,7 +17,7 @@ import { noInternetOverlay } from '../../screen-kit/overlays';
 import '../../screen-kit/rich-text';
 import { titleBar } from '../../screen-kit/title-bar';
 import '../../screen-kit/video-player';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 defineButton();
 defineIcon();
@@ -166,7 +166,7 @@ export class NotaDetallesPage extends PageElement {
 
 customElements.define(TAG, NotaDetallesPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     NotaDetallesPage: ParametersOf<NotaDetallesPage, 'nota'>;
   }

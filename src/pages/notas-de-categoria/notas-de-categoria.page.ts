@@ -8,7 +8,7 @@ import { CachedList } from '../../screen-kit/cached-list';
 import { fallbackRoot } from '../../screen-kit/fallback-root';
 import { gridStyles, virtualTwoColumnGrid } from '../../screen-kit/grids';
 import { listScreen } from '../../screen-kit/list-screen';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'notas-de-categoria-page';
 
@@ -67,7 +67,7 @@ export class NotasDeCategoriaPage extends PageElement {
 
 customElements.define(TAG, NotasDeCategoriaPage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     NotasDeCategoriaPage: ParametersOf<NotasDeCategoriaPage, 'categoria'>;
   }

@@ -11,7 +11,7 @@ import { CachedList } from '../../screen-kit/cached-list';
 import { itemListStyles, itemRows, thumbnailRow } from '../../screen-kit/item-list-screen';
 import { loadingOverlay, noInternetOverlay } from '../../screen-kit/overlays';
 import { titleBar } from '../../screen-kit/title-bar';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 
 defineContent();
 

@@ -5,13 +5,13 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { css, html, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import '../../components/totales-calculadora/totales-calculadora';
 import type { Ingrediente, PreciosExactos } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { alertaDeDemasiadasGotas } from '../../providers/calculadora-de-mezclas/limite-de-gotas';
 import { titleBar } from '../../screen-kit/title-bar';
 import type { ModalViewController } from '../modal-agregar-ingrediente-para-mezcla/modal-agregar-ingrediente-para-mezcla.page';
-import type { ParametersOf } from '../../shared/page-navigation';
+import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 defineButton();
 defineContent();
@@ -127,7 +127,7 @@ export class SeleccionarCantidadDeGotasDeIngredientePage extends PageElement {
 
 customElements.define(TAG, SeleccionarCantidadDeGotasDeIngredientePage);
 
-declare module '../../shared/page-navigation' {
+declare module '../../shared/navigation/page-navigation' {
   interface PageParameterMap {
     SeleccionarCantidadDeGotasDeIngredientePage: ParametersOf<
       SeleccionarCantidadDeGotasDeIngredientePage,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageName } from '../../shared/page-names';
+import type { PageName } from '../../shared/navigation/page-names';
 import { FakeNavigation, installTestServices, mount, SERVER, type TestServices } from '../../testing/app-services';
 import { settle } from '../../testing/settle';
 import './tab-comparte.page';

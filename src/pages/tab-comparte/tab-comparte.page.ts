@@ -2,7 +2,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import '../../components/card-big/card-big';
 import '../../components/pull-to-refresh/pull-to-refresh';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 import '../../components/card-big/card-big';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type CategoriaFichas } from '../../providers/rest-api';

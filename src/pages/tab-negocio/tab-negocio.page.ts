@@ -11,10 +11,10 @@ import { StoragePolicy, type CardNegocio } from '../../providers/rest-api';
 import { CachedList } from '../../screen-kit/cached-list';
 import { CatalogueWatch } from '../../screen-kit/catalogue-watch';
 import { titleBar } from '../../screen-kit/title-bar';
-import type { PageName } from '../../shared/page-names';
-import type { ParamsArgs } from '../../shared/page-navigation';
-import type { PageParams } from '../../shared/ui';
-import { t } from '../../shared/translate-directive';
+import type { PageName } from '../../shared/navigation/page-names';
+import type { ParamsArgs } from '../../shared/navigation/page-navigation';
+import type { PageParams } from '../../shared/navigation/page-navigation';
+import { t } from '../../shared/translation/translate-directive';
 
 defineContent();
 

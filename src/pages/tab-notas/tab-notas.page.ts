@@ -5,9 +5,9 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import type { PageName } from '../../shared/page-names';
-import type { ParamsArgs } from '../../shared/page-navigation';
-import { t } from '../../shared/translate-directive';
+import type { PageName } from '../../shared/navigation/page-names';
+import type { ParamsArgs } from '../../shared/navigation/page-navigation';
+import { t } from '../../shared/translation/translate-directive';
 import '../../components/card-big/card-big';
 import '../../components/inline-loading/inline-loading';
 import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';

@@ -5,7 +5,7 @@ import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refr
 import { StoragePolicy, type CardTips } from '../../providers/rest-api';
 import { CachedList } from '../../screen-kit/cached-list';
 import { listScreen } from '../../screen-kit/list-screen';
-import { t } from '../../shared/translate-directive';
+import { t } from '../../shared/translation/translate-directive';
 
 export const TAG = 'tab-tips-page';
 

@@ -1,8 +1,8 @@
 import { firstValueFrom, Subject, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../../platform/store';
-import { formatMoney } from '../../shared/money';
-import { TranslateService } from '../../shared/translate';
+import { formatMoney } from '../../shared/money/money';
+import { TranslateService } from '../../shared/translation/translate';
 import es from '../../../public/assets/i18n/es.json';
 import {
   CalculadoraDeMezclasProvider,

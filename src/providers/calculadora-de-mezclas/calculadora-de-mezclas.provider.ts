@@ -1,6 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import type { KeyValueStore } from '../../platform/store';
-import { Exact } from '../../shared/exact';
+import { Exact } from '../../shared/money/exact';
 import { MAXIMO_DE_GOTAS } from './limite-de-gotas';
 
 /** An ingredient as the server lists it for the calculator. */

@@ -1,5 +1,5 @@
-import type { TranslateService } from '../../shared/translate';
-import type { AlertOptions } from '../../shared/ui';
+import type { TranslateService } from '../../shared/translation/translate';
+import type { AlertOptions } from '../../shared/dialogs/dialogs';
 
 /**
  * The most drops of one ingredient the server takes in a saved blend; stated here only in the app.

@@ -3,7 +3,7 @@ import catalogue from '../../../public/assets/i18n/es.json';
 import { ControlledDownloads, FakeDocumentViewer, FakeFileOpener, FakePdfTabs } from '../../platform/document-fakes';
 import type { DeviceService } from '../../platform/device';
 import { FakeDevice, FakeFiles } from '../../platform/fakes';
-import { TranslateService } from '../../shared/translate';
+import { TranslateService } from '../../shared/translation/translate';
 import { FakeDialogs } from '../../testing/fakes';
 import { DocumentsProvider, localFileName, progressLine } from '.';
 

@@ -4,8 +4,8 @@ import type { FileOpener } from '../../platform/file-opener';
 import type { FileSystemService } from '../../platform/files';
 import type { PdfTabs } from '../../platform/pdf-tabs';
 import type { FileTransferService } from '../../platform/transfer';
-import type { TranslateService } from '../../shared/translate';
-import type { Dialogs, LoadingHandle } from '../../shared/ui';
+import type { TranslateService } from '../../shared/translation/translate';
+import type { Dialogs, LoadingHandle } from '../../shared/dialogs/dialogs';
 import type { DocumentOpening, DocumentReference } from './document-reference';
 
 export const PDF_TYPE = 'application/pdf';

@@ -1,7 +1,7 @@
 import { concat, from, throwError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import catalogue from '../../../public/assets/i18n/es.json';
-import { TranslateService } from '../../shared/translate';
+import { TranslateService } from '../../shared/translation/translate';
 import { FakeFiles, FakeFileTransfer } from '../../platform/fakes';
 import { HttpFailure } from '../../platform/http';
 import { MemoryStore, type KeyValueStore } from '../../platform/store';

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { TranslateService } from '../../shared/translate';
+import type { TranslateService } from '../../shared/translation/translate';
 import { defaultCardComprate, defaultCardNegocios, defaultCardUsos, type InAppCard } from '../../data/cards';
 import type { DeviceService } from '../../platform/device';
 import type { FileSystemService } from '../../platform/files';

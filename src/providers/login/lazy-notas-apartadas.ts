@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../../platform/store';
-import { Lazy } from '../../shared/lazy';
+import { Lazy } from '../../shared/lazy/lazy';
 import type { StoreClearing } from './login.provider';
 import type { NotasApartadas } from './notas-apartadas';
 

@@ -1,6 +1,6 @@
 import { firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { TranslateService } from '../../shared/translate';
+import { TranslateService } from '../../shared/translation/translate';
 import { SessionExpiredInterceptorModule } from '../../interceptors/session-expired.interceptor';
 import { TokenInterceptorModule } from '../../interceptors/token.interceptor';
 import { FakeBackend, FakeDevice, FakeFileTransfer } from '../../platform/fakes';

@@ -1,6 +1,7 @@
 import { BehaviorSubject, catchError, defer, EMPTY, map, switchMap, takeWhile, tap, throwError, type Observable } from 'rxjs';
-import type { TranslateService } from '../../shared/translate';
-import type { Dialogs, RootNavigation } from '../../shared/ui';
+import type { TranslateService } from '../../shared/translation/translate';
+import type { Dialogs } from '../../shared/dialogs/dialogs';
+import type { RootNavigation } from '../../shared/navigation/page-navigation';
 import type { EndableSession } from '../../interceptors/session-expired.interceptor';
 import type { DeviceService } from '../../platform/device';
 import type { HttpClient } from '../../platform/http';

@@ -5,7 +5,7 @@ import { TokenInterceptorModule } from '../../interceptors/token.interceptor';
 import { FakeBackend, FakeDevice, FakeFileTransfer } from '../../platform/fakes';
 import { HttpClient, type HttpRequest } from '../../platform/http';
 import { MemoryStore } from '../../platform/store';
-import { TranslateService } from '../../shared/translate';
+import { TranslateService } from '../../shared/translation/translate';
 import { FakeDialogs, FakeRootNavigation } from '../../testing/fakes';
 import { settle } from '../../testing/settle';
 import { RestApiProvider, type NotaUsuario } from '../rest-api';

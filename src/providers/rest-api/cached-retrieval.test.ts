@@ -2,7 +2,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionExpiredInterceptorModule } from '../../interceptors/session-expired.interceptor';
 import { FetchBackend, HttpFailure, SessionEndedFailure } from '../../platform/http';
-import { TranslateService } from '../../shared/translate';
+import { TranslateService } from '../../shared/translation/translate';
 import { FakeDialogs, FakeRootNavigation } from '../../testing/fakes';
 import { SessionGeneration } from '../login/session-generation';
 import { MemoryStore, type KeyValueStore } from '../../platform/store';

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { Lazy } from '../../shared/lazy';
+import { Lazy } from '../../shared/lazy/lazy';
 import type { NotaUsuario } from './records/notas';
 import type { UserNotesSync } from './user-notes-sync';
 

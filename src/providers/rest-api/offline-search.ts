@@ -1,6 +1,6 @@
 import MiniSearch from 'minisearch';
 import type { KeyValueStore } from '../../platform/store';
-import { queryWords, searchWords } from '../../shared/search-words';
+import { queryWords, searchWords } from '../../shared/text/search-words';
 import type { ResultadoBusqueda, RespuestaBusqueda } from './records/notas';
 import { DETAIL_KEYS, STORED_DETAILS, type StoredDetails } from './stored-details';
 import { readOrAbsent } from './store-steps';

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../platform/http';
-import { agruparPorMes, nombreDelMes } from '../../shared/event-months';
+import { agruparPorMes, nombreDelMes } from '../../shared/dates/event-months';
 import { date } from './record-kinds';
 import type { RestApiProvider } from './rest-api.provider';
 import { collect, SERVER, setup } from './rest-api.testing';

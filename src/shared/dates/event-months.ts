@@ -1,5 +1,5 @@
 import dayjs from './dayjs-es';
-import { titleCase } from './title-case';
+import { titleCase } from '../text/title-case';
 
 /** What ordering and grouping read of an event. */
 interface Dated {

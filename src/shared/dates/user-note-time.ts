@@ -1,6 +1,6 @@
 import { html } from 'lit';
-import { cutAtCharacter } from './note-text';
-import { t } from './translate-directive';
+import { cutAtCharacter } from '../text/note-text';
+import { t } from '../translation/translate-directive';
 
 /**
  * When a user note was last changed, in milliseconds since the Unix epoch. The device writes

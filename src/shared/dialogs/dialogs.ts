@@ -1,9 +1,3 @@
-import type { PageName } from './page-names';
-import type { ParamsArgs } from './page-navigation';
-
-/** A page's parameters as a fake records them; calls are typed by `ParamsArgs`. */
-export type PageParams = Record<string, unknown>;
-
 export interface AlertInput {
   name: string;
   type: 'text' | 'email' | 'password';
@@ -45,12 +39,4 @@ export interface Dialogs {
   alert(options: AlertOptions): Promise<void>;
   toast(message: string, durationMs: number): Promise<void>;
   loading(message: string): Promise<LoadingHandle>;
-}
-
-export type Direction = 'forward' | 'back';
-
-/** The app-level navigation stack, above the tabs. */
-export interface RootNavigation {
-  setRoot<P extends PageName>(page: P, ...args: ParamsArgs<P, Direction>): Promise<void>;
-  push<P extends PageName>(page: P, ...args: ParamsArgs<P>): Promise<void>;
 }

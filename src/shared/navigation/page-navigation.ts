@@ -1,11 +1,10 @@
 import type { PageName } from './page-names';
-import type { Direction } from './ui';
 
 /**
  * The parameters of each page that takes any, by its name. Such a page adds its own entry beside
  * its class, naming its parameter properties, so that the entry cannot drift from them:
  *
- *     declare module '../../shared/page-navigation' {
+ *     declare module '../../../shared/page-navigation' {
  *       interface PageParameterMap {
  *         ListadoTipsPage: ParametersOf<ListadoTipsPage, 'cardTips'>;
  *       }
@@ -113,3 +112,14 @@ export interface PushOptions {
 
 /** One page of a stack set whole. */
 export type StackPage = PageRoute;
+
+export type Direction = 'forward' | 'back';
+
+/** A page's parameters as a fake records them; calls are typed by `ParamsArgs`. */
+export type PageParams = Record<string, unknown>;
+
+/** The app-level navigation stack, above the tabs. */
+export interface RootNavigation {
+  setRoot<P extends PageName>(page: P, ...args: ParamsArgs<P, Direction>): Promise<void>;
+  push<P extends PageName>(page: P, ...args: ParamsArgs<P>): Promise<void>;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cleanNoteText, cutAtCharacter } from './note-text';
-import { inicioDeNota } from './user-note-time';
+import { inicioDeNota } from '../dates/user-note-time';
 
 describe('cleanNoteText', () => {
   it.each<[string, string, string]>([

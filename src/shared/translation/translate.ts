@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { fetchCatalogue } from '../platform/catalogue';
+import { fetchCatalogue } from '../../platform/catalogue';
 
 export type Catalogue = Record<string, string>;
 export type CatalogueLoader = (lang: string) => Promise<Catalogue>;
