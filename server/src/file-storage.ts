@@ -41,6 +41,8 @@ export interface FileStorage {
   /** A received file's bytes, read as a stream (to make other sizes of a picture from it). */
   read(received: ReceivedFile): Readable;
   remove(name: string): Promise<void>;
+  /** The stored files whose names start with `prefix`, each with when it was written. */
+  list(prefix: string): Promise<{ name: string; writtenMs: number }[]>;
   /** Removes what uploads cut off by a stop of the server left, once it is `idleMs` old: none can still be coming by then. */
   removeLeftovers(idleMs: number): Promise<void>;
   /** The routes that answer GET prefix + name with the stored file, or a 404. */
@@ -93,6 +95,20 @@ export class LocalFolder implements FileStorage {
 
   async remove(name: string): Promise<void> {
     await rm(join(this.dir, name), { force: true });
+  }
+
+  async list(prefix: string): Promise<{ name: string; writtenMs: number }[]> {
+    const found: { name: string; writtenMs: number }[] = [];
+    for (const name of await readdir(this.dir)) {
+      if (!name.startsWith(prefix) || name.startsWith('.')) continue;
+      // A file removed meanwhile by another process is simply not listed.
+      const written = await stat(join(this.dir, name)).then(
+        (file) => file.mtimeMs,
+        () => undefined,
+      );
+      if (written !== undefined) found.push({ name, writtenMs: written });
+    }
+    return found;
   }
 
   async removeLeftovers(idleMs: number): Promise<void> {

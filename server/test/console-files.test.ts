@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PICTURE_WIDTHS } from '../src/admin/content-files.js';
+import { ContentFiles, PICTURE_WIDTHS } from '../src/admin/content-files.js';
 import type { ContentRecord, UploadedFile } from '../src/admin/content-kinds.js';
+import { ContentStore } from '../src/admin/content-store.js';
 import type { AuditRecord, Page } from '../src/admin/contract.js';
+import { LocalFolder } from '../src/file-storage.js';
 import { addStaff, ADMIN, call, consoleClient, SAME_ORIGIN, type ConsoleClient } from './console-support.js';
-import { multipart, PNG, signIn, testApp } from './support.js';
+import { multipart, PNG, PUBLIC_ADDRESS, signIn, testApp } from './support.js';
 
 let app: FastifyInstance;
 let uploadsDir: string;
@@ -218,5 +220,22 @@ describe("a record's files", () => {
       payload: { values: { title: 'Lavanda', categories: '', image: '', video: '', description: '<p>Flor</p>' } },
     });
     expect((await served(image)).statusCode).toBe(404);
+  });
+
+  it('uploaded and never saved go once a sweep finds them old enough; those a record holds stay', async () => {
+    const kept = await uploaded('imagen', await picture(800, 600));
+    await save(promotion(kept));
+    const unsaved = await uploaded('imagen', await picture(800, 600));
+    const pdf = await uploaded('pdf', PDF);
+    const files = new ContentFiles(new LocalFolder(uploadsDir), PUBLIC_ADDRESS, { imagen: 1, pdf: 1, video: 1 });
+    const store = new ContentStore(app.database, files);
+    await files.sweep(60_000, (name) => store.fileInUse(name));
+    expect((await served(unsaved)).statusCode).toBe(200);
+    await files.sweep(-1, (name) => store.fileInUse(name));
+    expect((await served(unsaved)).statusCode).toBe(404);
+    expect((await served(unsaved.replace('.webp', '-480.webp'))).statusCode).toBe(404);
+    expect((await served(pdf)).statusCode).toBe(404);
+    expect((await served(kept)).statusCode).toBe(200);
+    expect((await served(kept.replace('.webp', '-160.webp'))).statusCode).toBe(200);
   });
 });

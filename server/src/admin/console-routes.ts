@@ -41,6 +41,9 @@ export interface ConsoleRoutesOptions {
   storage: FileStorage;
 }
 
+const UNSAVED_UPLOAD_MS = 24 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
 const before = { querystring: { type: 'object', properties: { before: { type: 'string', pattern: '^\\d{1,15}$' } } } } as const;
 const memberParams = {
   params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
@@ -100,7 +103,16 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
         pdf: settings.contentPdfMaxBytes,
         video: settings.contentVideoMaxBytes,
       });
-      await api.register(contentRoutes, { database, store: new ContentStore(database, files), files });
+      const store = new ContentStore(database, files);
+      await api.register(contentRoutes, { database, store, files });
+      // An upload whose form was never saved is removed a day on; looked for at start and hourly.
+      const sweep = () =>
+        files
+          .sweep(UNSAVED_UPLOAD_MS, (name) => store.fileInUse(name))
+          .catch((error: unknown) => app.log.error({ err: error }, 'unsaved content uploads not removed'));
+      void sweep();
+      const sweeps = setInterval(() => void sweep(), SWEEP_EVERY_MS).unref();
+      app.addHook('onClose', async () => clearInterval(sweeps));
 
       const queue = new UnlockQueue(database.db);
       api.get<{ Querystring: { before?: string } }>(

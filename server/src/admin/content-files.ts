@@ -141,6 +141,22 @@ export class ContentFiles {
     return [...names];
   }
 
+  /**
+   * Removes the files uploaded over `idleMs` ago that no record holds: an upload whose form was
+   * never saved. A file in use, or just uploaded and about to be saved, stays.
+   */
+  async sweep(idleMs: number, inUse: (base: string) => Promise<boolean>): Promise<void> {
+    const before = Date.now() - idleMs;
+    const bases = new Map<string, number>();
+    for (const { name, writtenMs } of await this.storage.list(PREFIX)) {
+      const base = /^(contenido-[0-9a-f]{32})(?:-\d+)?\.[a-z0-9]+$/.exec(name)?.[1];
+      if (base) bases.set(base, Math.max(bases.get(base) ?? 0, writtenMs));
+    }
+    for (const [base, writtenMs] of bases) {
+      if (writtenMs < before && !(await inUse(base))) await this.removeAll(base);
+    }
+  }
+
   /** Removes a file stored under `base` with every size of it. */
   async removeAll(base: string): Promise<void> {
     for (const extension of ['webp', 'png', 'jpg', 'gif', 'pdf', 'mp4', 'mov', 'webm'])

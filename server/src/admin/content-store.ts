@@ -441,7 +441,8 @@ export class ContentStore {
     }
   }
 
-  private async fileInUse(name: string): Promise<boolean> {
+  /** Whether a record or a home card holds the uploaded file stored as `name`. */
+  async fileInUse(name: string): Promise<boolean> {
     // The name is one the server made (hex digits alone), so it holds no wildcard.
     const holders: [TableName, string[]][] = [
       ...CONTENT_KINDS.map((kind): [TableName, string[]] => [
