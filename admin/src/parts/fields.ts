@@ -42,29 +42,6 @@ export function textField(field: TextField) {
   `;
 }
 
-/** A labelled text area, for HTML typed by hand. */
-export function textAreaField(field: Omit<TextField, 'type' | 'autocomplete'>) {
-  const described = describedBy(field);
-  return html`
-    <div class="field">
-      <label for=${field.id}>${field.label}</label>
-      <textarea
-        id=${field.id}
-        name=${field.id}
-        rows="10"
-        .value=${field.value}
-        maxlength=${ifDefined(field.maxlength)}
-        ?required=${field.required ?? true}
-        aria-invalid=${field.error ? 'true' : 'false'}
-        aria-describedby=${ifDefined(described || undefined)}
-        @input=${(event: InputEvent) => field.onInput((event.target as HTMLTextAreaElement).value)}
-      ></textarea>
-      ${field.hint ? html`<p class="hint" id="${field.id}-hint">${field.hint}</p>` : nothing}
-      ${field.error ? html`<p class="error" id="${field.id}-error">${field.error}</p>` : nothing}
-    </div>
-  `;
-}
-
 interface SelectField<T extends string> {
   id: string;
   label: string;
