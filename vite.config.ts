@@ -247,6 +247,11 @@ export default defineConfig({
     target: browserslistToEsbuild(supportedBrowsers()),
     // Read by bench/bundle.mjs to tell the start-up code from the page chunks.
     manifest: true,
+    // A screen's code brings its imports when it is first opened, found by the browser as it reads
+    // it (the installed app reads them from the phone itself): the lists of every screen's chunks,
+    // for preloading them beside it, would come with start-up, unused by the first screen. The
+    // page's own preloads stay (the entry's, and the first screen's of firstScreenPreloads).
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: {
       treeshake: {
         // Ionic's index only re-exports. Taken as having effects, it would bind every module it
