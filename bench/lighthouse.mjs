@@ -44,12 +44,14 @@ try {
     });
   }
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  // Lighthouse names a script only once 20 KiB of it goes unused.
+  const kib = (unused) => (unused > 0 ? `${unused.toFixed(1)} KiB` : 'none named (under 20 KiB a script)');
   for (const { score, fcp, lcp, unused } of runs) {
-    console.log(`performance ${score}; FCP ${s(fcp)}, LCP ${s(lcp)}; unused JavaScript ${unused.toFixed(1)} KiB`);
+    console.log(`performance ${score}; FCP ${s(fcp)}, LCP ${s(lcp)}; unused JavaScript ${kib(unused)}`);
   }
   const of = (key) => median(runs.map((run) => run[key]));
   console.log(
-    `median: performance ${of('score')}; FCP ${s(of('fcp'))}, LCP ${s(of('lcp'))}; unused JavaScript ${of('unused').toFixed(1)} KiB`,
+    `median: performance ${of('score')}; FCP ${s(of('fcp'))}, LCP ${s(of('lcp'))}; unused JavaScript ${kib(of('unused'))}`,
   );
 } finally {
   await server.stop();
