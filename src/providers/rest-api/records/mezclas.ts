@@ -1,3 +1,4 @@
+import type { MezclasPage } from '@olvessa/contract';
 import type { Ingrediente, Mezcla } from '../../calculadora-de-mezclas/calculadora-de-mezclas.provider';
 import { nullable, recordKind, text, wholeNumber } from '../record-kinds';
 
@@ -9,11 +10,9 @@ export type {
   Mezcla,
 } from '../../calculadora-de-mezclas/calculadora-de-mezclas.provider';
 
-export interface PaginaDeMezclas {
-  data: Mezcla[];
-  current_page: number;
-  last_page: number;
-}
+/** A page of the member's blends (the contract's MezclasPage); its blends carry their prices, not their ingredients. */
+export type PaginaDeMezclas = Pick<MezclasPage, 'current_page' | 'last_page'> &
+  Partial<Pick<MezclasPage, 'per_page' | 'total'>> & { data: Mezcla[] };
 
 export interface RespuestaMezcla {
   mezcla: Mezcla;
