@@ -83,18 +83,27 @@ export default tseslint.config(
  */
 function appLayers(order) {
   return order.map((layer, index) => {
+    const name = layer.map((folder) => `${folder}/`).join(' and ');
     const later = [...order.slice(index + 1).flat(), 'testing'];
     return {
       files: layer.map((folder) => `src/${folder}/**/*.ts`),
       ignores: ['src/**/*.test.ts', 'src/**/*.testing.ts'],
       rules: {
+        // A module loaded on demand counts too: `import('../pages/...')` is as much an import.
+        'no-restricted-syntax': [
+          'error',
+          {
+            selector: `ImportExpression[source.value=/^(\\.\\.\\/)+(${later.join('|')})(\\/|$)/]`,
+            message: `${name} may not load a later layer's module.`,
+          },
+        ],
         'no-restricted-imports': [
           'error',
           {
             patterns: [
               {
                 regex: `^(\\.\\./)+(${later.join('|')})(/|$)`,
-                message: `${layer.join('/')}/ may import only from the layers before it: ${
+                message: `${name} may import only from the layers before it: ${
                   order.slice(0, index).flat().join(', ') || 'none'
                 }.`,
               },
