@@ -50,6 +50,16 @@ export default tseslint.config(
     ['app'],
   ]),
   {
+    // The app takes only the API contract's types: its schemas are for the server, not the bundle.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@olvessa/contract', allowTypeImports: true, message: 'Import only types from the API contract.' }] },
+      ],
+    },
+  },
+  {
     // The operator console: Lit's and web components' rules too, for today's desktop browsers.
     files: ['admin/src/**/*.ts'],
     ...lit['flat/recommended'],
