@@ -110,6 +110,12 @@ describe('a file uploaded through the console', () => {
     const answer = await upload('imagen', noise);
     expect(answer.statusCode).toBe(413);
     expect(answer.json<{ message: string }>().message).toBe('La imagen no debe pasar de 4 KB.');
+    // The console reads the limits, to refuse such a file before sending it.
+    expect((await call(app, editor, { url: '/admin/api/content/files' })).json()).toEqual({
+      imagen: 4096,
+      pdf: 30 * 1024 * 1024,
+      video: 300 * 1024 * 1024,
+    });
     expect(stored()).toEqual([]);
     expect(readdirSync(uploadsDir)).toEqual([]);
   });

@@ -1,9 +1,10 @@
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { HOME_CARDS, type HomeCardRecord } from '../../../server/src/admin/content-kinds';
-import type { FileFamily, UploadedFile } from '../../../server/src/admin/content-kinds';
+import type { FileFamily } from '../../../server/src/admin/content-kinds';
 import { outcome, textField } from '../parts/fields';
 import '../parts/file-field';
+import { ContentUploads } from '../parts/uploads';
 import { ConsolePage } from '../parts/page';
 import { href } from '../router';
 
@@ -14,8 +15,10 @@ export class ContentHomePage extends ConsolePage {
   @state() private sent = '';
   @state() private uploads = 0;
 
-  private readonly upload = async (family: FileFamily, file: File, onProgress: (fraction: number) => void) =>
-    (await this.ctx.api.upload<UploadedFile>(`/content/files/${family}`, file, onProgress)).url;
+  private sender?: ContentUploads;
+  /** Sends a file of one of the record's fields, answering the address the record will keep. */
+  private readonly upload = (family: FileFamily, file: File, onProgress: (fraction: number) => void) =>
+    (this.sender ??= new ContentUploads(this.ctx.api)).send(family, file, onProgress);
 
   override connectedCallback(): void {
     super.connectedCallback();

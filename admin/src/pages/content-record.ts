@@ -6,11 +6,11 @@ import {
   type ContentRecord,
   type FieldDefinition,
   type FileFamily,
-  type UploadedFile,
 } from '../../../server/src/admin/content-kinds';
 import type { Page } from '../../../server/src/admin/contract';
 import { outcome, selectField, textField } from '../parts/fields';
 import '../parts/file-field';
+import { ContentUploads } from '../parts/uploads';
 import { ConsolePage } from '../parts/page';
 import { href } from '../router';
 
@@ -30,9 +30,10 @@ export class ContentRecordPage extends ConsolePage {
   /** Files on their way: the record waits for their addresses before it is saved. */
   @state() private uploads = 0;
 
+  private sender?: ContentUploads;
   /** Sends a file of one of the record's fields, answering the address the record will keep. */
-  private readonly upload = async (family: FileFamily, file: File, onProgress: (fraction: number) => void) =>
-    (await this.ctx.api.upload<UploadedFile>(`/content/files/${family}`, file, onProgress)).url;
+  private readonly upload = (family: FileFamily, file: File, onProgress: (fraction: number) => void) =>
+    (this.sender ??= new ContentUploads(this.ctx.api)).send(family, file, onProgress);
 
   override connectedCallback(): void {
     super.connectedCallback();

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { ProfilePhotos } from '../accounts/photos.js';
 import type { FileStorage, ReceivedFile } from '../file-storage.js';
 import { ClientError } from '../http-errors.js';
-import type { FileFamily } from './content-kinds.js';
+import { fileTooLarge, type FileFamily, type FileLimits } from './content-kinds.js';
 
 const startsWith = (data: Buffer, bytes: readonly number[], at = 0): boolean =>
   data.length >= at + bytes.length && bytes.every((byte, i) => data[at + i] === byte);
@@ -41,14 +41,7 @@ const WRONG: Record<FileFamily, string> = {
   pdf: 'El archivo no es un PDF.',
   video: 'El archivo no es un video (MP4, MOV o WebM).',
 };
-const NOUN: Record<FileFamily, string> = { imagen: 'La imagen', pdf: 'El PDF', video: 'El video' };
-
-const MEGABYTE = 1024 * 1024;
-export const sizeText = (bytes: number): string =>
-  bytes >= MEGABYTE ? `${+(bytes / MEGABYTE).toFixed(1)} MB` : `${Math.ceil(bytes / 1024)} KB`;
-
-export const tooLarge = (family: FileFamily, limit: number): ClientError =>
-  new ClientError(413, `${NOUN[family]} no debe pasar de ${sizeText(limit)}.`);
+export const tooLarge = (family: FileFamily, limit: number): ClientError => new ClientError(413, fileTooLarge(family, limit));
 
 /**
  * The pictures, PDFs and videos of the content, in the file storage beside members' photos and
@@ -59,7 +52,7 @@ export class ContentFiles {
   constructor(
     private readonly storage: FileStorage,
     private readonly publicAddress: string,
-    readonly limits: Readonly<Record<FileFamily, number>>,
+    readonly limits: FileLimits,
   ) {}
 
   receive(chunks: AsyncIterable<Buffer>): Promise<ReceivedFile> {

@@ -49,6 +49,18 @@ export interface UploadedFile {
   url: string;
 }
 
+/** The largest file of each kind the server takes, in bytes. */
+export type FileLimits = Readonly<Record<FileFamily, number>>;
+
+const MEGABYTE = 1024 * 1024;
+const sizeText = (bytes: number): string =>
+  bytes >= MEGABYTE ? `${+(bytes / MEGABYTE).toFixed(1)} MB` : `${Math.ceil(bytes / 1024)} KB`;
+const FILE_NOUN: Record<FileFamily, string> = { imagen: 'La imagen', pdf: 'El PDF', video: 'El video' };
+
+/** What the server and the console say of a file past its limit. */
+export const fileTooLarge = (family: FileFamily, limit: number): string =>
+  `${FILE_NOUN[family]} no debe pasar de ${sizeText(limit)}.`;
+
 export const CONTENT_KINDS = [
   'promociones',
   'eventos',

@@ -6,7 +6,15 @@ import type { Database } from '../data/database.js';
 import { ClientError, PLAIN_LINE } from '../http-errors.js';
 import { signedIn } from './console-guard.js';
 import { tooLarge, type ContentFiles } from './content-files.js';
-import { CONTENT_KINDS, FILE_FAMILIES, KINDS, type ContentKind, type FileFamily, type UploadedFile } from './content-kinds.js';
+import {
+  CONTENT_KINDS,
+  FILE_FAMILIES,
+  KINDS,
+  type ContentKind,
+  type FileFamily,
+  type FileLimits,
+  type UploadedFile,
+} from './content-kinds.js';
 import { HomeCards } from './content-home.js';
 import { ContentImport } from './content-import.js';
 import type { ContentStore } from './content-store.js';
@@ -135,6 +143,9 @@ export const contentRoutes: FastifyPluginAsync<{ database: Database; store: Cont
 
   // Each upload says its limit; this one only bounds the form.
   await app.register(multipart, { limits: { files: 2, fields: 5, parts: 10 } });
+
+  // The console tells a file past its limit before sending it.
+  app.get('/content/files', { config }, async (): Promise<FileLimits> => files.limits);
 
   // A file is stored as it arrives and checked by its first bytes; the record that takes its
   // address is saved apart, and keeps it from then on.
