@@ -43,6 +43,8 @@ describe('PageElement on appearing', () => {
     const title = screen.querySelector('ion-title')!;
     expect(document.activeElement).toBe(title);
     expect(title.tabIndex).toBe(-1);
+    // Focused by the app, not by the member: no ring around the title at a cold start.
+    expect(title.matches(':focus-visible') ? getComputedStyle(title).outlineStyle : 'none').toBe('none');
     const scroller = await screen.querySelector('ion-content')!.getScrollElement();
     await vi.waitFor(() => expect(scroller.getAttribute('tabindex')).toBe('0'));
   });

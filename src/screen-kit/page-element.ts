@@ -1,10 +1,17 @@
 import { consume } from '@lit/context';
-import { LitElement, type CSSResult } from 'lit';
+import { css, LitElement, type CSSResult } from 'lit';
 import { adoptDocumentStyles } from '../components/view-element';
 import { servicesContext, type AppServices } from './services-context';
 
 type LifecycleHook = 'ionViewWillEnter' | 'ionViewDidEnter';
 const LIFECYCLE_HOOKS: readonly LifecycleHook[] = ['ionViewWillEnter', 'ionViewDidEnter'];
+
+/** The title takes the focus for screen readers only: it is no control, so it draws no focus ring. */
+const welcomedTitle = css`
+  ion-title[tabindex='-1']:focus {
+    outline: none;
+  }
+`;
 
 /**
  * A screen. It renders into light DOM so that Ionic's page layout and styles apply; its
@@ -27,6 +34,7 @@ export class PageElement extends LitElement {
   }
 
   override connectedCallback(): void {
+    adoptDocumentStyles(welcomedTitle);
     const styles = (this.constructor as typeof PageElement).pageStyles;
     if (styles) adoptDocumentStyles(styles);
     super.connectedCallback();
