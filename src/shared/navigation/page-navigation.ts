@@ -4,7 +4,7 @@ import type { PageName } from './page-names';
  * The parameters of each page that takes any, by its name. Such a page adds its own entry beside
  * its class, naming its parameter properties, so that the entry cannot drift from them:
  *
- *     declare module '../../../shared/page-navigation' {
+ *     declare module '../../shared/navigation/page-navigation' {
  *       interface PageParameterMap {
  *         ListadoTipsPage: ParametersOf<ListadoTipsPage, 'cardTips'>;
  *       }
