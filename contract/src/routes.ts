@@ -1,4 +1,4 @@
-import type { TSchema } from 'typebox';
+import Type, { type TSchema } from 'typebox';
 import {
   Credentials,
   Empty,
@@ -32,6 +32,7 @@ import {
   MezclaBody,
   MezclasPage,
   MezclasQuery,
+  NotaUsuario,
   NoteCard,
   NoteCategory,
   NoteDetail,
@@ -42,12 +43,10 @@ import {
   SearchQuery,
   SearchResults,
   SyncAnswer,
-  NotaUsuario,
   TipSummary,
   VideoNote,
   VideoNoteListItem,
 } from './content.js';
-import Type from 'typebox';
 
 /** What one route takes and answers. */
 export interface RouteContract {
