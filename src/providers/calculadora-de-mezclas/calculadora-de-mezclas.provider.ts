@@ -7,7 +7,8 @@ import { MAXIMO_DE_GOTAS } from './limite-de-gotas';
 export interface Ingrediente {
   id: number;
   nombre: string;
-  nombre_en_ingles: string;
+  /** None for an oil without an English name. */
+  nombre_en_ingles: string | null;
   gotas_por_frasco: number;
   precio_distribuidor: number;
   precio_publico: number;

@@ -14,7 +14,8 @@ export interface User {
   /** The server's identifier of the member: what their notes are kept aside under. */
   id?: number;
   name: string;
-  avatar: string;
+  /** None until the member puts a photo. */
+  avatar: string | null;
   vulnerable: boolean;
 }
 
