@@ -49,7 +49,7 @@ const uploadPicture = async (): Promise<string> => {
   const form = multipart('file', 'foto.png', 'image/png', picture);
   const answer = await call(app, editor, {
     method: 'POST',
-    url: '/admin/api/content/files/imagen',
+    url: '/admin/api/content/files/imagen?kind=promociones&field=image',
     payload: form.payload,
     headers: form.headers,
   });

@@ -1,7 +1,6 @@
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
-import { HOME_CARDS, type HomeCardRecord } from '../../../server/src/admin/content-kinds';
-import type { FileFamily } from '../../../server/src/admin/content-kinds';
+import { HOME_CARDS, type FieldDefinition, type HomeCardRecord } from '../../../server/src/admin/content-kinds';
 import { outcome, textField } from '../parts/fields';
 import '../parts/file-field';
 import { ContentUploads } from '../parts/uploads';
@@ -17,8 +16,8 @@ export class ContentHomePage extends ConsolePage {
 
   private sender?: ContentUploads;
   /** Sends a file of one of the record's fields, answering the address the record will keep. */
-  private readonly upload = (family: FileFamily, file: File, onProgress: (fraction: number) => void) =>
-    (this.sender ??= new ContentUploads(this.ctx.api)).send(family, file, onProgress);
+  private readonly upload = (field: FieldDefinition, file: File, onProgress: (fraction: number) => void) =>
+    (this.sender ??= new ContentUploads(this.ctx.api)).send('inicio', field, file, onProgress);
 
   override connectedCallback(): void {
     super.connectedCallback();

@@ -1,12 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
-import {
-  KINDS,
-  type ContentKind,
-  type ContentRecord,
-  type FieldDefinition,
-  type FileFamily,
-} from '../../../server/src/admin/content-kinds';
+import { KINDS, type ContentKind, type ContentRecord, type FieldDefinition } from '../../../server/src/admin/content-kinds';
 import type { Page } from '../../../server/src/admin/contract';
 import { outcome, selectField, textField } from '../parts/fields';
 import '../parts/file-field';
@@ -32,8 +26,8 @@ export class ContentRecordPage extends ConsolePage {
 
   private sender?: ContentUploads;
   /** Sends a file of one of the record's fields, answering the address the record will keep. */
-  private readonly upload = (family: FileFamily, file: File, onProgress: (fraction: number) => void) =>
-    (this.sender ??= new ContentUploads(this.ctx.api)).send(family, file, onProgress);
+  private readonly upload = (field: FieldDefinition, file: File, onProgress: (fraction: number) => void) =>
+    (this.sender ??= new ContentUploads(this.ctx.api)).send(this.kind, field, file, onProgress);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -142,7 +136,7 @@ export class ContentRecordPage extends ConsolePage {
           .value=${common.value}
           .hint=${field.hint}
           .error=${common.error}
-          .uploadPicture=${(file: File) => this.upload('imagen', file, () => undefined)}
+          .uploadPicture=${(file: File) => this.upload(field, file, () => undefined)}
           @value-change=${(event: CustomEvent<string>) => common.onInput(event.detail)}
         ></rich-editor>`;
     }

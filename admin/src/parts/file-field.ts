@@ -15,7 +15,7 @@ const CHOOSE: Record<FileFamily, { accept: string; noun: string; upload: string;
 };
 
 /** Sends a file and answers its address, telling its progress from 0 to 1. */
-export type Uploader = (family: FileFamily, file: File, onProgress: (fraction: number) => void) => Promise<string>;
+export type Uploader = (field: FieldDefinition, file: File, onProgress: (fraction: number) => void) => Promise<string>;
 
 /**
  * A field holding a file's address: the address itself (any https one may be typed), or a file
@@ -55,7 +55,7 @@ export class FileField extends LitElement {
     this.progress = 0;
     this.dispatchEvent(new CustomEvent('upload-state', { detail: true, bubbles: true }));
     try {
-      this.set(await this.upload(this.field.file!, file, (fraction) => (this.progress = fraction)));
+      this.set(await this.upload(this.field, file, (fraction) => (this.progress = fraction)));
     } catch (error) {
       this.problem = error instanceof Error ? error.message : String(error);
     } finally {

@@ -1,4 +1,11 @@
-import { fileTooLarge, type FileFamily, type FileLimits, type UploadedFile } from '../../../server/src/admin/content-kinds';
+import {
+  familyOfField,
+  fileTooLarge,
+  type FieldDefinition,
+  type FileLimits,
+  type UploadedFile,
+  type UploadOwner,
+} from '../../../server/src/admin/content-kinds';
 import type { ConsoleApi } from '../api';
 
 /**
@@ -10,13 +17,16 @@ export class ContentUploads {
 
   constructor(private readonly api: ConsoleApi) {}
 
-  async send(family: FileFamily, file: File, onProgress: (fraction: number) => void): Promise<string> {
+  /** Sends a file for one `field` of `owner`'s: the server stores a picture at the width the app draws that field. */
+  async send(owner: UploadOwner, field: FieldDefinition, file: File, onProgress: (fraction: number) => void): Promise<string> {
+    const family = familyOfField(field);
     this.limits ??= this.api.get<FileLimits>('/content/files').catch((error: unknown) => {
       this.limits = undefined;
       throw error;
     });
     const limit = (await this.limits)[family];
     if (file.size > limit) throw new Error(fileTooLarge(family, limit));
-    return (await this.api.upload<UploadedFile>(`/content/files/${family}`, file, onProgress)).url;
+    const query = new URLSearchParams({ kind: owner, field: field.name });
+    return (await this.api.upload<UploadedFile>(`/content/files/${family}?${query.toString()}`, file, onProgress)).url;
   }
 }

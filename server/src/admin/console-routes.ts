@@ -107,8 +107,8 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (ap
       await api.register(contentRoutes, { database, store, files });
       // An upload whose form was never saved is removed a day on; looked for at start and hourly.
       const sweep = () =>
-        files
-          .sweep(UNSAVED_UPLOAD_MS, (name) => store.fileInUse(name))
+        store
+          .sweepFiles(UNSAVED_UPLOAD_MS)
           .catch((error: unknown) => app.log.error({ err: error }, 'unsaved content uploads not removed'));
       void sweep();
       const sweeps = setInterval(() => void sweep(), SWEEP_EVERY_MS).unref();

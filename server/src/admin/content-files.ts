@@ -23,18 +23,14 @@ export function fileKind(head: Buffer): { family: FileFamily; extension: string 
   return undefined;
 }
 
-/**
- * The widths, in device pixels, the app draws a content picture at: list thumbnails (48 CSS
- * pixels at 3x), the medium cards of the two-column grids (half a phone at 2x, the placeholder's
- * 480), the big cards (a phone's width at 2x) and the detail screens (a tablet's width, or a
- * phone's at 3x). The record keeps the largest; the others sit beside it as name-WIDTH.webp.
- */
-export const PICTURE_WIDTHS = [160, 480, 960, 1440] as const;
-const LARGEST = PICTURE_WIDTHS.at(-1)!;
-
 /** Content files live with the uploads, under names of their own. */
 const OWN_NAME = /^contenido-[0-9a-f]{32}$/;
 const PREFIX = 'contenido-';
+/**
+ * A stored file's name: its base, then the extension. Pictures uploaded before each was stored
+ * once also had sizes beside it as base-WIDTH.webp, and are told by the same base.
+ */
+const STORED_NAME = /^(contenido-[0-9a-f]{32})(?:-\d{1,5})?\.[a-z0-9]{1,5}$/;
 
 const WRONG: Record<FileFamily, string> = {
   imagen: 'El archivo no es una imagen (PNG, JPEG, WebP o GIF).',
@@ -45,8 +41,9 @@ export const tooLarge = (family: FileFamily, limit: number): ClientError => new 
 
 /**
  * The pictures, PDFs and videos of the content, in the file storage beside members' photos and
- * served with them. A picture is stored at the widths the app draws it, in WebP, turned upright
- * and without its metadata (a phone's photo carries where it was taken).
+ * served with them. A picture is stored once, at the width its field is drawn at on the densest
+ * screens (never larger than it came), in WebP, turned upright and without its metadata (a
+ * phone's photo carries where it was taken).
  */
 export class ContentFiles {
   constructor(
@@ -63,8 +60,11 @@ export class ContentFiles {
     return this.storage.discard(received);
   }
 
-  /** Keeps a received file as the `family` asked for, or refuses it (and removes it) when its content is another. */
-  async keep(received: ReceivedFile, family: FileFamily): Promise<string> {
+  /**
+   * Keeps a received file as the `family` asked for, a picture at most `width` device pixels
+   * wide, or refuses it (and removes it) when its content is another.
+   */
+  async keep(received: ReceivedFile, family: FileFamily, width: number): Promise<string> {
     const kind = fileKind(received.head);
     if (kind?.family !== family) {
       await this.storage.discard(received);
@@ -77,7 +77,7 @@ export class ContentFiles {
       return this.address(name);
     }
     try {
-      await this.sizes(received, base);
+      await this.picture(received, `${base}.webp`, width);
     } catch (error) {
       await this.removeAll(base);
       if (error instanceof ClientError) throw error;
@@ -88,25 +88,22 @@ export class ContentFiles {
     return this.address(`${base}.webp`);
   }
 
-  private async sizes(received: ReceivedFile, base: string): Promise<void> {
-    const { width } = await this.metadata(received);
-    for (const target of PICTURE_WIDTHS) {
-      // A small picture is not blown up: its larger sizes are the picture as it is.
-      const resize = sharp({ failOn: 'error' })
-        .rotate()
-        .resize({ width: Math.min(target, width || target), withoutEnlargement: true })
-        .webp({ quality: 80 });
-      const written = await this.storage.receive(this.storage.read(received).pipe(resize));
-      await this.storage.keep(written, target === LARGEST ? `${base}.webp` : `${base}-${target}.webp`);
-    }
+  private async picture(received: ReceivedFile, name: string, width: number): Promise<void> {
+    const turned = await this.uprightWidth(received);
+    const resize = sharp({ failOn: 'error' })
+      .rotate()
+      .resize({ width: Math.min(width, turned || width), withoutEnlargement: true })
+      .webp({ quality: 80 });
+    const written = await this.storage.receive(this.storage.read(received).pipe(resize));
+    await this.storage.keep(written, name);
   }
 
-  private async metadata(received: ReceivedFile): Promise<{ width: number }> {
+  /** A picture's width once turned upright: one turned by its EXIF is drawn with its height as its width. */
+  private async uprightWidth(received: ReceivedFile): Promise<number> {
     const reader = sharp({ failOn: 'error' });
     this.storage.read(received).pipe(reader);
     const { width, height, orientation } = await reader.metadata();
-    // A picture turned by its EXIF is drawn with its height as its width.
-    return { width: (orientation ?? 1) >= 5 ? (height ?? 0) : (width ?? 0) };
+    return (orientation ?? 1) >= 5 ? (height ?? 0) : (width ?? 0);
   }
 
   address(name: string): string {
@@ -117,8 +114,8 @@ export class ContentFiles {
   ownName(url: string): string | undefined {
     const start = `${this.publicAddress}${ProfilePhotos.PATH}`;
     if (!url.startsWith(start)) return undefined;
-    const base = url.slice(start.length).replace(/\.[a-z0-9]{1,5}$/, '');
-    return OWN_NAME.test(base) ? base : undefined;
+    const base = STORED_NAME.exec(url.slice(start.length))?.[1];
+    return base && OWN_NAME.test(base) ? base : undefined;
   }
 
   /** Every one of these files an HTML fragment or an address holds, by their stored names. */
@@ -135,25 +132,31 @@ export class ContentFiles {
   }
 
   /**
-   * Removes the files uploaded over `idleMs` ago that no record holds: an upload whose form was
-   * never saved. A file in use, or just uploaded and about to be saved, stays.
+   * The files uploaded over `idleMs` ago, by their stored names: those no record holds are an
+   * upload whose form was never saved. One just uploaded, and about to be saved, is not listed.
    */
-  async sweep(idleMs: number, inUse: (base: string) => Promise<boolean>): Promise<void> {
+  async idle(idleMs: number): Promise<string[]> {
     const before = Date.now() - idleMs;
     const bases = new Map<string, number>();
     for (const { name, writtenMs } of await this.storage.list(PREFIX)) {
-      const base = /^(contenido-[0-9a-f]{32})(?:-\d+)?\.[a-z0-9]+$/.exec(name)?.[1];
+      const base = STORED_NAME.exec(name)?.[1];
       if (base) bases.set(base, Math.max(bases.get(base) ?? 0, writtenMs));
     }
-    for (const [base, writtenMs] of bases) {
-      if (writtenMs < before && !(await inUse(base))) await this.removeAll(base);
-    }
+    return [...bases].filter(([, writtenMs]) => writtenMs < before).map(([base]) => base);
   }
 
-  /** Removes a file stored under `base` with every size of it. */
+  /** The stored files of `base`: the file itself, and the sizes beside a picture of the old uploads. */
+  private async storedAs(base: string): Promise<string[]> {
+    return (await this.storage.list(base)).map(({ name }) => name).filter((name) => STORED_NAME.exec(name)?.[1] === base);
+  }
+
+  /** Whether any file is stored under `base`. */
+  async exists(base: string): Promise<boolean> {
+    return (await this.storedAs(base)).length > 0;
+  }
+
+  /** Removes a file stored under `base`, with any size of it an old upload left beside it. */
   async removeAll(base: string): Promise<void> {
-    for (const extension of ['webp', 'png', 'jpg', 'gif', 'pdf', 'mp4', 'mov', 'webm'])
-      await this.storage.remove(`${base}.${extension}`);
-    for (const width of PICTURE_WIDTHS) await this.storage.remove(`${base}-${width}.webp`);
+    for (const name of await this.storedAs(base)) await this.storage.remove(name);
   }
 }

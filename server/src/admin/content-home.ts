@@ -33,6 +33,7 @@ export class HomeCards {
       const row = await trx.selectFrom('in_app_data').select(['text', 'image']).where('app_id', '=', appId).executeTakeFirst();
       if (!row) throw notFound('Esa tarjeta de inicio no existe.');
       before = valuesOf(row);
+      await this.store.checkFilesStored('inicio', before, values);
       const changes = changedFields(before, values);
       if (Object.keys(changes).length > 0) {
         await trx

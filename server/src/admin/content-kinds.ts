@@ -38,6 +38,11 @@ export interface FieldDefinition {
   options?: Readonly<Record<string, string>>;
   /** For an `address`, the kind of file the console uploads into it. */
   file?: FileFamily;
+  /**
+   * For a picture field, or the pictures put into a `rich` one: the widest the app draws it, in
+   * CSS pixels. The upload is stored at this width for the densest screens.
+   */
+  drawnAt?: number;
 }
 
 /** The files the console uploads: each kind told by its content, with its own size limit. */
@@ -51,6 +56,25 @@ export interface UploadedFile {
 
 /** The largest file of each kind the server takes, in bytes. */
 export type FileLimits = Readonly<Record<FileFamily, number>>;
+
+/**
+ * The widths the app draws content pictures at, read from its layout. The app locks portrait and
+ * runs on iPads too, so its widest screen is a 12.9-inch iPad held upright: 1024 CSS pixels.
+ */
+export const DRAWN_AT = {
+  /** Edge to edge or in a full-width card: card-big, the promotions' carousel, item rows of card-medium. */
+  screen: 1024,
+  /** Inside a detail screen's `ion-padding` (16 px a side): its picture, video poster and description. */
+  text: 1024 - 2 * 16,
+  /** A card of the two-column grids (grids.ts): half the screen, less the cards' 6 px margins. */
+  gridCell: 1024 / 2 - 2 * 6,
+} as const;
+
+/** Pictures are stored for screens of this many device pixels to a CSS pixel, the densest phones'. */
+export const DENSEST_SCREEN = 3;
+
+/** Who an upload is for: a kind of content, or the home cards. */
+export type UploadOwner = ContentKind | 'inicio';
 
 const MEGABYTE = 1024 * 1024;
 const sizeText = (bytes: number): string =>
@@ -108,6 +132,7 @@ const DESCRIPTION: FieldDefinition = {
   type: 'rich',
   required: true,
   max: 20_000,
+  drawnAt: DRAWN_AT.text,
   hint: 'Títulos, párrafos, negritas, cursivas, listas, enlaces e imágenes; lo demás se quita al guardar. Alt+F10 lleva a la barra de formato.',
 };
 /** What an address field holds tells which file it uploads: a picture, a video or else a PDF. */
@@ -122,7 +147,12 @@ const address = (name: string, label: string, required: boolean, hint: string): 
   file: familyOf(name),
 });
 const PICTURE_HINT = 'Sube una imagen o escribe su dirección https.';
-const OPTIONAL_PICTURE = address('image', 'Imagen', false, `${PICTURE_HINT} Opcional.`);
+/** A picture field, with the widest the app draws it at. */
+const picture = (drawnAt: number, name = 'image', label = 'Imagen', required = true): FieldDefinition => ({
+  ...address(name, label, required, required ? PICTURE_HINT : `${PICTURE_HINT} Opcional.`),
+  drawnAt,
+});
+const optionalPicture = (drawnAt: number): FieldDefinition => picture(drawnAt, 'image', 'Imagen', false);
 const OPTIONAL_VIDEO = address('video', 'Video', false, 'Sube un video o escribe su dirección https. Opcional.');
 const parent = (name: string, of: ContentKind, label = 'Tarjeta'): FieldDefinition => ({
   name,
@@ -158,7 +188,8 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
     fresh: 'Nueva promoción',
     fields: [
       TITLE,
-      address('image', 'Imagen', true, PICTURE_HINT),
+      // The promotions' carousel draws it across the screen.
+      picture(DRAWN_AT.screen),
       address('file', 'PDF', false, 'Sube un PDF o escribe su dirección https; vacío si la promoción no tiene.'),
       DESCRIPTION,
     ],
@@ -172,7 +203,8 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
     fields: [
       TITLE,
       { name: 'event_date', label: 'Fecha y hora', type: 'datetime', required: true, max: 19, hint: 'Hora local del evento.' },
-      address('image', 'Imagen', true, PICTURE_HINT),
+      // The promotions' carousel shows the events too, across the screen.
+      picture(DRAWN_AT.screen),
       DESCRIPTION,
     ],
     order: { field: 'event_date' },
@@ -184,7 +216,8 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
     fresh: 'Nueva oferta Open Box',
     fields: [
       TITLE,
-      address('poster_image', 'Imagen de portada', true, PICTURE_HINT),
+      // The video's poster in its detail; the list's 48 px thumbnail is smaller.
+      picture(DRAWN_AT.text, 'poster_image', 'Imagen de portada'),
       address('video', 'Video', true, 'Sube un video o escribe su dirección https.'),
       DESCRIPTION,
     ],
@@ -195,7 +228,7 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
     noun: 'Categoría de notas',
     one: 'la categoría de notas',
     fresh: 'Nueva categoría de notas',
-    fields: [TITLE, OPTIONAL_PICTURE],
+    fields: [TITLE, optionalPicture(DRAWN_AT.gridCell)],
     order: 'position',
   },
   notas: {
@@ -214,7 +247,8 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
         max: 2000,
         hint: 'Toda nota está además en la lista de todas las notas.',
       },
-      OPTIONAL_PICTURE,
+      // Its detail draws it at the text's width; the grids' cards, at half the screen.
+      optionalPicture(DRAWN_AT.text),
       OPTIONAL_VIDEO,
       DESCRIPTION,
     ],
@@ -222,19 +256,20 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
   },
   'tarjetas-de-tips': card(
     { title: 'Tarjetas de tips', noun: 'Tarjeta de tips', one: 'la tarjeta de tips', fresh: 'Nueva tarjeta de tips' },
-    OPTIONAL_PICTURE,
+    optionalPicture(DRAWN_AT.screen),
   ),
   tips: {
     title: 'Tips',
     noun: 'Tip',
     one: 'el tip',
     fresh: 'Nuevo tip',
-    fields: [TITLE, parent('tip_card_id', 'tarjetas-de-tips'), OPTIONAL_PICTURE, OPTIONAL_VIDEO, DESCRIPTION],
+    // The tips' list draws each as a card-medium a row, across the screen.
+    fields: [TITLE, parent('tip_card_id', 'tarjetas-de-tips'), optionalPicture(DRAWN_AT.screen), OPTIONAL_VIDEO, DESCRIPTION],
     order: 'position',
   },
   'tarjetas-de-negocio': card(
     { title: 'Tarjetas de negocio', noun: 'Tarjeta de negocio', one: 'la tarjeta de negocio', fresh: 'Nueva tarjeta de negocio' },
-    address('image', 'Imagen', true, PICTURE_HINT),
+    picture(DRAWN_AT.screen),
   ),
   'articulos-de-negocio': {
     title: 'Artículos de negocio',
@@ -246,7 +281,7 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
   },
   'tarjetas-de-videos': card(
     { title: 'Tarjetas de videos', noun: 'Tarjeta de videos', one: 'la tarjeta de videos', fresh: 'Nueva tarjeta de videos' },
-    address('image', 'Imagen', true, PICTURE_HINT),
+    picture(DRAWN_AT.screen),
   ),
   'videos-de-notas': {
     title: 'Videos de notas',
@@ -256,7 +291,8 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
     fields: [
       TITLE,
       parent('note_card_id', 'tarjetas-de-videos'),
-      address('poster_image', 'Imagen de portada', true, PICTURE_HINT),
+      // The video's poster in its detail; the list's 48 px thumbnail is smaller.
+      picture(DRAWN_AT.text, 'poster_image', 'Imagen de portada'),
       OPTIONAL_VIDEO,
       DESCRIPTION,
     ],
@@ -269,7 +305,7 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
       one: 'la categoría de fichas técnicas',
       fresh: 'Nueva categoría de fichas técnicas',
     },
-    address('image', 'Imagen', true, PICTURE_HINT),
+    picture(DRAWN_AT.screen),
   ),
   'pestanas-de-fichas': {
     title: 'Pestañas de fichas técnicas',
@@ -287,7 +323,8 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
     fields: [
       TITLE,
       parent('datasheet_tab_id', 'pestanas-de-fichas', 'Pestaña'),
-      address('image', 'Imagen', true, PICTURE_HINT),
+      // Its detail draws it up to the text's width; item-ficha in the grid, at half the screen.
+      picture(DRAWN_AT.text),
       PDF,
       flag('uso_aromatico', 'Uso aromático'),
       flag('uso_interno', 'Uso interno'),
@@ -303,7 +340,7 @@ export const KINDS: Record<ContentKind, KindDefinition> = {
     fresh: 'Nueva categoría de documentos',
     fields: [
       TITLE,
-      OPTIONAL_PICTURE,
+      optionalPicture(DRAWN_AT.gridCell),
       {
         name: 'document_type',
         label: 'Sección de la app',
@@ -357,9 +394,19 @@ export const HOME_CARDS: Pick<KindDefinition, 'title' | 'noun' | 'fields'> = {
   noun: 'Tarjeta de inicio',
   fields: [
     { name: 'text', label: 'Título', type: 'line', required: true, max: 100 },
-    address('image', 'Imagen', true, PICTURE_HINT),
+    // The home tabs draw their cards as card-big, across the screen.
+    picture(DRAWN_AT.screen),
   ],
 };
+
+/** The field an upload is for, when `owner` names a kind (or the home cards) and `field` one of its fields that takes files. */
+export function uploadField(owner: string, field: string): FieldDefinition | undefined {
+  const fields = owner === 'inicio' ? HOME_CARDS.fields : Object.hasOwn(KINDS, owner) ? KINDS[owner as ContentKind].fields : [];
+  return fields.find((one) => one.name === field && (one.file !== undefined || one.type === 'rich'));
+}
+
+/** The family of the files a field takes: a rich field takes its pictures. */
+export const familyOfField = (field: FieldDefinition): FileFamily => field.file ?? 'imagen';
 
 /** A home card as the console edits it, named by what it opens in the app. */
 export interface HomeCardRecord {

@@ -3,17 +3,22 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ReceivedFile } from '../file-storage.js';
 import type { Database } from '../data/database.js';
-import { ClientError, PLAIN_LINE } from '../http-errors.js';
+import { ClientError, invalidFields, PLAIN_LINE } from '../http-errors.js';
 import { signedIn } from './console-guard.js';
 import { tooLarge, type ContentFiles } from './content-files.js';
 import {
   CONTENT_KINDS,
+  DENSEST_SCREEN,
+  DRAWN_AT,
+  familyOfField,
   FILE_FAMILIES,
   KINDS,
+  uploadField,
   type ContentKind,
   type FileFamily,
   type FileLimits,
   type UploadedFile,
+  type UploadOwner,
 } from './content-kinds.js';
 import { HomeCards } from './content-home.js';
 import { ContentImport } from './content-import.js';
@@ -84,6 +89,16 @@ const fileParams = {
   properties: { family: { type: 'string', enum: FILE_FAMILIES } },
 } as const;
 
+/** Which field an upload is for: its picture is stored at the width the app draws that field. */
+const fileQuery = {
+  type: 'object',
+  required: ['kind', 'field'],
+  properties: {
+    kind: { type: 'string', enum: [...CONTENT_KINDS, 'inicio'] },
+    field: { type: 'string', pattern: '^[a-z_]{1,40}$' },
+  },
+} as const;
+
 const BROKEN_UPLOAD = 'El archivo no llegó completo o el formulario no es válido. Intenta de nuevo.';
 
 /** A multipart failure of the client's (no boundary, a cut-off part) is a 400; a 4xx of the plugin stays as it is. */
@@ -149,14 +164,17 @@ export const contentRoutes: FastifyPluginAsync<{ database: Database; store: Cont
 
   // A file is stored as it arrives and checked by its first bytes; the record that takes its
   // address is saved apart, and keeps it from then on.
-  app.post<{ Params: { family: FileFamily } }>(
+  app.post<{ Params: { family: FileFamily }; Querystring: { kind: UploadOwner; field: string } }>(
     '/content/files/:family',
-    { schema: { params: fileParams }, config },
+    { schema: { params: fileParams, querystring: fileQuery }, config },
     async (request, reply): Promise<UploadedFile> => {
-      if (!request.isMultipart()) throw new ClientError(415, 'El archivo debe enviarse como multipart/form-data.');
       const { family } = request.params;
+      const field = uploadField(request.query.kind, request.query.field);
+      if (!field) throw invalidFields({ field: ['Ese campo no existe o no lleva archivos.'] });
+      if (familyOfField(field) !== family) throw invalidFields({ field: [`Ese campo no lleva archivos de tipo ${family}.`] });
+      if (!request.isMultipart()) throw new ClientError(415, 'El archivo debe enviarse como multipart/form-data.');
       const received = await receiveFile(request, files, family);
-      const url = await files.keep(received, family);
+      const url = await files.keep(received, family, (field.drawnAt ?? DRAWN_AT.screen) * DENSEST_SCREEN);
       reply.code(201);
       return { url };
     },

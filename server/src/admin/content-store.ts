@@ -314,7 +314,10 @@ export class ContentStore {
 
   async create(actor: Actor, kind: ContentKind, input: Record<string, string>): Promise<ContentRecord> {
     const values = checkRecord(KINDS[kind], input);
-    return this.storing((trx) => this.insert(trx, actor, kind, values));
+    return this.storing(async (trx) => {
+      await this.checkFilesStored(kind, {}, values);
+      return this.insert(trx, actor, kind, values);
+    });
   }
 
   async update(actor: Actor, kind: ContentKind, id: number, input: Record<string, string>): Promise<ContentRecord> {
@@ -322,6 +325,7 @@ export class ContentStore {
     let before: Record<string, string> = {};
     const record = await this.storing(async (trx) => {
       before = valuesOf(KINDS[kind], await this.row(trx, kind, id));
+      await this.checkFilesStored(kind, before, values);
       await this.change(trx, actor, kind, before, id, values);
       return toRecord(KINDS[kind])({ id, ...values });
     });
@@ -428,21 +432,54 @@ export class ContentStore {
   }
 
   /**
+   * Inside a change's transaction: the uploaded files `values` holds that `before` did not must
+   * still be stored. One another change released meanwhile is gone, and the record is refused
+   * rather than saved with a picture that no longer loads.
+   */
+  async checkFilesStored(
+    kind: ContentKind | 'inicio',
+    before: Record<string, string>,
+    values: Record<string, string>,
+  ): Promise<void> {
+    const { files } = this;
+    if (!files) return;
+    const held = new Set(this.fileNames(kind, before));
+    const problems: Record<string, string[]> = {};
+    for (const field of kind === 'inicio' ? HOME_CARDS.fields : KINDS[kind].fields) {
+      if (!field.file && field.type !== 'rich') continue;
+      for (const name of files.namesIn(values[field.name] ?? '')) {
+        if (held.has(name) || (await files.exists(name))) continue;
+        problems[field.name] = [`${capital(fieldName(field))} tiene un archivo que ya no está en el servidor: súbelo de nuevo.`];
+      }
+    }
+    if (Object.keys(problems).length > 0) throw invalidFields(problems);
+  }
+
+  /**
    * Removes the files `before` held that `after` does not, once their change is stored, unless
-   * another record (or home card) still holds them.
+   * another record (or home card) still holds them. Decided and done in a write of its own, in
+   * turn with every change: a change holding one of them is either stored already, and seen
+   * here, or waits, and then finds it gone (see checkFilesStored).
    */
   async releaseFiles(before: readonly string[], after: readonly string[]): Promise<void> {
     const { files } = this;
     if (!files) return;
     const kept = new Set(after);
-    for (const name of new Set(before)) {
-      if (kept.has(name) || (await this.fileInUse(name))) continue;
-      await files.removeAll(name);
-    }
+    const released = [...new Set(before)].filter((name) => !kept.has(name));
+    if (released.length === 0) return;
+    await this.database.transaction(async (trx) => {
+      await this.database.exclusive(trx, 'seeding');
+      for (const name of released) if (!(await this.fileInUse(name, trx))) await files.removeAll(name);
+    });
+  }
+
+  /** Removes the uploads of over `idleMs` ago that no record holds: forms never saved. */
+  async sweepFiles(idleMs: number): Promise<void> {
+    if (this.files) await this.releaseFiles(await this.files.idle(idleMs), []);
   }
 
   /** Whether a record or a home card holds the uploaded file stored as `name`. */
-  async fileInUse(name: string): Promise<boolean> {
+  async fileInUse(name: string, db: Db = this.database.db): Promise<boolean> {
     // The name is one the server made (hex digits alone), so it holds no wildcard.
     const holders: [TableName, string[]][] = [
       ...CONTENT_KINDS.map((kind): [TableName, string[]] => [
@@ -453,7 +490,7 @@ export class ContentStore {
     ];
     for (const [table, columns] of holders) {
       if (columns.length === 0) continue;
-      const found = await loose(this.database.db)
+      const found = await loose(db)
         .selectFrom(table)
         .select(columns[0]!)
         .where((eb) => eb.or(columns.map((column) => eb(column, 'like', `%${name}%`))))
