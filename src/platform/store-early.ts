@@ -38,9 +38,14 @@ export function openStoreEarly(page: Window, name: string, storeName: string, ke
           const transaction = db.transaction(storeName, 'readonly');
           const store = transaction.objectStore(storeName);
           const values: Record<string, unknown> = {};
+          let left = keys.length;
           for (const key of keys) {
             const read = store.get(key);
-            read.onsuccess = () => (values[key] = read.result);
+            read.onsuccess = () => {
+              values[key] = read.result;
+              // Known with the last read: the transaction's end comes tasks later, behind start-up's work.
+              if (--left === 0) resolve(values);
+            };
           }
           transaction.oncomplete = () => resolve(values);
           transaction.onerror = transaction.onabort = () => reject(transaction.error);
