@@ -41,7 +41,7 @@ test('a promotion made in the console with an uploaded picture and PDF reaches t
   await desk.getByRole('link', { name: 'Nueva promoción' }).click();
   await desk.getByLabel('Título', { exact: true }).fill('Kit de invierno');
 
-  // Wider than the promotions' carousel at 3x (1024 × 3): the app gets it at that width, not larger.
+  // Wider than the promotions' carousel at 3x (430 × 3): the app gets it at that width, not larger.
   const picture = await sharp({ create: { width: 3600, height: 900, channels: 3, background: '#c47a2c' } })
     .jpeg()
     .toBuffer();
@@ -69,7 +69,7 @@ test('a promotion made in the console with an uploaded picture and PDF reaches t
   const slide = share(page).locator('listado-promociones-page swiper-slide', { hasText: 'Kit de invierno' });
   const drawn = slide.locator('img').first();
   await expect(drawn).toHaveAttribute('src', /./);
-  await expect.poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(3072);
+  await expect.poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1290);
   await slide.click();
   const detail = share(page).locator('detalles-promocion-page');
   await expect(detail.locator('h2')).toHaveText('Kit de invierno');

@@ -67,13 +67,13 @@ const served = (url: string) => app.inject({ url: new URL(url).pathname });
 const stored = () => readdirSync(uploadsDir).filter((name) => !name.startsWith('.'));
 
 /**
- * The widest each picture field is drawn in the app, in CSS pixels, on its widest screen (a 12.9-inch
- * iPad held upright, 1024 wide): across the screen (card-big, the promotions' carousel, the tips'
- * rows), at a detail's text width (1024 less 16 a side) or in a cell of the two-column grids.
+ * The widest each picture field is drawn in the app, in CSS pixels, on the widest phone (430 wide):
+ * across the screen (card-big, the promotions' carousel, the tips' rows), at a detail's text width
+ * (430 less 16 a side) or in a cell of the two-column grids.
  */
-const SCREEN = 1024;
-const TEXT = 992;
-const GRID_CELL = 500;
+const SCREEN = 430;
+const TEXT = 398;
+const GRID_CELL = 203;
 const DRAWN: [kind: ContentKind | 'inicio', field: string, width: number][] = [
   ['promociones', 'image', SCREEN],
   ['promociones', 'description', TEXT],
@@ -129,7 +129,7 @@ describe('a file uploaded through the console', () => {
     const metadata = await sharp((await served(turned)).rawPayload).metadata();
     expect([metadata.width, metadata.height, metadata.orientation, metadata.exif]).toEqual([
       GRID_CELL * 3,
-      150,
+      Math.round((200 * GRID_CELL * 3) / 2000),
       undefined,
       undefined,
     ]);

@@ -58,16 +58,17 @@ export interface UploadedFile {
 export type FileLimits = Readonly<Record<FileFamily, number>>;
 
 /**
- * The widths the app draws content pictures at, read from its layout. The app locks portrait and
- * runs on iPads too, so its widest screen is a 12.9-inch iPad held upright: 1024 CSS pixels.
+ * The widths the app draws content pictures at, read from its layout, on the widest phone held
+ * upright (430 CSS pixels). It is a phone app: an iPad, which runs it too, gets these same files
+ * drawn larger, a little soft, rather than every phone fetching a tablet's picture.
  */
 export const DRAWN_AT = {
   /** Edge to edge or in a full-width card: card-big, the promotions' carousel, item rows of card-medium. */
-  screen: 1024,
+  screen: 430,
   /** Inside a detail screen's `ion-padding` (16 px a side): its picture, video poster and description. */
-  text: 1024 - 2 * 16,
+  text: 430 - 2 * 16,
   /** A card of the two-column grids (grids.ts): half the screen, less the cards' 6 px margins. */
-  gridCell: 1024 / 2 - 2 * 6,
+  gridCell: 430 / 2 - 2 * 6,
 } as const;
 
 /** Pictures are stored for screens of this many device pixels to a CSS pixel, the densest phones'. */
