@@ -3,6 +3,8 @@
 // in, offline), summed by module and by function over several cold starts, and the timeline of
 // one start (which script runs when, and when each file arrives). Prints figures only.
 // Usage: node bench/startup-profile.mjs [runs] [built app folder, dist/ unless given]
+// Built with source maps (npx vite build --sourcemap --outDir <folder>), the time is told by
+// source module and function; FOCUS=<function> breaks that function's time down by its callees.
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
