@@ -2,7 +2,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { arrowDown } from 'ionicons/icons';
 import { css, html } from 'lit';
-import { customElement, query } from 'lit/decorators.js';
+import { customElement, property, query } from 'lit/decorators.js';
 import { t } from '../../shared/translation/translate-directive';
 import { ViewElement } from '../view-element';
 
@@ -31,6 +31,9 @@ export class PullToRefreshComponent extends ViewElement {
     `,
   ];
 
+  /** Off while the page is covered: nothing is there to refresh yet. */
+  @property({ type: Boolean }) disabled = false;
+
   @query('ion-refresher') private refresher?: HTMLIonRefresherElement;
 
   override connectedCallback(): void {
@@ -45,7 +48,7 @@ export class PullToRefreshComponent extends ViewElement {
 
   protected override render() {
     return html`
-      <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
+      <ion-refresher slot="fixed" ?disabled=${this.disabled} @ionRefresh=${this.onRefresh}>
         <ion-refresher-content
           .pullingIcon=${arrowDown}
           .pullingText=${t('pull_to_refresh')}

@@ -2,10 +2,9 @@ import { html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
 import { t } from '../../shared/translation/translate-directive';
 import '../../components/card-medium/card-medium';
-import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
-import { StoragePolicy, type CategoriaDeNota } from '../../providers/rest-api';
-import { CachedList } from '../../screen-kit/cached-list';
+import type { CategoriaDeNota } from '../../providers/rest-api';
 import { gridStyles, twoColumnGrid } from '../../screen-kit/grids';
+import { ListReading } from '../../screen-kit/list-reading';
 import { listScreen } from '../../screen-kit/list-screen';
 
 export const TAG = 'categorias-de-nota-page';
@@ -14,17 +13,14 @@ export const TAG = 'categorias-de-nota-page';
 export class CategoriasDeNotaPage extends PageElement {
   static override pageStyles = gridStyles;
 
-  private readonly categorias = new CachedList<CategoriaDeNota>(this);
-
-  protected override firstUpdated(): void {
-    this.cargarInformacion();
-  }
+  private readonly categorias = new ListReading<CategoriaDeNota>(this, {
+    read: (policy) => this.app.restApi.getListadoCategoriasDeNota(policy),
+  });
 
   protected override render() {
     return listScreen({
       title: t('note_categories'),
       list: this.categorias,
-      onRefresh: (event) => this.doRefresh(event),
       content: (categorias) =>
         twoColumnGrid(
           categorias,
@@ -35,15 +31,6 @@ export class CategoriasDeNotaPage extends PageElement {
           ></card-medium>`,
         ),
     });
-  }
-
-  cargarInformacion(): void {
-    this.categorias.follow(this.app.restApi.getListadoCategoriasDeNota(StoragePolicy.CacheThenServer));
-  }
-
-  doRefresh(event: RefreshEvent): void {
-    this.categorias.refreshing(event.detail);
-    this.cargarInformacion();
   }
 
   mostrarNotasDeCategoria(categoria: CategoriaDeNota): void {

@@ -1,16 +1,13 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
 import '../../components/remote-image/remote-image';
 import type { Evento } from '../../providers/rest-api';
-import { fallbackRoot } from '../../screen-kit/fallback-root';
+import { detailScreen } from '../../screen-kit/detail-screen';
+import { ItemReading } from '../../screen-kit/item-reading';
 import '../../screen-kit/rich-text';
-import { titleBar } from '../../screen-kit/title-bar';
 import { t } from '../../shared/translation/translate-directive';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
-
-defineContent();
 
 export const TAG = 'detalles-evento-page';
 
@@ -31,23 +28,22 @@ export class DetallesEventoPage extends PageElement {
   /** The parameter: the event tapped. */
   @property({ attribute: false }) evento?: Evento;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.evento) return;
-    this.evento = PLACEHOLDER;
-    fallbackRoot(this, 'ListadoEventosPage', { push: true });
-  }
+  private readonly item = new ItemReading<Evento>(this, {
+    parameter: () => this.evento,
+    placeholder: PLACEHOLDER,
+    fallback: { page: 'ListadoEventosPage', back: true },
+  });
 
   protected override render() {
-    const evento = this.evento ?? PLACEHOLDER;
-    return html`
-      ${titleBar(t('event_details'))}
-      <ion-content class="ion-padding">
+    return detailScreen({
+      title: t('event_details'),
+      item: this.item,
+      content: (evento) => html`
         ${evento.image ? html`<remote-image class="evento-picture" .src=${evento.image}></remote-image>` : nothing}
         <h2 class="ion-text-center">${evento.title}</h2>
         <rich-text .html=${evento.description}></rich-text>
-      </ion-content>
-    `;
+      `,
+    });
   }
 }
 

@@ -1,5 +1,4 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
@@ -7,15 +6,12 @@ import { PageElement } from '../../screen-kit/page-element';
 import { t } from '../../shared/translation/translate-directive';
 import '../../components/remote-image/remote-image';
 import { StoragePolicy, type Ficha } from '../../providers/rest-api';
-import { CachedItem } from '../../screen-kit/cached-item';
-import { fallbackRoot } from '../../screen-kit/fallback-root';
-import { noInternetOverlay } from '../../screen-kit/overlays';
+import { detailScreen } from '../../screen-kit/detail-screen';
+import { ItemReading } from '../../screen-kit/item-reading';
 import '../../screen-kit/rich-text';
-import { titleBar } from '../../screen-kit/title-bar';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 defineButton();
-defineContent();
 defineSpinner();
 
 export const TAG = 'detalles-ficha-page';
@@ -69,21 +65,13 @@ export class DetallesFichaPage extends PageElement {
   /** The parameter: the sheet tapped, or a search result. */
   @property({ attribute: false }) ficha?: Ficha;
 
-  private readonly item = new CachedItem<Ficha>(this, PLACEHOLDER);
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.item.open(this.ficha)) fallbackRoot(this, 'TabFichasPage', { push: true });
-  }
-
-  protected override firstUpdated(): void {
-    this.cargarFicha();
-  }
-
   /** Straight from the server each time; the answer is still stored. */
-  cargarFicha(): void {
-    this.item.follow((ficha) => this.app.restApi.getFicha(ficha, StoragePolicy.JustServer));
-  }
+  private readonly item = new ItemReading<Ficha>(this, {
+    parameter: () => this.ficha,
+    placeholder: PLACEHOLDER,
+    fallback: { page: 'TabFichasPage', back: true },
+    read: (ficha) => this.app.restApi.getFicha(ficha, StoragePolicy.JustServer),
+  });
 
   openPDF(): void {
     void this.app.documents.openPDF(this.item.record);
@@ -91,12 +79,13 @@ export class DetallesFichaPage extends PageElement {
 
   protected override render() {
     // After a failed fetch nothing of the sheet stays, its title neither.
-    const ficha = this.item.failed ? undefined : this.item.record;
-    return html`
-      ${titleBar(ficha?.title ?? '')}
-      <ion-content class="ion-padding">${ficha ? this.content(ficha) : nothing}</ion-content>
-      ${noInternetOverlay(this.item.failed)}
-    `;
+    const { failed } = this.item;
+    return detailScreen({
+      title: failed ? '' : this.item.record.title,
+      item: this.item,
+      overlayOverPage: true,
+      content: (ficha) => (failed ? nothing : this.content(ficha)),
+    });
   }
 
   private content(ficha: Ficha) {

@@ -1,17 +1,38 @@
 import { property } from 'lit/decorators.js';
+import { PageElement } from '../../screen-kit/page-element';
 import { StoragePolicy, type ItemNegocio } from '../../providers/rest-api';
-import { itemDetailPage } from '../../screen-kit/item-list-screen';
+import { detailScreen } from '../../screen-kit/detail-screen';
+import { ItemReading } from '../../screen-kit/item-reading';
+import { itemDetail, itemListStyles } from '../../screen-kit/item-list-screen';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'detalles-item-negocio-page';
 
-/** One business article: its video, without a poster, and its text. */
-export class DetallesItemNegocioPage extends itemDetailPage<ItemNegocio>({
-  item: 'itemNegocio',
-  load: (restApi, item) => restApi.getItemNegocio(item, StoragePolicy.JustServer),
-  fallback: 'TabNegocioPage',
-}) {
+/**
+ * One business article: its video, without a poster, and its text.
+ */
+export class DetallesItemNegocioPage extends PageElement {
+  static override pageStyles = itemListStyles;
+
+  /** The parameter: a list item or a search result. */
   @property({ attribute: false }) itemNegocio?: ItemNegocio;
+
+  private readonly item = new ItemReading<ItemNegocio>(this, {
+    parameter: () => this.itemNegocio,
+    placeholder: { id: 0, title: '' },
+    fallback: { page: 'TabNegocioPage' },
+    read: (item) => this.app.restApi.getItemNegocio(item, StoragePolicy.JustServer),
+    untilEnd: true,
+  });
+
+  protected override render() {
+    return detailScreen({
+      title: this.item.record.title,
+      item: this.item,
+      contentClass: 'ion-padding item-detail',
+      content: () => itemDetail(this.item),
+    });
+  }
 }
 
 customElements.define(TAG, DetallesItemNegocioPage);

@@ -1,13 +1,10 @@
 import { html } from 'lit';
 import { property } from 'lit/decorators.js';
-import { finalize } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
 import '../../components/card-medium/card-medium';
-import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { DocumentCategoryTypes } from '../../data/document-category-types';
-import { StoragePolicy, type CategoriaDocumento } from '../../providers/rest-api';
-import { CachedList } from '../../screen-kit/cached-list';
-import { fallbackRoot } from '../../screen-kit/fallback-root';
+import type { CategoriaDocumento } from '../../providers/rest-api';
+import { ListReading } from '../../screen-kit/list-reading';
 import { gridStyles, twoColumnGrid } from '../../screen-kit/grids';
 import { listScreen } from '../../screen-kit/list-screen';
 import type { PageName } from '../../shared/navigation/page-names';
@@ -35,24 +32,22 @@ export class DocumentCategoriesPage extends PageElement {
   /** The parameter: which kind of document. */
   @property({ attribute: false }) tipoDocumento?: string;
 
-  private readonly categorias = new CachedList<CategoriaDocumento>(this);
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.tipoDocumento) {
-      fallbackRoot(this, 'TabNotasPage', { push: true });
-      return;
-    }
-    // At once, without waiting for the screen to be drawn; once per screen.
-    if (!this.hasUpdated) this.cargarCategorias();
-  }
+  /**
+   * Read at once, without waiting for the screen to be drawn. A pull reads the same way again: the
+   * stored list first, then the server's, the pull ending with the read.
+   */
+  private readonly categorias = new ListReading<CategoriaDocumento>(this, {
+    read: (policy) => (this.tipoDocumento ? this.app.restApi.getCategoriasDocumentos(this.tipoDocumento, policy) : undefined),
+    startOnConnect: true,
+    pullUntilEnd: true,
+    needs: { parameter: () => this.tipoDocumento, fallback: { page: 'TabNotasPage', back: true } },
+  });
 
   protected override render() {
     const header = this.tipoDocumento && HEADERS.get(this.tipoDocumento);
     return listScreen({
       title: header ? t(header) : '',
       list: this.categorias,
-      onRefresh: (event) => this.doRefresh(event),
       content: (categorias) =>
         twoColumnGrid(
           categorias,
@@ -64,20 +59,6 @@ export class DocumentCategoriesPage extends PageElement {
             ></card-medium>`,
         ),
     });
-  }
-
-  cargarCategorias(ended?: () => void): void {
-    if (!this.tipoDocumento) {
-      ended?.();
-      return;
-    }
-    const load = this.app.restApi.getCategoriasDocumentos(this.tipoDocumento, StoragePolicy.CacheThenServer);
-    this.categorias.follow(ended ? load.pipe(finalize(ended)) : load);
-  }
-
-  /** The same load again: the stored list first, then the server's; the pull ends with the load. */
-  doRefresh(event: RefreshEvent): void {
-    this.cargarCategorias(() => event.detail.complete());
   }
 
   /** By the category's own kind, not the screen's; a kind of neither value opens nothing. */

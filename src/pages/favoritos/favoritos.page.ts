@@ -2,9 +2,8 @@ import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
 import { t } from '../../shared/translation/translate-directive';
 import '../../components/item-nota/item-nota';
-import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import type { Favorito, Nota } from '../../providers/rest-api';
-import { CachedList } from '../../screen-kit/cached-list';
+import { ListReading } from '../../screen-kit/list-reading';
 import { listScreen } from '../../screen-kit/list-screen';
 
 export const TAG = 'favoritos-page';
@@ -33,22 +32,22 @@ export class FavoritosPage extends PageElement {
   /** The one kind shown. */
   readonly noteType = 'App\\Note';
 
-  private readonly favoritos = new CachedList<Favorito, Map<string, Favorito[]>>(this, agruparFavoritos);
-
-  protected override firstUpdated(): void {
-    this.cargarFavoritos();
-  }
+  /** The loading overlay covers a page without a list again until each answer; a failed reload keeps the list shown. */
+  private readonly favoritos = new ListReading<Favorito, Map<string, Favorito[]>>(this, {
+    read: () => this.app.restApi.getListadoFavoritos(),
+    shape: agruparFavoritos,
+    coverEachLoad: true,
+  });
 
   /** Also on the first entry, so that one sends two requests; each answer replaces the list. */
   override ionViewWillEnter(): void {
-    this.cargarFavoritos();
+    this.favoritos.load();
   }
 
   protected override render() {
     return listScreen({
       title: t('favorites'),
       list: this.favoritos,
-      onRefresh: (event) => this.doRefresh(event),
       content: (favoritos) =>
         this.getFavoritosKeys()
           .filter((kind) => kind === this.noteType)
@@ -57,16 +56,6 @@ export class FavoritosPage extends PageElement {
               ${favoritos.get(kind)?.map(({ item }) => html`<item-nota .nota=${item} @click=${() => this.mostrarNota(item)}></item-nota>`)}`,
           ),
     });
-  }
-
-  /** The loading overlay covers a page without a list again until this answer; a failed reload keeps the list shown. */
-  cargarFavoritos(): void {
-    this.favoritos.follow(this.app.restApi.getListadoFavoritos(), { showLoading: true });
-  }
-
-  doRefresh(event: RefreshEvent): void {
-    this.favoritos.refreshing(event.detail);
-    this.cargarFavoritos();
   }
 
   getFavoritosKeys(): string[] {

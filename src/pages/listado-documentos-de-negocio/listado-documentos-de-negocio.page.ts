@@ -1,22 +1,39 @@
-import { StoragePolicy } from '../../providers/rest-api';
-import { DocumentListScreen, type DocumentListKind } from '../../screen-kit/document-screens';
+import { property } from 'lit/decorators.js';
+import { PageElement } from '../../screen-kit/page-element';
+import { type CategoriaDocumento, type DocumentoDeNegocio } from '../../providers/rest-api';
+import { DOCUMENT_LIST_FALLBACK, documentLines, documentScreenStyles } from '../../screen-kit/document-screens';
+import { ListReading } from '../../screen-kit/list-reading';
+import { listScreen } from '../../screen-kit/list-screen';
+import { t } from '../../shared/translation/translate-directive';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'listado-documentos-de-negocio-page';
 
-export const DOCUMENTOS_DE_NEGOCIO: DocumentListKind = {
-  header: 'business_documents',
-  load: (restApi, categoryId, storagePolicy) => restApi.getListadoDocumentosDeNegocio(categoryId, storagePolicy),
-  // A pull shows the stored list again first, then the server's.
-  refreshPolicy: StoragePolicy.CacheThenServer,
-  eachLoadShowsLoading: true,
-  detail: { page: 'DetallesDocumentoDeNegocioPage', param: 'documentoDeNegocio' },
-};
-
 /** "Documentos de negocio": the books and user guides of one category. */
-export class ListadoDocumentosDeNegocioPage extends DocumentListScreen {
-  constructor() {
-    super(DOCUMENTOS_DE_NEGOCIO);
+export class ListadoDocumentosDeNegocioPage extends PageElement {
+  static override pageStyles = documentScreenStyles;
+
+  /** The parameter: the category tapped. */
+  @property({ attribute: false }) categoria?: CategoriaDocumento;
+
+  private readonly documentos = new ListReading<DocumentoDeNegocio>(this, {
+    read: (policy) => this.categoria && this.app.restApi.getListadoDocumentosDeNegocio(this.categoria.id, policy),
+    // A pull shows the stored list again first, then the server's; each load covers an empty page.
+    coverEachLoad: true,
+    pullUntilEnd: true,
+    needs: { parameter: () => this.categoria, fallback: DOCUMENT_LIST_FALLBACK },
+  });
+
+  protected override render() {
+    return listScreen({
+      title: t('business_documents'),
+      list: this.documentos,
+      content: (documentos) => documentLines(documentos, (documento) => this.mostrarDetalles(documento)),
+    });
+  }
+
+  mostrarDetalles(documentoDeNegocio: DocumentoDeNegocio): void {
+    this.app.navigation.push(this, 'DetallesDocumentoDeNegocioPage', { documentoDeNegocio }).catch(() => undefined);
   }
 }
 

@@ -3,9 +3,8 @@ import { defineCustomElement as defineListHeader } from '@ionic/core/components/
 import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
 import '../../components/card-event/card-event';
-import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type Evento } from '../../providers/rest-api';
-import { CachedList } from '../../screen-kit/cached-list';
+import { ListReading } from '../../screen-kit/list-reading';
 import { listScreen } from '../../screen-kit/list-screen';
 import { agruparPorMes, nombreDelMes } from '../../shared/dates/event-months';
 import { t } from '../../shared/translation/translate-directive';
@@ -27,17 +26,16 @@ export class ListadoEventosPage extends PageElement {
   `;
 
   /** By the instant each month starts, in date order. */
-  private readonly eventos = new CachedList<Evento, Map<number, Evento[]>>(this, agruparPorMes);
-
-  protected override firstUpdated(): void {
-    this.cargarInformacion(StoragePolicy.CacheThenServer);
-  }
+  private readonly eventos = new ListReading<Evento, Map<number, Evento[]>>(this, {
+    read: (policy) => this.app.restApi.getListadoEventosDeCalendario(policy),
+    pull: StoragePolicy.ServerOrCache,
+    shape: agruparPorMes,
+  });
 
   protected override render() {
     return listScreen({
       title: t('events_calendar'),
       list: this.eventos,
-      onRefresh: (event) => this.doRefresh(event),
       content: (meses) =>
         [...meses].map(
           ([mes, eventos]) =>
@@ -58,15 +56,6 @@ export class ListadoEventosPage extends PageElement {
             </ion-list>`,
         ),
     });
-  }
-
-  cargarInformacion(storagePolicy: StoragePolicy): void {
-    this.eventos.follow(this.app.restApi.getListadoEventosDeCalendario(storagePolicy));
-  }
-
-  doRefresh(event: RefreshEvent): void {
-    this.eventos.refreshing(event.detail);
-    this.cargarInformacion(StoragePolicy.ServerOrCache);
   }
 
   mostarEvento(evento: Evento): void {

@@ -1,33 +1,33 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { css, html, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
-import { Subscription } from 'rxjs';
+import { catchError, EMPTY, filter, map, of, type Observable } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
 import '../../components/item-ficha/item-ficha';
-import '../../components/pull-to-refresh/pull-to-refresh';
-import type { RefreshDetail, RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
-import { HttpFailure } from '../../platform/http';
 import { StoragePolicy, type CategoriaFichas, type Ficha, type TabDeFichas } from '../../providers/rest-api';
-import { fallbackRoot } from '../../screen-kit/fallback-root';
 import { gridStyles, twoColumnGrid } from '../../screen-kit/grids';
-import { loadingOverlay, noInternetOverlay } from '../../screen-kit/overlays';
-import { titleBar } from '../../screen-kit/title-bar';
+import { ListReading } from '../../screen-kit/list-reading';
+import { listScreen } from '../../screen-kit/list-screen';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
-defineContent();
 defineIcon();
 
 export const TAG = 'listado-fichas-page';
 
-/** Stands in for a missing parameter while the tab goes back to the categories. */
-const PLACEHOLDER: CategoriaFichas = { id: 0, title: '', image: '', tabs: [] };
-
 /** How far (px) the strip must run on past an edge before that edge's arrow shows. */
 const ARROW_MARGIN = 25;
 
-const isNetworkFailure = (failure: unknown) => failure instanceof HttpFailure && failure.status === 0;
+/** What `request` delivers and how it fails, only while `selected` holds: a late answer is the store's alone. */
+function whileSelected<T>(request: Observable<T>, selected: () => boolean): Observable<T> {
+  return request.pipe(
+    filter(() => selected()),
+    catchError((failure: unknown) => {
+      if (selected()) throw failure;
+      return EMPTY;
+    }),
+  );
+}
 
 /** A data-sheet category: its tabs on a sideways strip, the selected tab's sheets two to a row. */
 export class ListadoFichasPage extends PageElement {
@@ -90,55 +90,43 @@ export class ListadoFichasPage extends PageElement {
   /** The parameter: the category tapped. */
   @property({ attribute: false }) categoriaFichas?: CategoriaFichas;
 
-  @state() private currentTab: TabDeFichas | undefined;
-  @state() private fichasActuales: Ficha[] = [];
+  /** The tab tapped; the first one until then. */
+  @state() private chosen: TabDeFichas | undefined;
   @state() private showLeftArrowInTabs = false;
   @state() private showRightArrowInTabs = false;
-  @state() private loadingShown = false;
-  @state() private noInternetShown = false;
-  @state() private refreshEnabled = true;
 
-  /** Each tab's sheets, by tab id, for as long as the screen lives: a tab is asked for once a visit. */
-  private readonly fichasPorTab = new Map<number, Ficha[]>();
-  private refresh: RefreshDetail | undefined;
-  private runs = new Subscription();
+  /** The tabs already asked for on this visit: shown again from the store alone. */
+  private readonly asked = new Set<number>();
+  /**
+   * The selected tab's sheets, each tab under its own store key. A refusal of the server leaves the
+   * grid empty without a word; only no answer at all means no connection.
+   */
+  private readonly fichas = new ListReading<Ficha>(this, {
+    read: (policy) => this.leerTab(policy),
+    pull: StoragePolicy.ServerOrCache,
+    noInternet: 'offline-nothing-shown',
+    needs: { parameter: () => this.categoriaFichas, fallback: { page: 'TabFichasPage' } },
+  });
 
   @query('.fichas-tabs') private strip?: HTMLElement;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.categoriaFichas) return;
-    this.categoriaFichas = PLACEHOLDER;
-    fallbackRoot(this, 'TabFichasPage');
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.runs.unsubscribe();
-    this.runs = new Subscription();
-  }
-
-  protected override firstUpdated(): void {
-    const first = this.categoriaFichas?.tabs[0];
-    if (first) this.conseguirTab(first);
-  }
-
-  protected override updated(): void {
-    const refresher = this.querySelector('ion-refresher');
-    if (refresher) refresher.disabled = !this.refreshEnabled;
-  }
 
   override ionViewDidEnter(): void {
     this.updateScrollArrows();
   }
 
+  private get currentTab(): TabDeFichas | undefined {
+    return this.chosen ?? this.categoriaFichas?.tabs[0];
+  }
+
   protected override render() {
-    const categoria = this.categoriaFichas ?? PLACEHOLDER;
-    return html`
-      ${titleBar(categoria.title)}
-      <div class="fichas-tabs-bar">
+    const tabs = this.categoriaFichas?.tabs ?? [];
+    return listScreen({
+      title: this.categoriaFichas?.title ?? '',
+      list: this.fichas,
+      empty: [],
+      header: html`<div class="fichas-tabs-bar">
         <div class="fichas-tabs" role="tablist" @scroll=${() => this.updateScrollArrows()}>
-          ${categoria.tabs.map(
+          ${tabs.map(
             (tab) =>
               html`<button
                 class="fichas-tab"
@@ -164,84 +152,23 @@ export class ListadoFichasPage extends PageElement {
               ></span>`
             : nothing
         }
-      </div>
-      <ion-content>
-        <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
-        ${loadingOverlay(this.loadingShown)} ${noInternetOverlay(this.noInternetShown)}
-        ${twoColumnGrid(
-          this.fichasActuales,
+      </div>`,
+      content: (fichas) =>
+        twoColumnGrid(
+          fichas,
           (ficha) => html`<item-ficha .ficha=${ficha} @click=${() => this.mostrarDetallesFicha(ficha)}></item-ficha>`,
-        )}
-      </ion-content>
-    `;
+        ),
+    });
   }
 
   /** A tap on the strip; the tab already selected stays as it is. */
   seleccionarTab(tab: TabDeFichas): void {
-    if (tab.id !== this.currentTab?.id) this.conseguirTab(tab);
-  }
-
-  /** Shows a tab: from memory when it was loaded on this visit, else from the store and the server. */
-  conseguirTab(tab: TabDeFichas): void {
-    this.currentTab = tab;
-    this.fichasActuales = [];
-    this.endRefresh();
-    this.noInternetShown = false;
-    const kept = this.fichasPorTab.get(tab.id);
-    if (kept) {
-      this.fichasActuales = kept;
-      this.loadingShown = false;
-      this.refreshEnabled = true;
-      return;
-    }
-    this.loadingShown = true;
-    this.refreshEnabled = false;
-    this.actualizarTab(StoragePolicy.CacheThenServer);
-  }
-
-  /**
-   * Loads the selected tab. Every answer is kept for the tab it was asked for, and reaches the
-   * grid only while that tab is still selected, so a slow answer never covers a later tab.
-   */
-  actualizarTab(storagePolicy = StoragePolicy.CacheThenServer): void {
-    const tab = this.currentTab;
-    if (!tab) {
-      this.endRefresh();
-      return;
-    }
-    const requested = tab.id;
-    const selected = () => this.currentTab?.id === requested;
-    this.runs.add(
-      this.app.restApi.getTabDeFichas(tab, storagePolicy).subscribe({
-        next: (contenido) => {
-          // Nothing comes when the server said unchanged and nothing was stored.
-          if (contenido) {
-            this.fichasPorTab.set(requested, contenido.datasheets);
-            if (selected()) {
-              this.fichasActuales = contenido.datasheets;
-              this.noInternetShown = false;
-            }
-          }
-          this.endRefresh();
-          this.loadingShown = false;
-        },
-        error: (failure: unknown) => {
-          if (selected()) {
-            const kept = this.fichasPorTab.get(requested);
-            if (kept) this.fichasActuales = kept;
-            // A server's refusal leaves the grid empty without a word; only no answer at all means no connection.
-            else if (!this.fichasActuales.length && isNetworkFailure(failure)) this.noInternetShown = true;
-          }
-          this.settle();
-        },
-        complete: () => this.settle(),
-      }),
-    );
-  }
-
-  doRefresh(event: RefreshEvent): void {
-    this.refresh = event.detail;
-    this.actualizarTab(StoragePolicy.ServerOrCache);
+    if (tab.id === this.currentTab?.id) return;
+    this.chosen = tab;
+    this.fichas.clear();
+    // A tab asked for on this visit is not asked for again, nor covered while the store answers.
+    if (this.asked.has(tab.id)) this.fichas.load(StoragePolicy.JustCache);
+    else this.fichas.load(StoragePolicy.CacheThenServer, { cover: true });
   }
 
   updateScrollArrows(): void {
@@ -255,15 +182,13 @@ export class ListadoFichasPage extends PageElement {
     this.app.navigation.push(this, 'DetallesFichaPage', { ficha }).catch(() => undefined);
   }
 
-  private settle(): void {
-    this.endRefresh();
-    this.loadingShown = false;
-    this.refreshEnabled = true;
-  }
-
-  private endRefresh(): void {
-    this.refresh?.complete();
-    this.refresh = undefined;
+  /** The selected tab's sheets; a category without tabs reads nothing and is loading nothing. */
+  private leerTab(policy: StoragePolicy): Observable<Ficha[] | undefined> {
+    const tab = this.currentTab;
+    if (!tab) return of(undefined);
+    this.asked.add(tab.id);
+    const request = this.app.restApi.getTabDeFichas(tab, policy).pipe(map((contenido) => contenido?.datasheets));
+    return whileSelected(request, () => this.currentTab?.id === tab.id);
   }
 }
 

@@ -1,7 +1,10 @@
-import { property } from 'lit/decorators.js';
 import { html } from 'lit';
+import { property } from 'lit/decorators.js';
+import { PageElement } from '../../screen-kit/page-element';
 import type { CardNegocio, ItemNegocio } from '../../providers/rest-api';
-import { itemListPage, thumbnailRow } from '../../screen-kit/item-list-screen';
+import { cardItems, itemListStyles, itemRows, thumbnailRow } from '../../screen-kit/item-list-screen';
+import { ListReading } from '../../screen-kit/list-reading';
+import { listScreen } from '../../screen-kit/list-screen';
 import { t } from '../../shared/translation/translate-directive';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
@@ -11,15 +14,37 @@ export const TAG = 'listado-negocios-page';
 const ICONO = './assets/icon/idea-money.svg';
 
 /** The business articles of one business card, under one title for every card. */
-export class ListadoNegociosPage extends itemListPage<CardNegocio, ItemNegocio>({
-  card: 'cardNegocio',
-  title: () => t('business_articles'),
-  items: (restApi, card, policy) => restApi.getListadoItemsNegocio(card, policy),
-  row: (item) => thumbnailRow(item.title, html`<img src=${ICONO} width="48" height="48" alt="" />`),
-  detail: { page: 'DetallesItemNegocioPage', param: 'itemNegocio' },
-  fallback: 'TabNegocioPage',
-}) {
+export class ListadoNegociosPage extends PageElement {
+  static override pageStyles = itemListStyles;
+
+  /** The parameter: the card tapped. */
   @property({ attribute: false }) cardNegocio?: CardNegocio;
+
+  private readonly items = new ListReading<ItemNegocio>(
+    this,
+    cardItems(
+      () => this.cardNegocio,
+      (card, policy) => this.app.restApi.getListadoItemsNegocio(card, policy),
+      'TabNegocioPage',
+    ),
+  );
+
+  protected override render() {
+    return listScreen({
+      title: t('business_articles'),
+      list: this.items,
+      content: (items) =>
+        itemRows(
+          items,
+          (item) => thumbnailRow(item.title, html`<img src=${ICONO} width="48" height="48" alt="" />`),
+          (item) => this.mostrarDetallesItem(item),
+        ),
+    });
+  }
+
+  mostrarDetallesItem(itemNegocio: ItemNegocio): void {
+    this.app.navigation.push(this, 'DetallesItemNegocioPage', { itemNegocio }).catch(() => undefined);
+  }
 }
 
 customElements.define(TAG, ListadoNegociosPage);

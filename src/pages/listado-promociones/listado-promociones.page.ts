@@ -1,17 +1,11 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html, nothing } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
-import '../../components/pull-to-refresh/pull-to-refresh';
-import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type Evento, type Promocion } from '../../providers/rest-api';
-import { CachedList } from '../../screen-kit/cached-list';
-import { loadingOverlay, noInternetOverlay } from '../../screen-kit/overlays';
-import { titleBar } from '../../screen-kit/title-bar';
+import { ListReading } from '../../screen-kit/list-reading';
+import { listScreen } from '../../screen-kit/list-screen';
 import { ordenarPorFecha } from '../../shared/dates/event-months';
 import { t } from '../../shared/translation/translate-directive';
 import { carrusel, carruselStyles, iniciarCarruseles } from './carrusel';
-
-defineContent();
 
 export const TAG = 'listado-promociones-page';
 
@@ -19,33 +13,36 @@ export const TAG = 'listado-promociones-page';
 export class ListadoPromocionesPage extends PageElement {
   static override pageStyles = carruselStyles;
 
-  private readonly promociones = new CachedList<Promocion>(this);
-  private readonly eventos = new CachedList<Evento>(this, ordenarPorFecha);
-
-  protected override firstUpdated(): void {
-    this.cargarInformacion(StoragePolicy.CacheThenServer);
-  }
+  /** Both at once, with the same policies; the overlays go by the promotions alone. */
+  private readonly promociones = new ListReading<Promocion>(this, {
+    read: (policy) => this.app.restApi.getListadoPromociones(policy),
+    pull: StoragePolicy.ServerOrCache,
+  });
+  private readonly eventos = new ListReading<Evento>(this, {
+    read: (policy) => this.app.restApi.getListadoEventosDeCalendario(policy),
+    pull: StoragePolicy.ServerOrCache,
+    shape: ordenarPorFecha,
+  });
 
   protected override updated(): void {
     iniciarCarruseles(this);
   }
 
-  /** Shared by both requests: whichever delivers or ends first clears it. */
-  private get loading(): boolean {
-    return this.promociones.loading && this.eventos.loading;
+  protected override render() {
+    // The page loads until either request delivers or ends.
+    return listScreen({
+      title: t('promotions'),
+      list: this.promociones,
+      alongside: [this.eventos],
+      empty: [],
+      content: (promociones) => this.carruseles(promociones, this.eventos.items),
+    });
   }
 
-  protected override render() {
-    const promociones = this.promociones.items;
-    const eventos = this.eventos.items;
-    // The overlays go by the promotions alone.
+  private carruseles(promociones: Promocion[], eventos: Evento[] | undefined) {
     return html`
-      ${titleBar(t('promotions'))}
-      <ion-content>
-        <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
-        ${noInternetOverlay(!this.loading && !promociones)}
         ${
-          promociones?.length
+          promociones.length
             ? html`<h4 class="ion-padding-horizontal carrusel-etiqueta">${t('promotions')}</h4>
                 ${carrusel(promociones, (promocion) => ({
                   titulo: promocion.title,
@@ -66,21 +63,7 @@ export class ListadoPromocionesPage extends PageElement {
                 }))}`
             : nothing
         }
-      </ion-content>
-      ${loadingOverlay(this.loading && !promociones)}
     `;
-  }
-
-  /** Both requests at once, with the same policy. */
-  cargarInformacion(storagePolicy: StoragePolicy): void {
-    this.promociones.follow(this.app.restApi.getListadoPromociones(storagePolicy));
-    this.eventos.follow(this.app.restApi.getListadoEventosDeCalendario(storagePolicy));
-  }
-
-  doRefresh(event: RefreshEvent): void {
-    this.promociones.refreshing(event.detail);
-    this.eventos.refreshing(event.detail);
-    this.cargarInformacion(StoragePolicy.ServerOrCache);
   }
 
   abrirDetallePromocion(promocion: Promocion): void {

@@ -1,22 +1,47 @@
-import { property } from 'lit/decorators.js';
 import { html } from 'lit';
+import { property } from 'lit/decorators.js';
+import { PageElement } from '../../screen-kit/page-element';
 import '../../components/remote-image/remote-image';
 import type { CardNotas, ItemVideoNota } from '../../providers/rest-api';
-import { itemListPage, thumbnailRow } from '../../screen-kit/item-list-screen';
+import { cardItems, itemListStyles, itemRows, thumbnailRow } from '../../screen-kit/item-list-screen';
+import { ListReading } from '../../screen-kit/list-reading';
+import { listScreen } from '../../screen-kit/list-screen';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'listado-videos-notas-page';
 
 /** The video notes of one note card, under the card's title, each with its own poster. */
-export class ListadoVideoNotasPage extends itemListPage<CardNotas, ItemVideoNota>({
-  card: 'cardNotas',
-  title: (card) => card.title,
-  items: (restApi, card, policy) => restApi.getListadoVideosNotas(card, policy),
-  row: (item) => thumbnailRow(item.title, html`<remote-image .src=${item.poster_image}></remote-image>`),
-  detail: { page: 'DetallesItemVideoNotaPage', param: 'itemVideoNota' },
-  fallback: 'TabNotasPage',
-}) {
+export class ListadoVideoNotasPage extends PageElement {
+  static override pageStyles = itemListStyles;
+
+  /** The parameter: the card tapped. */
   @property({ attribute: false }) cardNotas?: CardNotas;
+
+  private readonly items = new ListReading<ItemVideoNota>(
+    this,
+    cardItems(
+      () => this.cardNotas,
+      (card, policy) => this.app.restApi.getListadoVideosNotas(card, policy),
+      'TabNotasPage',
+    ),
+  );
+
+  protected override render() {
+    return listScreen({
+      title: this.cardNotas?.title,
+      list: this.items,
+      content: (items) =>
+        itemRows(
+          items,
+          (item) => thumbnailRow(item.title, html`<remote-image .src=${item.poster_image}></remote-image>`),
+          (item) => this.mostrarDetallesItem(item),
+        ),
+    });
+  }
+
+  mostrarDetallesItem(itemVideoNota: ItemVideoNota): void {
+    this.app.navigation.push(this, 'DetallesItemVideoNotaPage', { itemVideoNota }).catch(() => undefined);
+  }
 }
 
 customElements.define(TAG, ListadoVideoNotasPage);

@@ -11,11 +11,9 @@ import '../../components/inline-loading/inline-loading';
 import '../../components/remote-image/remote-image';
 import { HttpFailure } from '../../platform/http';
 import { StoragePolicy, type Nota } from '../../providers/rest-api';
-import { CachedItem } from '../../screen-kit/cached-item';
-import { fallbackRoot } from '../../screen-kit/fallback-root';
-import { noInternetOverlay } from '../../screen-kit/overlays';
+import { detailScreen } from '../../screen-kit/detail-screen';
+import { ItemReading } from '../../screen-kit/item-reading';
 import '../../screen-kit/rich-text';
-import { titleBar } from '../../screen-kit/title-bar';
 import '../../screen-kit/video-player';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
@@ -56,7 +54,14 @@ export class NotaDetallesPage extends PageElement {
   @state() private marking = false;
 
   /** The list's record at once, then the whole note, with the mark set here kept over older copies. */
-  private readonly item = new CachedItem<Nota>(this, PLACEHOLDER, (delivered) => this.withMark(delivered));
+  private readonly item = new ItemReading<Nota>(this, {
+    parameter: () => this.given,
+    placeholder: PLACEHOLDER,
+    fallback: { page: 'TabNotasPage' },
+    read: (nota) => this.app.restApi.getNota(nota, StoragePolicy.CacheThenServer),
+    merge: (delivered) => this.withMark(delivered),
+  });
+  private given: Nota | undefined;
   /** The mark set here, which a copy sent before it was set must not undo. */
   private marked: boolean | undefined;
 
@@ -66,43 +71,30 @@ export class NotaDetallesPage extends PageElement {
   }
 
   set nota(nota: Nota | undefined) {
-    this.item.open(nota);
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (this.item.isPlaceholder) fallbackRoot(this, 'TabNotasPage');
-  }
-
-  protected override firstUpdated(): void {
-    this.cargarNota();
+    this.given = nota;
+    this.item.show(nota ?? PLACEHOLDER);
   }
 
   protected override render() {
     const nota = this.item.record;
-    return html`
-      ${titleBar(nota.title, { end: html`<ion-buttons slot="end">${this.favoriteButton(nota)}</ion-buttons>` })}
-      <ion-content class="ion-padding">
-        ${noInternetOverlay(this.item.failed)}
-        ${
-          nota.video
-            ? html`<video-player class="nota-media" .src=${nota.video}></video-player>`
-            : nota.image
-              ? html`<remote-image class="nota-media" .src=${nota.image}></remote-image>`
-              : nothing
-        }
+    return detailScreen({
+      title: nota.title,
+      bar: { end: html`<ion-buttons slot="end">${this.favoriteButton(nota)}</ion-buttons>` },
+      item: this.item,
+      content: () => html`${
+        nota.video
+          ? html`<video-player class="nota-media" .src=${nota.video}></video-player>`
+          : nota.image
+            ? html`<remote-image class="nota-media" .src=${nota.image}></remote-image>`
+            : nothing
+      }
         ${
           this.item.loading
             ? html`<inline-loading class="nota-loading"></inline-loading>`
             : html`<h2 class="ion-text-center">${nota.title}</h2>
               <rich-text .html=${nota.description}></rich-text>`
-        }
-      </ion-content>
-    `;
-  }
-
-  cargarNota(): void {
-    this.item.follow((nota) => this.app.restApi.getNota(nota, StoragePolicy.CacheThenServer));
+        }`,
+    });
   }
 
   agregarAFavoritos(): void {

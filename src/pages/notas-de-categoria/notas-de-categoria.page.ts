@@ -2,11 +2,9 @@ import { html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
 import '../../components/item-nota/item-nota';
-import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
-import { StoragePolicy, type CategoriaDeNota, type Nota } from '../../providers/rest-api';
-import { CachedList } from '../../screen-kit/cached-list';
-import { fallbackRoot } from '../../screen-kit/fallback-root';
+import type { CategoriaDeNota, Nota } from '../../providers/rest-api';
 import { gridStyles, virtualTwoColumnGrid } from '../../screen-kit/grids';
+import { ListReading } from '../../screen-kit/list-reading';
 import { listScreen } from '../../screen-kit/list-screen';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
@@ -22,42 +20,24 @@ export class NotasDeCategoriaPage extends PageElement {
   /** The parameter: the category tapped. */
   @property({ attribute: false }) categoria?: CategoriaDeNota;
 
-  private readonly notas = new CachedList<Nota>(this);
+  /** Nothing is read for the placeholder. */
+  private readonly notas = new ListReading<Nota>(this, {
+    read: (policy) => (this.categoria?.id ? this.app.restApi.getNotasDeCategoriaDeNota(this.categoria, policy) : undefined),
+    needs: { parameter: () => this.categoria, fallback: { page: 'TabNotasPage' } },
+  });
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.categoria) return;
-    this.categoria = PLACEHOLDER;
-    fallbackRoot(this, 'TabNotasPage');
-  }
-
-  protected override firstUpdated(): void {
-    this.cargarNotasDeCategoria();
+    this.categoria ??= PLACEHOLDER;
   }
 
   protected override render() {
     return listScreen({
       title: this.categoria?.title,
       list: this.notas,
-      onRefresh: (event) => this.doRefresh(event),
       content: (notas) =>
         virtualTwoColumnGrid(notas, (nota) => html`<item-nota .nota=${nota} @click=${() => this.mostrarNota(nota)}></item-nota>`),
     });
-  }
-
-  /** Nothing is loaded for the placeholder. */
-  cargarNotasDeCategoria(): void {
-    const { categoria } = this;
-    if (!categoria?.id) {
-      this.notas.endRefresh();
-      return;
-    }
-    this.notas.follow(this.app.restApi.getNotasDeCategoriaDeNota(categoria, StoragePolicy.CacheThenServer));
-  }
-
-  doRefresh(event: RefreshEvent): void {
-    this.notas.refreshing(event.detail);
-    this.cargarNotasDeCategoria();
   }
 
   mostrarNota(nota: Nota): void {

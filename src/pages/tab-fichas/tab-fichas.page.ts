@@ -2,9 +2,8 @@ import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
 import { t } from '../../shared/translation/translate-directive';
 import '../../components/card-big/card-big';
-import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type CategoriaFichas } from '../../providers/rest-api';
-import { CachedList } from '../../screen-kit/cached-list';
+import { ListReading } from '../../screen-kit/list-reading';
 import { listScreen } from '../../screen-kit/list-screen';
 
 export const TAG = 'tab-fichas-page';
@@ -17,17 +16,15 @@ export class TabFichasPage extends PageElement {
     }
   `;
 
-  private readonly categorias = new CachedList<CategoriaFichas>(this);
-
-  protected override firstUpdated(): void {
-    this.cargarInformacion(StoragePolicy.CacheThenServer);
-  }
+  private readonly categorias = new ListReading<CategoriaFichas>(this, {
+    read: (policy) => this.app.restApi.getListadoCategoriasDeFicha(policy),
+    pull: StoragePolicy.ServerOrCache,
+  });
 
   protected override render() {
     return listScreen({
       title: t('ondivar_products'),
       list: this.categorias,
-      onRefresh: (event) => this.doRefresh(event),
       content: (categorias) =>
         categorias.map(
           (categoria) =>
@@ -38,15 +35,6 @@ export class TabFichasPage extends PageElement {
             ></card-big>`,
         ),
     });
-  }
-
-  cargarInformacion(storagePolicy: StoragePolicy): void {
-    this.categorias.follow(this.app.restApi.getListadoCategoriasDeFicha(storagePolicy));
-  }
-
-  doRefresh(event: RefreshEvent): void {
-    this.categorias.refreshing(event.detail);
-    this.cargarInformacion(StoragePolicy.ServerOrCache);
   }
 
   abrirCategoria(categoriaFichas: CategoriaFichas): void {

@@ -1,22 +1,16 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { css, html, nothing } from 'lit';
+import { css, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
 import '../../components/card-big/card-big';
-import '../../components/inline-loading/inline-loading';
-import '../../components/pull-to-refresh/pull-to-refresh';
-import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import type { InAppCard } from '../../providers/in-app-data';
 import { StoragePolicy, type CardNegocio } from '../../providers/rest-api';
-import { CachedList } from '../../screen-kit/cached-list';
+import { ListReading } from '../../screen-kit/list-reading';
+import { listScreen } from '../../screen-kit/list-screen';
 import { CatalogueWatch } from '../../screen-kit/catalogue-watch';
-import { titleBar } from '../../screen-kit/title-bar';
 import type { PageName } from '../../shared/navigation/page-names';
+import { t } from '../../shared/translation/translate-directive';
 import type { ParamsArgs } from '../../shared/navigation/page-navigation';
 import type { PageParams } from '../../shared/navigation/page-navigation';
-import { t } from '../../shared/translation/translate-directive';
-
-defineContent();
 
 export const TAG = 'tab-negocio-page';
 
@@ -30,23 +24,29 @@ export class TabNegocioPage extends PageElement {
 
   @state() private inAppCardsNegocios: InAppCard[] = [];
 
-  private readonly cardsNegocios = new CachedList<CardNegocio>(this);
+  /** A pull also synchronises the home cards; only the business cards' request ends its animation. */
+  private readonly cardsNegocios = new ListReading<CardNegocio>(this, {
+    read: (policy) => this.app.restApi.getListadoCardsNegocios(policy),
+    pull: StoragePolicy.ServerOrCache,
+    coverEachLoad: true,
+  });
   // The home cards' titles come from the catalogue: read them again should it arrive after them.
   protected readonly catalogue = new CatalogueWatch(this, () => this.obtenerInAppData());
 
   protected override firstUpdated(): void {
     this.obtenerInAppData();
-    this.conseguirListado(StoragePolicy.CacheThenServer);
   }
 
   protected override render() {
-    const { loading, items } = this.cardsNegocios;
-    return html`
-      ${titleBar(t('build'), { back: false })}
-      <ion-content>
-        <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
-        ${loading && !items ? html`<inline-loading></inline-loading>` : nothing}
-        ${(items ?? []).map(
+    return listScreen({
+      title: t('build'),
+      bar: { back: false },
+      list: this.cardsNegocios,
+      empty: [],
+      overlays: 'inline',
+      onPull: () => this.sincronizar(),
+      content: (cards) => [
+        ...cards.map(
           (cardNegocio) =>
             html`<card-big
               class="tab-negocio-business-card"
@@ -54,8 +54,8 @@ export class TabNegocioPage extends PageElement {
               .imagen=${cardNegocio.image}
               @click=${() => this.mostrarListadoDeItemsDeNegocio(cardNegocio)}
             ></card-big>`,
-        )}
-        ${this.inAppCardsNegocios.map(
+        ),
+        ...this.inAppCardsNegocios.map(
           (card) =>
             html`<card-big
               class="tab-negocio-home-card"
@@ -63,9 +63,9 @@ export class TabNegocioPage extends PageElement {
               .imagen=${card.image}
               @click=${() => this.redireccionarAPagina(card.redirectPage, card.params ?? undefined)}
             ></card-big>`,
-        )}
-      </ion-content>
-    `;
+        ),
+      ],
+    });
   }
 
   obtenerInAppData(): void {
@@ -74,14 +74,7 @@ export class TabNegocioPage extends PageElement {
     });
   }
 
-  conseguirListado(storagePolicy = StoragePolicy.CacheThenServer): void {
-    this.cardsNegocios.follow(this.app.restApi.getListadoCardsNegocios(storagePolicy), { showLoading: true });
-  }
-
-  /** Both at once; only the business cards' request ends the animation. */
-  doRefresh(event: RefreshEvent): void {
-    this.cardsNegocios.refreshing(event.detail);
-    this.conseguirListado(StoragePolicy.ServerOrCache);
+  private sincronizar(): void {
     // A failed synchronisation leaves the home cards as they are.
     this.app.inAppData.syncInAppData({ hastaGuardar: true }).then(
       () => this.obtenerInAppData(),

@@ -1,24 +1,20 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { search } from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { css, html, nothing } from 'lit';
+import { css, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
 import type { PageName } from '../../shared/navigation/page-names';
-import type { ParamsArgs } from '../../shared/navigation/page-navigation';
 import { t } from '../../shared/translation/translate-directive';
 import '../../components/card-big/card-big';
-import '../../components/inline-loading/inline-loading';
-import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import type { InAppCard } from '../../providers/in-app-data';
 import { StoragePolicy, type CardNotas } from '../../providers/rest-api';
-import { CachedList } from '../../screen-kit/cached-list';
+import { ListReading } from '../../screen-kit/list-reading';
+import { listScreen } from '../../screen-kit/list-screen';
 import { CatalogueWatch } from '../../screen-kit/catalogue-watch';
-import { titleBar } from '../../screen-kit/title-bar';
+import type { ParamsArgs } from '../../shared/navigation/page-navigation';
 
 defineButton();
-defineContent();
 defineIcon();
 
 export const TAG = 'tab-notas-page';
@@ -36,30 +32,35 @@ export class TabNotasPage extends PageElement {
 
   @state() private inAppCardUsos: InAppCard[] = [];
 
-  private readonly cardsUsos = new CachedList<CardNotas>(this);
+  private readonly cardsUsos = new ListReading<CardNotas>(this, {
+    read: (policy) => this.app.restApi.getListadoCardsNotas(policy),
+    pull: StoragePolicy.ServerOrCache,
+    coverEachLoad: true,
+  });
   // The home cards' titles come from the catalogue: read them again should it arrive after them.
   protected readonly catalogue = new CatalogueWatch(this, () => this.obtenerInAppData());
 
   protected override firstUpdated(): void {
     this.obtenerInAppData();
-    this.conseguirListado(StoragePolicy.CacheThenServer);
   }
 
   protected override render() {
-    const { loading, items } = this.cardsUsos;
-    return html`
-      ${titleBar(t('live'), {
+    return listScreen({
+      title: t('live'),
+      list: this.cardsUsos,
+      empty: [],
+      overlays: 'inline',
+      onPull: () => this.sincronizar(),
+      bar: {
         back: false,
         end: html`<ion-buttons slot="end">
           <ion-button class="tab-notas-search" aria-label=${t('search')} @click=${() => this.mostrarModalDeBusqueda()}>
             <ion-icon slot="icon-only" aria-hidden="true" .icon=${search}></ion-icon>
           </ion-button>
         </ion-buttons>`,
-      })}
-      <ion-content>
-        <pull-to-refresh @refresh=${(event: RefreshEvent) => this.doRefresh(event)}></pull-to-refresh>
-        ${loading && !items ? html`<inline-loading></inline-loading>` : nothing}
-        ${this.inAppCardUsos.map(
+      },
+      content: (cards) => [
+        ...this.inAppCardUsos.map(
           (card) => html`<card-big
             class="tab-notas-home-card"
             .titulo=${card.title}
@@ -67,17 +68,17 @@ export class TabNotasPage extends PageElement {
             .usos=${this.mostrarRemediosYRecetas(card.id)}
             @click=${() => this.redireccionarAPagina(card.redirectPage)}
           ></card-big>`,
-        )}
-        ${(items ?? []).map(
+        ),
+        ...cards.map(
           (cardNotas) => html`<card-big
             class="tab-notas-note-card"
             .titulo=${cardNotas.title}
             .imagen=${cardNotas.image}
             @click=${() => this.mostrarListadoDeVideosDeNotas(cardNotas)}
           ></card-big>`,
-        )}
-      </ion-content>
-    `;
+        ),
+      ],
+    });
   }
 
   obtenerInAppData(): void {
@@ -86,17 +87,11 @@ export class TabNotasPage extends PageElement {
     });
   }
 
-  conseguirListado(storagePolicy = StoragePolicy.CacheThenServer): void {
-    this.cardsUsos.follow(this.app.restApi.getListadoCardsNotas(storagePolicy), { showLoading: true });
-  }
-
   /**
-   * The server's note cards and the home cards' titles and pictures, both at once; the first to end
-   * ends the animation. The home cards are read again once the server's in-app data is stored.
+   * On a pull, beside the server's note cards: the home cards' titles and pictures; the first of
+   * the two to end ends the animation. The home cards are read again once the in-app data is stored.
    */
-  doRefresh(event: RefreshEvent): void {
-    this.cardsUsos.refreshing(event.detail);
-    this.conseguirListado(StoragePolicy.ServerOrCache);
+  private sincronizar(): void {
     this.app.inAppData.syncInAppData({ hastaGuardar: true }).then(
       () => {
         this.cardsUsos.endRefresh();

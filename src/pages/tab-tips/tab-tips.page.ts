@@ -1,9 +1,8 @@
 import { css, html } from 'lit';
 import { PageElement } from '../../screen-kit/page-element';
 import '../../components/card-big/card-big';
-import type { RefreshEvent } from '../../components/pull-to-refresh/pull-to-refresh';
 import { StoragePolicy, type CardTips } from '../../providers/rest-api';
-import { CachedList } from '../../screen-kit/cached-list';
+import { ListReading } from '../../screen-kit/list-reading';
 import { listScreen } from '../../screen-kit/list-screen';
 import { t } from '../../shared/translation/translate-directive';
 
@@ -17,17 +16,16 @@ export class TabTipsPage extends PageElement {
     }
   `;
 
-  private readonly tarjetasDeTips = new CachedList<CardTips>(this);
-
-  protected override firstUpdated(): void {
-    this.cargarInformacion(StoragePolicy.CacheThenServer);
-  }
+  /** A pull never brings the loading overlay back. */
+  private readonly tarjetasDeTips = new ListReading<CardTips>(this, {
+    read: (policy) => this.app.restApi.getListadoCardsTips(policy),
+    pull: StoragePolicy.ServerOrCache,
+  });
 
   protected override render() {
     return listScreen({
       title: t('tips'),
       list: this.tarjetasDeTips,
-      onRefresh: (event) => this.doRefresh(event),
       content: (cards) =>
         cards.map(
           (cardTips) =>
@@ -38,16 +36,6 @@ export class TabTipsPage extends PageElement {
             ></card-big>`,
         ),
     });
-  }
-
-  /** A refresh never brings the loading overlay back. */
-  cargarInformacion(storagePolicy: StoragePolicy): void {
-    this.tarjetasDeTips.follow(this.app.restApi.getListadoCardsTips(storagePolicy));
-  }
-
-  doRefresh(event: RefreshEvent): void {
-    this.tarjetasDeTips.refreshing(event.detail);
-    this.cargarInformacion(StoragePolicy.ServerOrCache);
   }
 
   mostrarListadoTips(cardTips: CardTips): void {
