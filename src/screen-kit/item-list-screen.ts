@@ -8,8 +8,10 @@ import type { Observable } from 'rxjs';
 import { StoragePolicy } from '../providers/rest-api';
 import type { PageName } from '../shared/navigation/page-names';
 import { t } from '../shared/translation/translate-directive';
-import type { ItemReading } from './item-reading';
-import type { ListReadingOptions } from './list-reading';
+import { detailScreen } from './detail-screen';
+import type { ItemReading, ItemReadingOptions } from './item-reading';
+import type { ListReading, ListReadingOptions } from './list-reading';
+import { listScreen } from './list-screen';
 import './rich-text';
 import './video-player';
 
@@ -99,6 +101,16 @@ export function cardItems<Card extends ItemCard, Item>(
   };
 }
 
+/** A card's items, a line each, each opening its item when tapped. */
+export function itemListScreen<Item>(
+  title: unknown,
+  list: ListReading<Item>,
+  row: (item: Item) => TemplateResult,
+  open: (item: Item) => void,
+) {
+  return listScreen({ title, list, content: (items) => itemRows(items, row, open) });
+}
+
 export interface ShownItem {
   id: number;
   title: string;
@@ -107,11 +119,26 @@ export interface ShownItem {
   description?: string;
 }
 
-/** What the open-box, tip, business and video-note details show: the video, then the description once read. */
-export function itemDetail<Item extends ShownItem>(item: ItemReading<Item>, poster?: (item: Item) => string | undefined) {
-  const { record, loading } = item;
-  return html`${
-    record.video ? html`<video-player .src=${record.video} .poster=${poster?.(record) ?? ''}></video-player>` : nothing
-  }
-    ${loading ? loadingLine() : html`<rich-text .html=${record.description}></rich-text>`}`;
+/**
+ * How one item is read (open box, tip, business article, video note): the parameter at once, then
+ * the whole item, the loading line staying until the request has ended.
+ */
+export function itemDetails<Item extends ShownItem>(
+  parameter: () => Item | undefined,
+  read: (item: Item) => Observable<Item | undefined>,
+  fallback: PageName,
+): ItemReadingOptions<Item> {
+  return { parameter, read, fallback: { page: fallback }, placeholder: { id: 0, title: '' } as Item, untilEnd: true };
+}
+
+/** One item: its title, its video in the page, and its description once the request has ended. */
+export function itemDetailScreen<Item extends ShownItem>(item: ItemReading<Item>, poster?: (item: Item) => string | undefined) {
+  return detailScreen({
+    title: item.record.title,
+    item,
+    contentClass: 'ion-padding item-detail',
+    content: (record) =>
+      html`${record.video ? html`<video-player .src=${record.video} .poster=${poster?.(record) ?? ''}></video-player>` : nothing}
+      ${item.loading ? loadingLine() : html`<rich-text .html=${record.description}></rich-text>`}`,
+  });
 }

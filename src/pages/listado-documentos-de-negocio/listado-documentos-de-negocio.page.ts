@@ -1,10 +1,8 @@
 import { property } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
-import { type CategoriaDocumento, type DocumentoDeNegocio } from '../../providers/rest-api';
-import { DOCUMENT_LIST_FALLBACK, documentLines, documentScreenStyles } from '../../screen-kit/document-screens';
+import { type CategoriaDocumento, type FormatoDocumento } from '../../providers/rest-api';
+import { documentListScreen, documentScreenStyles, documentsOf } from '../../screen-kit/document-screens';
 import { ListReading } from '../../screen-kit/list-reading';
-import { listScreen } from '../../screen-kit/list-screen';
-import { t } from '../../shared/translation/translate-directive';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'listado-documentos-de-negocio-page';
@@ -16,23 +14,21 @@ export class ListadoDocumentosDeNegocioPage extends PageElement {
   /** The parameter: the category tapped. */
   @property({ attribute: false }) categoria?: CategoriaDocumento;
 
-  private readonly documentos = new ListReading<DocumentoDeNegocio>(this, {
-    read: (policy) => this.categoria && this.app.restApi.getListadoDocumentosDeNegocio(this.categoria.id, policy),
-    // A pull shows the stored list again first, then the server's; each load covers an empty page.
-    coverEachLoad: true,
-    pullUntilEnd: true,
-    needs: { parameter: () => this.categoria, fallback: DOCUMENT_LIST_FALLBACK },
-  });
+  /** A pull shows the stored list again first, then the server's; each load covers an empty page. */
+  private readonly documentos = new ListReading(
+    this,
+    documentsOf(
+      () => this.categoria,
+      (id, policy) => this.app.restApi.getListadoDocumentosDeNegocio(id, policy),
+      { coverEachLoad: true, pullUntilEnd: true },
+    ),
+  );
 
   protected override render() {
-    return listScreen({
-      title: t('business_documents'),
-      list: this.documentos,
-      content: (documentos) => documentLines(documentos, (documento) => this.mostrarDetalles(documento)),
-    });
+    return documentListScreen('business_documents', this.documentos, (documento) => this.mostrarDetalles(documento));
   }
 
-  mostrarDetalles(documentoDeNegocio: DocumentoDeNegocio): void {
+  mostrarDetalles(documentoDeNegocio: FormatoDocumento): void {
     this.app.navigation.push(this, 'DetallesDocumentoDeNegocioPage', { documentoDeNegocio }).catch(() => undefined);
   }
 }

@@ -1,10 +1,8 @@
 import { property } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
 import { StoragePolicy, type CategoriaDocumento, type FormatoDocumento } from '../../providers/rest-api';
-import { DOCUMENT_LIST_FALLBACK, documentLines, documentScreenStyles } from '../../screen-kit/document-screens';
+import { documentListScreen, documentScreenStyles, documentsOf } from '../../screen-kit/document-screens';
 import { ListReading } from '../../screen-kit/list-reading';
-import { listScreen } from '../../screen-kit/list-screen';
-import { t } from '../../shared/translation/translate-directive';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'listado-formatos-y-documentos-page';
@@ -16,18 +14,17 @@ export class ListadoFormatosYDocumentosPage extends PageElement {
   /** The parameter: the category tapped. */
   @property({ attribute: false }) categoria?: CategoriaDocumento;
 
-  private readonly documentos = new ListReading<FormatoDocumento>(this, {
-    read: (policy) => this.categoria && this.app.restApi.getListadoFormatosYDocumentos(this.categoria.id, policy),
-    pull: StoragePolicy.ServerOrCache,
-    needs: { parameter: () => this.categoria, fallback: DOCUMENT_LIST_FALLBACK },
-  });
+  private readonly documentos = new ListReading(
+    this,
+    documentsOf(
+      () => this.categoria,
+      (id, policy) => this.app.restApi.getListadoFormatosYDocumentos(id, policy),
+      { pull: StoragePolicy.ServerOrCache },
+    ),
+  );
 
   protected override render() {
-    return listScreen({
-      title: t('formats_and_documents'),
-      list: this.documentos,
-      content: (documentos) => documentLines(documentos, (documento) => this.mostrarDetalles(documento)),
-    });
+    return documentListScreen('formats_and_documents', this.documentos, (documento) => this.mostrarDetalles(documento));
   }
 
   mostrarDetalles(formatoDocumento: FormatoDocumento): void {

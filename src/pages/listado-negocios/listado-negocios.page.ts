@@ -2,9 +2,8 @@ import { html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
 import type { CardNegocio, ItemNegocio } from '../../providers/rest-api';
-import { cardItems, itemListStyles, itemRows, thumbnailRow } from '../../screen-kit/item-list-screen';
+import { cardItems, itemListScreen, itemListStyles, thumbnailRow } from '../../screen-kit/item-list-screen';
 import { ListReading } from '../../screen-kit/list-reading';
-import { listScreen } from '../../screen-kit/list-screen';
 import { t } from '../../shared/translation/translate-directive';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
@@ -30,16 +29,12 @@ export class ListadoNegociosPage extends PageElement {
   );
 
   protected override render() {
-    return listScreen({
-      title: t('business_articles'),
-      list: this.items,
-      content: (items) =>
-        itemRows(
-          items,
-          (item) => thumbnailRow(item.title, html`<img src=${ICONO} width="48" height="48" alt="" />`),
-          (item) => this.mostrarDetallesItem(item),
-        ),
-    });
+    return itemListScreen(
+      t('business_articles'),
+      this.items,
+      (item) => thumbnailRow(item.title, html`<img src=${ICONO} width="48" height="48" alt="" />`),
+      (item) => this.mostrarDetallesItem(item),
+    );
   }
 
   mostrarDetallesItem(itemNegocio: ItemNegocio): void {

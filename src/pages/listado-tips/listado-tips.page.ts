@@ -3,9 +3,8 @@ import { property } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
 import '../../components/card-medium/card-medium';
 import type { CardTips, ItemTip } from '../../providers/rest-api';
-import { cardItems, itemListStyles, itemRows } from '../../screen-kit/item-list-screen';
+import { cardItems, itemListScreen, itemListStyles } from '../../screen-kit/item-list-screen';
 import { ListReading } from '../../screen-kit/list-reading';
-import { listScreen } from '../../screen-kit/list-screen';
 import { t } from '../../shared/translation/translate-directive';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
@@ -28,16 +27,12 @@ export class ListadoTipsPage extends PageElement {
   );
 
   protected override render() {
-    return listScreen({
-      title: t('tips'),
-      list: this.items,
-      content: (items) =>
-        itemRows(
-          items,
-          (item) => html`<card-medium role="listitem" .titulo=${item.title} .imagen=${item.image}></card-medium>`,
-          (item) => this.mostrarDetallesItem(item),
-        ),
-    });
+    return itemListScreen(
+      t('tips'),
+      this.items,
+      (item) => html`<card-medium role="listitem" .titulo=${item.title} .imagen=${item.image}></card-medium>`,
+      (item) => this.mostrarDetallesItem(item),
+    );
   }
 
   mostrarDetallesItem(itemTip: ItemTip): void {

@@ -3,9 +3,8 @@ import { property } from 'lit/decorators.js';
 import { PageElement } from '../../screen-kit/page-element';
 import '../../components/remote-image/remote-image';
 import type { CardNotas, ItemVideoNota } from '../../providers/rest-api';
-import { cardItems, itemListStyles, itemRows, thumbnailRow } from '../../screen-kit/item-list-screen';
+import { cardItems, itemListScreen, itemListStyles, thumbnailRow } from '../../screen-kit/item-list-screen';
 import { ListReading } from '../../screen-kit/list-reading';
-import { listScreen } from '../../screen-kit/list-screen';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'listado-videos-notas-page';
@@ -27,16 +26,12 @@ export class ListadoVideoNotasPage extends PageElement {
   );
 
   protected override render() {
-    return listScreen({
-      title: this.cardNotas?.title,
-      list: this.items,
-      content: (items) =>
-        itemRows(
-          items,
-          (item) => thumbnailRow(item.title, html`<remote-image .src=${item.poster_image}></remote-image>`),
-          (item) => this.mostrarDetallesItem(item),
-        ),
-    });
+    return itemListScreen(
+      this.cardNotas?.title,
+      this.items,
+      (item) => thumbnailRow(item.title, html`<remote-image .src=${item.poster_image}></remote-image>`),
+      (item) => this.mostrarDetallesItem(item),
+    );
   }
 
   mostrarDetallesItem(itemVideoNota: ItemVideoNota): void {
