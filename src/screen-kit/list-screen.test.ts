@@ -106,6 +106,18 @@ describe.each([
     expect(overlays(page)).toEqual({ loading: false, noInternet: false });
   });
 
+  it('keeps the pull off while the loading overlay covers the page, and on once the list shows', async () => {
+    app.backend.on('GET', SERVER + path, { body: list('Acné'), hold: true });
+    await show();
+    await vi.waitFor(() => expect(overlays(page)).toEqual({ loading: true, noInternet: false }));
+    const refresher = () => page.querySelector('ion-refresher');
+    await vi.waitFor(() => expect(refresher()?.disabled).toBe(true));
+
+    app.backend.release();
+    await vi.waitFor(() => expect(gridRows(page)).toEqual([['Acné']]));
+    await vi.waitFor(() => expect(refresher()?.disabled).toBe(false));
+  });
+
   it('shows an empty list as an empty grid, without either overlay', async () => {
     app.backend.on('GET', SERVER + path, { body: list() });
     await show();

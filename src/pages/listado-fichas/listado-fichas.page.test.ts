@@ -84,6 +84,20 @@ describe('ListadoFichasPage tabs', () => {
     expect(requestsFor(1).at(-1)?.headers['X-Hash']).toBe('');
   });
 
+  it('asks again for a tab whose answer failed, once it is selected again', async () => {
+    app.backend.on('GET', TAB_URL(1), { status: 500, body: { message: 'roto' } });
+    app.backend.on('GET', TAB_URL(2), { body: tabContent(2, ficha(21, 'Limón')) });
+    await show();
+    await vi.waitFor(() => expect(requestsFor(1)).toHaveLength(1));
+    tabButton('Cítricos').click();
+    await vi.waitFor(() => expect(gridRows(page)).toEqual([['Limón']]));
+
+    app.backend.on('GET', TAB_URL(1), { body: tabContent(1, ficha(11, 'Lavanda')) });
+    tabButton('Florales').click();
+    await vi.waitFor(() => expect(gridRows(page)).toEqual([['Lavanda']]));
+    expect(requestsFor(1)).toHaveLength(2);
+  });
+
   it('a server error with nothing stored leaves the grid empty without a message', async () => {
     app.backend.on('GET', TAB_URL(1), { status: 500, body: { message: 'roto' } });
     await show();

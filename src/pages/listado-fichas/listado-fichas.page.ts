@@ -2,7 +2,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { css, html, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
-import { catchError, EMPTY, filter, map, of, type Observable } from 'rxjs';
+import { catchError, EMPTY, filter, map, of, tap, type Observable } from 'rxjs';
 import { PageElement } from '../../screen-kit/page-element';
 import '../../components/item-ficha/item-ficha';
 import { StoragePolicy, type CategoriaFichas, type Ficha, type TabDeFichas } from '../../providers/rest-api';
@@ -95,8 +95,8 @@ export class ListadoFichasPage extends PageElement {
   @state() private showLeftArrowInTabs = false;
   @state() private showRightArrowInTabs = false;
 
-  /** The tabs already asked for on this visit: shown again from the store alone. */
-  private readonly asked = new Set<number>();
+  /** The tabs whose sheets arrived on this visit: shown again from the store alone. */
+  private readonly arrived = new Set<number>();
   /**
    * The selected tab's sheets, each tab under its own store key. A refusal of the server leaves the
    * grid empty without a word; only no answer at all means no connection.
@@ -166,8 +166,8 @@ export class ListadoFichasPage extends PageElement {
     if (tab.id === this.currentTab?.id) return;
     this.chosen = tab;
     this.fichas.clear();
-    // A tab asked for on this visit is not asked for again, nor covered while the store answers.
-    if (this.asked.has(tab.id)) this.fichas.load(StoragePolicy.JustCache);
+    // A tab whose sheets arrived on this visit is not asked for again, nor covered while the store answers.
+    if (this.arrived.has(tab.id)) this.fichas.load(StoragePolicy.JustCache);
     else this.fichas.load(StoragePolicy.CacheThenServer, { cover: true });
   }
 
@@ -186,8 +186,10 @@ export class ListadoFichasPage extends PageElement {
   private leerTab(policy: StoragePolicy): Observable<Ficha[] | undefined> {
     const tab = this.currentTab;
     if (!tab) return of(undefined);
-    this.asked.add(tab.id);
-    const request = this.app.restApi.getTabDeFichas(tab, policy).pipe(map((contenido) => contenido?.datasheets));
+    const request = this.app.restApi.getTabDeFichas(tab, policy).pipe(
+      tap((contenido) => contenido && this.arrived.add(tab.id)),
+      map((contenido) => contenido?.datasheets),
+    );
     return whileSelected(request, () => this.currentTab?.id === tab.id);
   }
 }
