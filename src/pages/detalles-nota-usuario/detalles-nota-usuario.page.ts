@@ -10,7 +10,7 @@ import { live } from 'lit/directives/live.js';
 import { PageElement } from '../../screen-kit/page-element';
 import type { NotaUsuario } from '../../providers/rest-api';
 import { quitarMarcas } from '../../providers/rest-api/user-notes-sync';
-import { fallbackRoot } from '../../screen-kit/fallback-root';
+import { hasParameter } from '../../screen-kit/reading';
 import { titleBar } from '../../screen-kit/title-bar';
 import { cleanNoteText, cutAtCharacter } from '../../shared/text/note-text';
 import { t } from '../../shared/translation/translate-directive';
@@ -58,11 +58,8 @@ export class DetallesNotaUsuarioPage extends PageElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.nota) {
-      // Reached by its address, with nothing to edit: the member's notes instead.
-      fallbackRoot(this, 'ListadoNotasUsuarioPage');
-      return;
-    }
+    // Reached by its address, with nothing to edit: the member's notes instead.
+    if (!hasParameter(this, this.nota, { page: 'ListadoNotasUsuarioPage' })) return;
     this.copia ??= structuredClone(this.nota);
   }
 
