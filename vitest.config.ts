@@ -6,6 +6,7 @@ import viteConfig from './vite.config.ts';
 const NODE_TESTS = [
   'server/**/*.test.ts',
   'scripts/**/*.test.ts',
+  'contract/**/*.test.ts',
   'src/{providers,interceptors,shared,data}/**/*.test.ts',
   'src/**/*.node.test.ts',
 ];

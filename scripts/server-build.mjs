@@ -14,13 +14,17 @@ const SERVER_ENTRY = fileURLToPath(new URL('../server/dist/main.js', import.meta
  */
 export const SERVER_ARGUMENTS = [SERVER_ENTRY];
 
-const CONTRACT_ENTRY = fileURLToPath(new URL('../contract/src/index.ts', import.meta.url));
+/** The contract's entries by module name, as its package.json exports them. */
+const CONTRACT_ENTRIES = {
+  '@olvessa/contract': fileURLToPath(new URL('../contract/src/index.ts', import.meta.url)),
+  '@olvessa/contract/text': fileURLToPath(new URL('../contract/src/text/index.ts', import.meta.url)),
+};
 
 /** @type {import('esbuild').Plugin} */
 const bundleContract = {
   name: 'olvessa-contract',
   setup(build) {
-    build.onResolve({ filter: /^@olvessa\/contract$/ }, () => ({ path: CONTRACT_ENTRY }));
+    build.onResolve({ filter: /^@olvessa\/contract(\/text)?$/ }, ({ path }) => ({ path: CONTRACT_ENTRIES[path] }));
   },
 };
 

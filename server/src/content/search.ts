@@ -1,6 +1,6 @@
 import { SEARCH_VERSION } from '@olvessa/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { queryWords } from '../../../src/shared/text/search-words.js';
+import { queryWords } from '@olvessa/contract/text';
 import type { Db } from '../data/database.js';
 import type { SearchStore } from '../data/search-index.js';
 import { contractRoute } from '../member-api.js';

@@ -9,7 +9,7 @@ import {
   type SyncAnswer,
 } from '@olvessa/contract';
 import type { FastifyPluginAsync, preValidationAsyncHookHandler } from 'fastify';
-import { cleanNoteText } from '../../../src/shared/text/note-text.js';
+import { cleanNoteText } from '@olvessa/contract/text';
 import type { Database, Db } from '../data/database.js';
 import '../fastify-types.js';
 import type { MemberWrites } from '../member-writes.js';

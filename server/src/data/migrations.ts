@@ -1,5 +1,5 @@
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { searchWords } from '../../../src/shared/text/search-words.js';
+import { searchWords } from '@olvessa/contract/text';
 import { foldedName } from '../admin/member-search.js';
 import { CHANGES_CHANNEL } from './change-notices.js';
 import type { Engine } from './database.js';

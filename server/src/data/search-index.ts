@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { searchWords } from '../../../src/shared/text/search-words.js';
+import { searchWords } from '@olvessa/contract/text';
 import type { Database, Db } from './database.js';
 
 /** One searchable record: `result` is its answer as JSON, found by the words of `title` and `body`. */
@@ -23,7 +23,7 @@ export const indexedText = (text: string): string => searchWords(text).join(' ')
 
 /**
  * The full-text index. Every word of a query must begin a word of the title or the body, words
- * read by the app's own rule (src/shared/search-words.ts), so the phone's offline search finds
+ * read by the app's own rule (@olvessa/contract/text), so the phone's offline search finds
  * what this one does. Both engines index the words already folded by it; SQLite ranks with
  * FTS5's bm25, PostgreSQL with ts_rank. The words only ever reach either engine as bound values,
  * never as query text.

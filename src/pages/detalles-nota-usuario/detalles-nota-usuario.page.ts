@@ -12,7 +12,7 @@ import type { NotaUsuario } from '../../providers/rest-api';
 import { quitarMarcas } from '../../providers/rest-api/user-notes-sync';
 import { hasParameter } from '../../screen-kit/reading';
 import { titleBar } from '../../screen-kit/title-bar';
-import { cleanNoteText, cutAtCharacter } from '../../shared/text/note-text';
+import { cleanNoteText, cutAtCharacter } from '@olvessa/contract/text';
 import { t } from '../../shared/translation/translate-directive';
 import { tituloDeNota } from '../../shared/dates/user-note-time';
 import type { ParametersOf } from '../../shared/navigation/page-navigation';

@@ -1,5 +1,5 @@
 import type { Ingrediente } from '../../providers/calculadora-de-mezclas/calculadora-de-mezclas.provider';
-import { removeAccents } from '../../shared/text/remove-accents';
+import { removeAccents } from '@olvessa/contract/text';
 
 /** The names an ingredient is searched by; the server may send no English name. */
 export type IngredienteBuscable = Pick<Ingrediente, 'nombre'> & { nombre_en_ingles?: string | null };

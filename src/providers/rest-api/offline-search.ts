@@ -1,6 +1,6 @@
 import MiniSearch from 'minisearch';
 import type { KeyValueStore } from '../../platform/store';
-import { queryWords, searchWords } from '../../shared/text/search-words';
+import { queryWords, searchWords } from '@olvessa/contract/text';
 import type { ResultadoBusqueda, RespuestaBusqueda } from './records/notas';
 import { DETAIL_KEYS, STORED_DETAILS, type StoredDetails } from './stored-details';
 import { readOrAbsent } from './store-steps';
@@ -140,7 +140,7 @@ interface Index {
  * Search over everything the device has stored, for when the server cannot be reached: notes,
  * data sheets, promotions, open box, documents, business articles, tips and video notes received
  * earlier, in lists or only as a detail. Words are read as the server reads them (one rule,
- * src/shared/search-words.ts): every word typed must begin a word of the title or the text,
+ * @olvessa/contract/text): every word typed must begin a word of the title or the text,
  * accents, case and punctuation aside. Results come best first within their kind, title words
  * weighing more, as the server ranks them; the answer has the server's form and key order.
  */

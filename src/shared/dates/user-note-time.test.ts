@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { momentoDeNota, ordenarPorModificacion } from './user-note-time';
+import { cutAtCharacter } from '@olvessa/contract/text';
+import { inicioDeNota, momentoDeNota, ordenarPorModificacion } from './user-note-time';
 
 const MAYO = Date.UTC(2024, 4, 1, 10, 0, 0);
 
@@ -48,5 +49,25 @@ describe('ordenarPorModificacion', () => {
     ];
     expect(ordenarPorModificacion(notas).map((nota) => nota.body)).toEqual(['primera', 'segunda']);
     expect(ordenarPorModificacion([...notas].reverse()).map((nota) => nota.body)).toEqual(['segunda', 'primera']);
+  });
+});
+
+describe('cutAtCharacter and the start of a note', () => {
+  const family = '👩‍👩‍👧‍👦';
+  it.each<[string, string, string]>([
+    ['a short text whole', 'Comprar lavanda', 'Comprar lavanda'],
+    ['a long text at 32 units', 'Comprar aceite de lavanda para la clase del jueves', 'Comprar aceite de lavanda para l'],
+    ['before an emoji the cut would split', `${'a'.repeat(31)}😀 y más`, 'a'.repeat(31)],
+    ['before an emoji sequence', `${'a'.repeat(25)}${family} fin`, 'a'.repeat(25)],
+    ['before a letter and its accent written apart', `${'a'.repeat(31)}e\u0301 final`, 'a'.repeat(31)],
+    ['a first character longer than the cut, whole', `e${'\u0301'.repeat(40)} y más`, `e${'\u0301'.repeat(40)}`],
+  ])('keeps %s', (_case, body, start) => {
+    expect(inicioDeNota(body)).toBe(start);
+    expect(inicioDeNota(body).length).toBeLessThanOrEqual(Math.max(32, start.length));
+  });
+
+  it('never leaves half a surrogate pair, at any length', () => {
+    const text = '🌿'.repeat(20);
+    for (let units = 1; units <= text.length; units++) expect(cutAtCharacter(text, units)).not.toMatch(/\p{Cs}/u);
   });
 });

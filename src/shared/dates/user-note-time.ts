@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { cutAtCharacter } from '../text/note-text';
+import { cutAtCharacter } from '@olvessa/contract/text';
 import { t } from '../translation/translate-directive';
 
 /**

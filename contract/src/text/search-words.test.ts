@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_QUERY_WORDS, queryWords, searchWords } from './search-words';
+import { MAX_QUERY_WORDS, queryWords, searchWords } from './search-words.js';
 
 describe('searchWords', () => {
   it.each<[string, string, string[]]>([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { removeAccents } from './remove-accents';
+import { removeAccents } from './remove-accents.js';
 
 describe('removeAccents', () => {
   it.each([
