@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CardRoute } from '../data/cards';
 import type { CardTips, Evento } from '../providers/rest-api';
 import type { NotaUsuario } from '../providers/rest-api/records/notas';
 import type { PageNavigation } from '../shared/navigation/page-navigation';
@@ -56,6 +57,18 @@ describe('typed navigation', () => {
       () => rootNavigation.push('ListadoTipsPage', { cardTip: cardTips }),
     ];
     expect(refused).toHaveLength(8);
+  });
+
+  it('checks where a home card leads as the card is written', () => {
+    const cards: CardRoute[] = [
+      { redirectPage: 'OpenBoxPage', params: null },
+      { redirectPage: 'ListadoTipsPage', params: { cardTips } },
+      // @ts-expect-error a parameter renamed in a card
+      { redirectPage: 'ListadoTipsPage', params: { cardTip: cardTips } },
+      // @ts-expect-error a card to a page that needs a parameter, without it
+      { redirectPage: 'ListadoTipsPage' },
+    ];
+    expect(cards).toHaveLength(4);
   });
 
   it('answers, from a modal, the data its page declares it is dismissed with', async () => {

@@ -1,17 +1,22 @@
 import type { PageName } from '../shared/navigation/page-names';
-import type { PageParams } from '../shared/navigation/page-navigation';
+import type { ParamsOf } from '../shared/navigation/page-navigation';
 import { DocumentCategoryTypes } from './document-category-types';
 
+/** Where a card leads: a page and the parameters that page takes, checked together. */
+export type CardRoute = {
+  [P in PageName]: { redirectPage: P } & (Record<never, never> extends ParamsOf<P>
+    ? { params?: ParamsOf<P> | null }
+    : { params: ParamsOf<P> });
+}[PageName];
+
 /** One home card. In the tables below `title` is a catalogue key and `image` a shipped picture. */
-export interface InAppCard {
+export type InAppCard = CardRoute & {
   /** Fixed; the server's in-app items name their card by it (`app_id`). */
   id: string;
   title: string;
   /** A shipped picture's path, or the server's picture as a data URL. */
   image: string;
-  redirectPage: PageName;
-  params?: PageParams | null;
-}
+};
 
 type CardTable = readonly Readonly<InAppCard>[];
 

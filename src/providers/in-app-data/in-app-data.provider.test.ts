@@ -123,7 +123,8 @@ describe('reading the cards', () => {
     });
     const first = await provider.obtenerCardsComparte();
     first[1].title = 'cambiado';
-    first[3].params!.tipoDocumento = 'otro';
+    // A careless caller, past what the card's type allows.
+    (first[3].params as Record<string, unknown>).tipoDocumento = 'otro';
     const second = await provider.obtenerCardsComparte();
     expect(second[1].title).toBe('Agenda');
     expect(second[3].params).toEqual({ tipoDocumento: 'materiales_apoyo' });
