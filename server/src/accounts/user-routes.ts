@@ -1,4 +1,3 @@
-import type { MultipartFile } from '@fastify/multipart';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { UserRecord } from '@olvessa/contract';
@@ -6,11 +5,13 @@ import '../fastify-types.js';
 import { ClientError, invalidField } from '../http-errors.js';
 import { contractRoute } from '../member-api.js';
 import type { MemberWrites } from '../member-writes.js';
+import { receiveOneFile, type OneFileUpload } from '../one-file-upload.js';
+import { sizeText } from '../size-text.js';
 import type { AttemptLimit } from '../settings.js';
 import { AttemptLimits } from './attempt-limits.js';
 import type { Member, Members } from './members.js';
 import { newPasswordProblem } from './password-rules.js';
-import { imageKind, type ProfilePhotos, type ReceivedFile } from './photos.js';
+import { imageKind, type ProfilePhotos } from './photos.js';
 import { bearerToken, SESSION_INVALID } from './require-member.js';
 import type { Sessions } from './sessions.js';
 import type { UploadClaims } from './upload-claims.js';
@@ -30,29 +31,6 @@ export interface UserRoutesOptions {
 export type { UserRecord } from '@olvessa/contract';
 
 const NAME_MAX = 100;
-const MEGABYTE = 1024 * 1024;
-const BROKEN_UPLOAD = 'La imagen no llegó completa o el formulario no es válido. Intenta de nuevo.';
-
-const sizeText = (bytes: number): string =>
-  bytes >= MEGABYTE ? `${+(bytes / MEGABYTE).toFixed(1)} MB` : `${Math.ceil(bytes / 1024)} KB`;
-
-/** A multipart failure of the client's (no boundary, a wrong one, a cut-off part) is a 400; a 4xx of the plugin stays as it is. */
-function asClientFailure(error: unknown): unknown {
-  if (error instanceof ClientError) return error;
-  const status = (error as { statusCode?: unknown }).statusCode;
-  if (typeof status === 'number' && status >= 400 && status < 500) return error;
-  return new ClientError(400, BROKEN_UPLOAD);
-}
-
-/** The part's chunks, with a failure of the incoming form told apart from one of writing it to disk. */
-async function* incoming(part: MultipartFile): AsyncGenerator<Buffer> {
-  try {
-    for await (const chunk of part.file) yield chunk as Buffer;
-  } catch (error) {
-    throw asClientFailure(error);
-  }
-}
-
 export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, options) => {
   const { members, sessions, photos, uploads, writes, photoMaxBytes } = options;
   // Two files are let in so that a second one is refused with a clear message rather than cut off.
@@ -114,38 +92,21 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, opt
   );
 
   /** The one `image` file written to disk, refused (and removed) when missing, doubled, cut off or too large. */
-  async function receiveImage(request: FastifyRequest): Promise<ReceivedFile> {
-    const parts = (() => {
-      try {
-        return request.parts();
-      } catch (error) {
-        throw asClientFailure(error);
-      }
-    })();
-    const nextPart = () => parts.next().catch((error: unknown) => Promise.reject(asClientFailure(error)));
-    let received: ReceivedFile | undefined;
-    try {
-      for (let step = await nextPart(); !step.done; step = await nextPart()) {
-        const part = step.value;
-        if (part.type !== 'file') continue;
-        if (received || part.fieldname !== 'image') throw invalidField('image', 'Envía una sola imagen, en el campo image.');
-        received = await photos.receive(incoming(part));
-        if (part.file.truncated) throw new ClientError(413, `La imagen no debe pasar de ${sizeText(photoMaxBytes)}.`);
-      }
-    } catch (error) {
-      if (received) await photos.discard(received);
-      throw error;
-    }
-    if (!received) throw invalidField('image', 'Falta la imagen.');
-    return received;
-  }
+  const photoUpload: OneFileUpload = {
+    field: 'image',
+    maxBytes: photoMaxBytes,
+    broken: 'La imagen no llegó completa o el formulario no es válido. Intenta de nuevo.',
+    missing: () => invalidField('image', 'Falta la imagen.'),
+    doubled: () => invalidField('image', 'Envía una sola imagen, en el campo image.'),
+    tooLarge: () => new ClientError(413, `La imagen no debe pasar de ${sizeText(photoMaxBytes)}.`),
+  };
 
   contractRoute(app, 'POST /api/user/photo', async (request) => {
     if (!request.isMultipart()) throw new ClientError(415, 'La imagen debe enviarse como multipart/form-data.');
     const claim = await uploads.claim(request.memberId);
     if (!claim) throw new ClientError(429, 'Ya se está subiendo una foto. Espera a que termine.');
     try {
-      const received = await receiveImage(request);
+      const received = await receiveOneFile(request, photos, photoUpload);
       const kind = imageKind(received.head);
       if (!kind) {
         await photos.discard(received);

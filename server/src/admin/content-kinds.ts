@@ -1,5 +1,6 @@
 // The kinds of content the console edits, each a declaration of its fields. The console imports
 // this file too, so it holds only types and plain constants.
+import { sizeText } from '../size-text.js';
 
 /** What a field holds, which decides how it is checked, stored and edited. */
 export type FieldType =
@@ -77,9 +78,6 @@ export const DENSEST_SCREEN = 3;
 /** Who an upload is for: a kind of content, or the home cards. */
 export type UploadOwner = ContentKind | 'inicio';
 
-const MEGABYTE = 1024 * 1024;
-const sizeText = (bytes: number): string =>
-  bytes >= MEGABYTE ? `${+(bytes / MEGABYTE).toFixed(1)} MB` : `${Math.ceil(bytes / 1024)} KB`;
 const FILE_NOUN: Record<FileFamily, string> = { imagen: 'La imagen', pdf: 'El PDF', video: 'El video' };
 
 /** What the server and the console say of a file past its limit. */

@@ -1,9 +1,9 @@
-import type { MultipartFile } from '@fastify/multipart';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ReceivedFile } from '../file-storage.js';
 import type { Database } from '../data/database.js';
 import { ClientError, invalidFields, PLAIN_LINE } from '../http-errors.js';
+import { receiveOneFile } from '../one-file-upload.js';
 import { signedIn } from './console-guard.js';
 import { tooLarge, type ContentFiles } from './content-files.js';
 import {
@@ -99,49 +99,17 @@ const fileQuery = {
   },
 } as const;
 
-const BROKEN_UPLOAD = 'El archivo no llegó completo o el formulario no es válido. Intenta de nuevo.';
-
-/** A multipart failure of the client's (no boundary, a cut-off part) is a 400; a 4xx of the plugin stays as it is. */
-function asClientFailure(error: unknown): unknown {
-  if (error instanceof ClientError) return error;
-  const status = (error as { statusCode?: unknown }).statusCode;
-  if (typeof status === 'number' && status >= 400 && status < 500) return error;
-  return new ClientError(400, BROKEN_UPLOAD);
-}
-
-async function* incoming(part: MultipartFile): AsyncGenerator<Buffer> {
-  try {
-    for await (const chunk of part.file) yield chunk as Buffer;
-  } catch (error) {
-    throw asClientFailure(error);
-  }
-}
-
 /** The one `file` part of an upload, written to the storage as it comes; refused (and removed) when missing, doubled or too large. */
-async function receiveFile(request: FastifyRequest, files: ContentFiles, family: FileFamily): Promise<ReceivedFile> {
+function receiveFile(request: FastifyRequest, files: ContentFiles, family: FileFamily): Promise<ReceivedFile> {
   const limit = files.limits[family];
-  let parts: AsyncIterableIterator<Awaited<ReturnType<FastifyRequest['file']>> & object>;
-  try {
-    parts = request.parts({ limits: { fileSize: limit, files: 2, fields: 5, parts: 10 } }) as typeof parts;
-  } catch (error) {
-    throw asClientFailure(error);
-  }
-  const nextPart = () => parts.next().catch((error: unknown) => Promise.reject(asClientFailure(error)));
-  let received: ReceivedFile | undefined;
-  try {
-    for (let step = await nextPart(); !step.done; step = await nextPart()) {
-      const part = step.value;
-      if (part.type !== 'file') continue;
-      if (received || part.fieldname !== 'file') throw new ClientError(400, 'Envía un solo archivo, en el campo file.');
-      received = await files.receive(incoming(part));
-      if (part.file.truncated) throw tooLarge(family, limit);
-    }
-  } catch (error) {
-    if (received) await files.discard(received);
-    throw error;
-  }
-  if (!received) throw new ClientError(400, 'Falta el archivo.');
-  return received;
+  return receiveOneFile(request, files, {
+    field: 'file',
+    maxBytes: limit,
+    broken: 'El archivo no llegó completo o el formulario no es válido. Intenta de nuevo.',
+    missing: () => new ClientError(400, 'Falta el archivo.'),
+    doubled: () => new ClientError(400, 'Envía un solo archivo, en el campo file.'),
+    tooLarge: () => tooLarge(family, limit),
+  });
 }
 
 type Kind = { Params: { kind: ContentKind } };
