@@ -65,26 +65,26 @@ const TYPES = {
   '.webp': 'image/webp',
 };
 
-/** The file of dist/ a path of the app names. */
-export function builtFile(path) {
-  return normalize(join('dist', path === '/' ? 'index.html' : path));
+/** The file of the built app in `dir` (dist/ unless given) a path of the app names. */
+export function builtFile(path, dir = 'dist') {
+  return normalize(join(dir, path === '/' ? 'index.html' : path));
 }
 
-/** Serves the app's own files from dist/ at `origin` and cuts the API and content files. */
-export async function serveBuilt(context, origin) {
+/** Serves the app's own files from `dir` at `origin` and cuts the API and content files. */
+export async function serveBuilt(context, origin, dir = 'dist') {
   await context.route(`${origin}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path.startsWith('/api/') || path.startsWith('/files/')) return route.abort('internetdisconnected');
-    const file = builtFile(path);
+    const file = builtFile(path, dir);
     return route
       .fulfill({ path: file, contentType: TYPES[extname(file)] ?? 'application/octet-stream' })
       .catch(() => route.abort());
   });
 }
 
-/** Serves the app's own files from dist/ and cuts everything else, like a phone with no network. */
-export async function goOffline(context, serverUrl) {
-  await serveBuilt(context, serverUrl);
+/** Serves the app's own files from `dir` and cuts everything else, like a phone with no network. */
+export async function goOffline(context, serverUrl, dir = 'dist') {
+  await serveBuilt(context, serverUrl, dir);
   await context.setOffline(true);
 }
 

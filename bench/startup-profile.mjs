@@ -6,21 +6,19 @@
 // Built with source maps (npx vite build --sourcemap --outDir <folder>), the time is told by
 // source module and function; FOCUS=<function> breaks that function's time down by its callees.
 import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startServer } from '../scripts/live-server.mjs';
 import { buildServer } from '../scripts/server-build.mjs';
-import { DEMO, median } from './browser.mjs';
+import { median } from './browser.mjs';
+import { LOGIN_BUTTON, TAB_BAR, signedInOffline } from './startup-support.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 /** A function of the app whose time is broken down by what it calls (FOCUS=createAppServices). */
 const FOCUS = process.env.FOCUS;
 const APP_DIR = process.argv[3] ?? 'dist';
-const LOGIN_BUTTON = 'log-page ion-button.hydrated[type="submit"]';
-const TAB_BAR = 'ion-tab-bar.hydrated';
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
 
 const scripted = new WeakSet();
 
@@ -216,23 +214,7 @@ try {
   });
 
   // Signed in once, then each start offline on the same store, the app's files from APP_DIR.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByLabel('Correo/ID Ondivar').fill(DEMO.email);
-  await page.getByLabel('Contraseña').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await page.locator('ion-tab-bar').waitFor();
-  await page.close();
-  await context.route(`${server.url}/**`, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path.startsWith('/api/') || path.startsWith('/files/')) return route.abort('internetdisconnected');
-    const built = normalize(join(APP_DIR, path === '/' ? 'index.html' : path));
-    return route
-      .fulfill({ path: built, contentType: TYPES[extname(built)] ?? 'application/octet-stream' })
-      .catch(() => route.abort());
-  });
-  await context.setOffline(true);
+  const context = await signedInOffline(browser, server.url, APP_DIR);
   await report('HomePage, signed in, offline', () => profiledStart(context, server.url, TAB_BAR));
   await context.close();
 } finally {

@@ -4,72 +4,30 @@
 // built by the same Vite config and served by the same server, so that the app's start-up reads
 // as a multiple of what the framework itself costs.
 // Usage: npm run bench:startup [runs]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
 import { startServer } from '../scripts/live-server.mjs';
-import { goOffline, median, setUp, signedInContext, throttledPage, watchFor } from './browser.mjs';
+import { median, setUp, watchFor } from './browser.mjs';
+import { FLOOR_BUTTON, LOGIN_BUTTON, TAB_BAR, buildFloor, coldStart, signedInOffline, warmStart } from './startup-support.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
-// Each is shown once Ionic has drawn it (`hydrated`), not when its bare tag first takes room.
-const LOGIN_BUTTON = 'log-page ion-button.hydrated[type="submit"]';
-const TAB_BAR = 'ion-tab-bar.hydrated';
-const FLOOR_BUTTON = 'ion-button.hydrated';
 
-/**
- * The time `watchFor` noted, waited for with a plain evaluation: Playwright's own waiting puts its
- * selector engine into the page, whose evaluation (some 70 ms at 4x) would land in the middle of
- * a start still under way and count in its time.
- */
-function shownAt(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const poll = () => (window.__shownAt === undefined ? setTimeout(poll, 50) : resolve(window.__shownAt));
-        poll();
-      }),
-  );
-}
-
-/** Median time to `selector` shown, each run in a fresh browser context (nothing cached). */
+/** Time to `selector` shown, each run in a fresh browser context (nothing cached). */
 async function firstStarts(browser, url, selector) {
   const times = [];
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext();
-    await watchFor(context, selector);
-    const page = await throttledPage(context);
-    await page.goto(url);
-    times.push(await shownAt(page));
-    await context.close();
-  }
+  for (let run = 0; run < RUNS; run++) times.push(await coldStart(browser, url, selector));
   return times;
 }
 
-const floorDir = mkdtempSync(join(tmpdir(), 'olvessa-floor-'));
-await build({
-  root: 'bench/floor',
-  configFile: 'vite.config.ts',
-  logLevel: 'warn',
-  build: { outDir: floorDir, emptyOutDir: true, manifest: false },
-});
+const floorBuild = await buildFloor();
 const { server, browser, tearDown } = await setUp();
-const floorServer = await startServer({ OLVESSA_APP_DIR: floorDir });
+const floorServer = await startServer({ OLVESSA_APP_DIR: floorBuild.dir });
 try {
   const toLogin = await firstStarts(browser, server.url, LOGIN_BUTTON);
   const toFloor = await firstStarts(browser, floorServer.url, FLOOR_BUTTON);
 
   const toHome = [];
-  const { context, page } = await signedInContext(browser, server.url);
-  await page.close();
+  const context = await signedInOffline(browser, server.url);
   await watchFor(context, TAB_BAR);
-  await goOffline(context, server.url);
-  for (let run = 0; run < RUNS; run++) {
-    const warm = await throttledPage(context);
-    await warm.goto(server.url);
-    toHome.push(await shownAt(warm));
-    await warm.close();
-  }
+  for (let run = 0; run < RUNS; run++) toHome.push(await warmStart(context, server.url));
   await context.close();
 
   const fmt = (ms) => `${ms.toFixed(0)} ms`;
@@ -83,5 +41,5 @@ try {
 } finally {
   await floorServer.stop();
   await tearDown();
-  rmSync(floorDir, { recursive: true, force: true });
+  floorBuild.remove();
 }
