@@ -15,5 +15,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'es-MX',
     trace: 'off',
+    // A tap or a fill that cannot happen fails naming itself, rather than as the whole flow's timeout.
+    actionTimeout: 15_000,
   },
 });
