@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, signIn, test } from './fixtures';
 
 const profile = (page: Page) => page.locator('ion-nav[data-tab="profile"]');
@@ -16,6 +16,19 @@ async function fill(page: Page, name: string, value: string): Promise<void> {
   await input.blur();
 }
 
+/**
+ * Taps `target` and waits for the loading overlay it shows to be dismissed: the overlay is made on
+ * first use, so right after the tap it may not be there yet, and the save's end empties the password
+ * form (what was typed meanwhile with it).
+ */
+async function tapAndWaitForLoading(page: Page, target: Locator): Promise<void> {
+  const dismissed = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionLoadingDidDismiss', () => resolve(), { once: true })),
+  );
+  await target.click();
+  await dismissed;
+}
+
 /** What the profile tab's picture shows. */
 function profilePicture(page: Page): Promise<string> {
   return profile(page)
@@ -29,8 +42,7 @@ test('a member changes name and password, and signs in again with the new passwo
   await expect(editor(page).locator('ion-input[name="name"] input')).not.toHaveValue('');
 
   await fill(page, 'name', 'Mariana Prueba');
-  await editor(page).locator('.editar-guardar').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await tapAndWaitForLoading(page, editor(page).locator('.editar-guardar'));
   await expect(editor(page).locator('ion-input[name="name"] input')).toHaveValue('Mariana Prueba');
 
   await fill(page, 'password', DEMO.password);
@@ -39,8 +51,6 @@ test('a member changes name and password, and signs in again with the new passwo
   await expect(editor(page).locator('.editar-aviso')).toHaveText(['La contraseña no coincide']);
   await expect(editor(page).locator('.editar-cambiar')).toHaveAttribute('disabled');
   await fill(page, 'new_password_confirmation', 'lavanda2024');
-  // The name's save may still be closing its loading overlay; the button is tapped once it is gone.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
   await editor(page).locator('.editar-cambiar').scrollIntoViewIfNeeded();
   await editor(page).locator('.editar-cambiar').click();
 
