@@ -32,11 +32,7 @@ export class IndexedDbStore implements KeyValueStore {
       return;
     }
     early.reads.catch(() => undefined);
-    let own: UseStore | undefined;
-    const database = early.database.catch(() => {
-      own ??= createStore(dbName, storeName);
-      return own('readonly', (store) => store.transaction.db);
-    });
+    const database = early.database.catch(() => createStore(dbName, storeName)('readonly', (store) => store.transaction.db));
     this.db = (mode, use) => database.then((db) => use(db.transaction(storeName, mode).objectStore(storeName)));
   }
 
