@@ -41,8 +41,8 @@ export interface FileStorage {
   /** A received file's bytes, read as a stream (to make other sizes of a picture from it). */
   read(received: ReceivedFile): Readable;
   remove(name: string): Promise<void>;
-  /** The stored files whose names start with `prefix`, each with when it was written. */
-  list(prefix: string): Promise<{ name: string; writtenMs: number }[]>;
+  /** The stored files whose names start with one of `prefixes`, each with when it was written, from one reading of the storage. */
+  list(...prefixes: string[]): Promise<{ name: string; writtenMs: number }[]>;
   /** Removes what uploads cut off by a stop of the server left, once it is `idleMs` old: none can still be coming by then. */
   removeLeftovers(idleMs: number): Promise<void>;
   /** The routes that answer GET prefix + name with the stored file, or a 404. */
@@ -97,10 +97,11 @@ export class LocalFolder implements FileStorage {
     await rm(join(this.dir, name), { force: true });
   }
 
-  async list(prefix: string): Promise<{ name: string; writtenMs: number }[]> {
+  async list(...prefixes: string[]): Promise<{ name: string; writtenMs: number }[]> {
     const found: { name: string; writtenMs: number }[] = [];
+    if (prefixes.length === 0) return found;
     for (const name of await readdir(this.dir)) {
-      if (!name.startsWith(prefix) || name.startsWith('.')) continue;
+      if (name.startsWith('.') || !prefixes.some((prefix) => name.startsWith(prefix))) continue;
       // A file removed meanwhile by another process is simply not listed.
       const written = await stat(join(this.dir, name)).then(
         (file) => file.mtimeMs,

@@ -397,9 +397,9 @@ describe('a file released by one change while another saves it', () => {
       await this.gate('remove', name);
       return super.remove(name);
     }
-    override async list(prefix: string): Promise<{ name: string; writtenMs: number }[]> {
-      await this.gate('list', prefix);
-      return super.list(prefix);
+    override async list(...prefixes: string[]): Promise<{ name: string; writtenMs: number }[]> {
+      await this.gate('list', prefixes.join(' '));
+      return super.list(...prefixes);
     }
   }
 

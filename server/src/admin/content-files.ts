@@ -79,7 +79,7 @@ export class ContentFiles {
     try {
       await this.picture(received, `${base}.webp`, width);
     } catch (error) {
-      await this.removeAll(base);
+      await this.removeAll([base]);
       if (error instanceof ClientError) throw error;
       throw new ClientError(422, 'La imagen está dañada o no se puede leer.');
     } finally {
@@ -145,18 +145,28 @@ export class ContentFiles {
     return [...bases].filter(([, writtenMs]) => writtenMs < before).map(([base]) => base);
   }
 
-  /** The stored files of `base`: the file itself, and the sizes beside a picture of the old uploads. */
-  private async storedAs(base: string): Promise<string[]> {
-    return (await this.storage.list(base)).map(({ name }) => name).filter((name) => STORED_NAME.exec(name)?.[1] === base);
+  /**
+   * The stored files of each of `bases`, from one reading of the storage: the file itself, and
+   * the sizes beside a picture of the old uploads.
+   */
+  private async storedAs(bases: readonly string[]): Promise<Map<string, string[]>> {
+    const wanted = new Set(bases);
+    const stored = new Map<string, string[]>();
+    for (const { name } of await this.storage.list(...wanted)) {
+      const base = STORED_NAME.exec(name)?.[1];
+      if (base && wanted.has(base)) stored.set(base, [...(stored.get(base) ?? []), name]);
+    }
+    return stored;
   }
 
-  /** Whether any file is stored under `base`. */
-  async exists(base: string): Promise<boolean> {
-    return (await this.storedAs(base)).length > 0;
+  /** Those of `bases` no file is stored under. */
+  async missing(bases: readonly string[]): Promise<Set<string>> {
+    const stored = await this.storedAs(bases);
+    return new Set(bases.filter((base) => !stored.has(base)));
   }
 
-  /** Removes a file stored under `base`, with any size of it an old upload left beside it. */
-  async removeAll(base: string): Promise<void> {
-    for (const name of await this.storedAs(base)) await this.storage.remove(name);
+  /** Removes the files stored under `bases`, with any size of them an old upload left beside them. */
+  async removeAll(bases: readonly string[]): Promise<void> {
+    for (const names of (await this.storedAs(bases)).values()) for (const name of names) await this.storage.remove(name);
   }
 }

@@ -444,13 +444,14 @@ export class ContentStore {
     const { files } = this;
     if (!files) return;
     const held = new Set(this.fileNames(kind, before));
+    const added = (kind === 'inicio' ? HOME_CARDS.fields : KINDS[kind].fields)
+      .filter((field) => field.file || field.type === 'rich')
+      .map((field) => ({ field, names: files.namesIn(values[field.name] ?? '').filter((name) => !held.has(name)) }));
+    const missing = await files.missing(added.flatMap(({ names }) => names));
     const problems: Record<string, string[]> = {};
-    for (const field of kind === 'inicio' ? HOME_CARDS.fields : KINDS[kind].fields) {
-      if (!field.file && field.type !== 'rich') continue;
-      for (const name of files.namesIn(values[field.name] ?? '')) {
-        if (held.has(name) || (await files.exists(name))) continue;
-        problems[field.name] = [`${capital(fieldName(field))} tiene un archivo que ya no está en el servidor: súbelo de nuevo.`];
-      }
+    for (const { field, names } of added) {
+      if (!names.some((name) => missing.has(name))) continue;
+      problems[field.name] = [`${capital(fieldName(field))} tiene un archivo que ya no está en el servidor: súbelo de nuevo.`];
     }
     if (Object.keys(problems).length > 0) throw invalidFields(problems);
   }
@@ -469,7 +470,9 @@ export class ContentStore {
     if (released.length === 0) return;
     await this.database.transaction(async (trx) => {
       await this.database.exclusive(trx, 'seeding');
-      for (const name of released) if (!(await this.fileInUse(name, trx))) await files.removeAll(name);
+      const unused: string[] = [];
+      for (const name of released) if (!(await this.fileInUse(name, trx))) unused.push(name);
+      await files.removeAll(unused);
     });
   }
 
