@@ -2,8 +2,16 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { isFirstScreen, type RootHint } from '../platform/store-hint';
 import type { PageName } from '../shared/navigation/page-names';
 import type { PageEntry } from './pages';
-import type { AnswerOf, PageNavigation, ParamsArgs, PushOptions, StackPage } from '../shared/navigation/page-navigation';
-import type { Direction, PageParams, RootNavigation } from '../shared/navigation/page-navigation';
+import type {
+  AnswerOf,
+  Direction,
+  PageNavigation,
+  PageParams,
+  ParamsArgs,
+  PushOptions,
+  RootNavigation,
+  StackPage,
+} from '../shared/navigation/page-navigation';
 
 export type { PageNavigation, PushOptions, StackPage };
 

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CardRoute } from '../data/cards';
 import type { CardTips, Evento } from '../providers/rest-api';
 import type { NotaUsuario } from '../providers/rest-api/records/notas';
-import type { PageNavigation } from '../shared/navigation/page-navigation';
-import type { RootNavigation } from '../shared/navigation/page-navigation';
+import type { PageNavigation, RootNavigation } from '../shared/navigation/page-navigation';
 import { FakeNavigation } from '../testing/app-services';
 import { FakeRootNavigation } from '../testing/fakes';
 

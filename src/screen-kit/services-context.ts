@@ -10,10 +10,9 @@ import type { ImageCache } from '../platform/image-cache';
 import type { NetworkWatch } from '../platform/network';
 import type { ProfilePhoto } from '../platform/profile-photo';
 import type { KeyValueStore } from '../platform/store';
-import type { PageNavigation } from '../shared/navigation/page-navigation';
+import type { PageNavigation, RootNavigation } from '../shared/navigation/page-navigation';
 import type { TranslateService } from '../shared/translation/translate';
 import type { Dialogs } from '../shared/dialogs/dialogs';
-import type { RootNavigation } from '../shared/navigation/page-navigation';
 
 /** The shared instances the app and its screens use. */
 export interface AppServices {

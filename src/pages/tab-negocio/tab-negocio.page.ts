@@ -9,8 +9,7 @@ import { listScreen } from '../../screen-kit/list-screen';
 import { CatalogueWatch } from '../../screen-kit/catalogue-watch';
 import type { PageName } from '../../shared/navigation/page-names';
 import { t } from '../../shared/translation/translate-directive';
-import type { ParamsArgs } from '../../shared/navigation/page-navigation';
-import type { PageParams } from '../../shared/navigation/page-navigation';
+import type { PageParams, ParamsArgs } from '../../shared/navigation/page-navigation';
 
 export const TAG = 'tab-negocio-page';
 
