@@ -3,7 +3,7 @@ import { rebuildSearchIndex } from '../content/seed/seed.js';
 import { plainText } from '../content/text.js';
 import type { Database, Db } from '../data/database.js';
 import type { TableName } from '../data/tables.js';
-import { ClientError, invalidFields, notFound, PLAIN_LINE } from '../http-errors.js';
+import { ClientError, invalidFields, notFound, PLAIN_LINE, PLAIN_TEXT } from '../http-errors.js';
 import { AuditLog, changedFields, type Actor } from './audit-log.js';
 import type { ContentFiles } from './content-files.js';
 import {
@@ -145,7 +145,7 @@ type Loose = Kysely<Record<string, Row>>;
 const loose = (db: Db): Loose => db as unknown as Loose;
 
 const PLAIN = new RegExp(PLAIN_LINE, 'u');
-const PLAIN_TEXT = /^(?:[\n\t]|[^\p{Cc}\p{Cs}])*$/u;
+const PLAIN_LINES = new RegExp(PLAIN_TEXT, 'u');
 const DATETIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 const capital = (text: string): string => `${text[0]!.toUpperCase()}${text.slice(1)}`;
@@ -156,7 +156,7 @@ function checkField(field: FieldDefinition, input: string): { value: string } | 
   const text = input.trim();
   if (!text) return field.required ? { problem: `Falta ${fieldName(field)}.` } : { value: '' };
   if (text.length > field.max) return { problem: `${capital(fieldName(field))} no debe pasar de ${field.max} caracteres.` };
-  if (!(field.type === 'rich' ? PLAIN_TEXT : PLAIN).test(text))
+  if (!(field.type === 'rich' ? PLAIN_LINES : PLAIN).test(text))
     return { problem: `${capital(fieldName(field))} tiene caracteres que no se admiten.` };
   switch (field.type) {
     case 'line':
