@@ -79,5 +79,8 @@ export function recordKind<T>(needed: Record<string, Member>, optional: Record<s
 /** What every content record needs: the id its next request uses and the title it is shown by. */
 export const ID_AND_TITLE = { id: wholeNumber, title: text };
 
+/** What the detail of a video item (a note, a tip, an article, an open box) adds to its list line. */
+export const VIDEO_DETAIL = { video: text, description: text, hash: text };
+
 /** Any record at all, for reads that name no kind. */
 export const ANY_RECORD: RecordKind<unknown> = recordKind({});

@@ -1,5 +1,5 @@
 import type { Evento as EventoSent, OpenBox as OpenBoxSent, Promocion as PromocionSent, Received } from '@olvessa/contract';
-import { date, ID_AND_TITLE, orElse, recordKind, text } from '../record-kinds';
+import { date, ID_AND_TITLE, orElse, recordKind, text, VIDEO_DETAIL } from '../record-kinds';
 
 // The records are the API contract's (server/… and @olvessa/contract), as the app holds them.
 
@@ -26,7 +26,4 @@ export const EVENTO = recordKind<Evento>(
   { image: text },
 );
 
-export const OPEN_BOX = recordKind<OpenBox>(
-  { ...ID_AND_TITLE, poster_image: orElse(text, '') },
-  { video: text, description: text, hash: text },
-);
+export const OPEN_BOX = recordKind<OpenBox>({ ...ID_AND_TITLE, poster_image: orElse(text, '') }, VIDEO_DETAIL);

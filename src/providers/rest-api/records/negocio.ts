@@ -5,7 +5,7 @@ import type {
   Received,
   TipSummary,
 } from '@olvessa/contract';
-import { ID_AND_TITLE, orElse, recordKind, text } from '../record-kinds';
+import { ID_AND_TITLE, orElse, recordKind, text, VIDEO_DETAIL } from '../record-kinds';
 
 // The records are the API contract's (@olvessa/contract), as the app holds them.
 
@@ -21,8 +21,8 @@ export type ItemTip = Received<TipSent, 'id' | 'title'>;
 
 export const CARD_NEGOCIO = recordKind<CardNegocio>({ ...ID_AND_TITLE, image: orElse(text, '') });
 
-export const ITEM_NEGOCIO = recordKind<ItemNegocio>(ID_AND_TITLE, { video: text, description: text, hash: text });
+export const ITEM_NEGOCIO = recordKind<ItemNegocio>(ID_AND_TITLE, VIDEO_DETAIL);
 
 export const CARD_TIPS = recordKind<CardTips>(ID_AND_TITLE, { image: text });
 
-export const ITEM_TIP = recordKind<ItemTip>(ID_AND_TITLE, { image: text, video: text, description: text, hash: text });
+export const ITEM_TIP = recordKind<ItemTip>(ID_AND_TITLE, { image: text, ...VIDEO_DETAIL });

@@ -8,7 +8,7 @@ import type {
   SearchResults,
   VideoNote,
 } from '@olvessa/contract';
-import { ID_AND_TITLE, orElse, recordKind, text } from '../record-kinds';
+import { ID_AND_TITLE, orElse, recordKind, text, VIDEO_DETAIL } from '../record-kinds';
 
 // The records are the API contract's (@olvessa/contract), as the app holds them.
 
@@ -52,11 +52,8 @@ export type ItemVideoNota = Received<VideoNote, 'id' | 'title' | 'poster_image'>
 
 export const CARD_NOTAS = recordKind<CardNotas>({ ...ID_AND_TITLE, image: orElse(text, '') });
 
-export const NOTA = recordKind<Nota>(ID_AND_TITLE, { image: text, video: text, description: text, hash: text });
+export const NOTA = recordKind<Nota>(ID_AND_TITLE, { image: text, ...VIDEO_DETAIL });
 
 export const CATEGORIA_DE_NOTA = recordKind<CategoriaDeNota>(ID_AND_TITLE, { image: text });
 
-export const ITEM_VIDEO_NOTA = recordKind<ItemVideoNota>(
-  { ...ID_AND_TITLE, poster_image: orElse(text, '') },
-  { video: text, description: text, hash: text },
-);
+export const ITEM_VIDEO_NOTA = recordKind<ItemVideoNota>({ ...ID_AND_TITLE, poster_image: orElse(text, '') }, VIDEO_DETAIL);
