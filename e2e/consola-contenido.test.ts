@@ -1,32 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from '@playwright/test';
-import { expect, signIn, test, type LiveServer } from './fixtures';
-
-/** An editor account made as an office makes one, with server:operator. */
-function addEditor(server: LiveServer, email: string): { email: string; password: string } {
-  const output = execFileSync(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/operator.ts', 'add', email, '--role', 'editor', '--name', 'Elena Editora'],
-    { env: { ...process.env, OLVESSA_DATABASE_URL: '', OLVESSA_DB: server.dbPath }, stdio: ['ignore', 'pipe', 'pipe'] },
-  ).toString();
-  return { email, password: /Contraseña: (\S+)/.exec(output)![1]! };
-}
-
-async function editorDesk(browser: Browser, server: LiveServer, email = 'editora@olvessa.test'): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 800 }, locale: 'es-MX' });
-  const desk = await context.newPage();
-  const { password } = addEditor(server, email);
-  await desk.goto('/admin/');
-  await desk.getByLabel('Correo').fill(email);
-  await desk.getByLabel('Contraseña').fill(password);
-  await desk.getByRole('button', { name: 'Entrar' }).click();
-  await expect(desk.getByRole('heading', { level: 1, name: /^Hola, / })).toBeVisible();
-  return desk;
-}
+import { editorDesk, expect, signIn, test } from './fixtures';
 
 test('a promotion an editor creates in the console is in the member app promotions list', async ({ browser, page, server }) => {
-  const desk = await editorDesk(browser, server);
+  const desk = await editorDesk(browser, server, 'editora@olvessa.test');
   await desk.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Contenido' }).click();
   await desk.getByRole('link', { name: 'Promociones', exact: true }).click();
   await desk.getByRole('link', { name: 'Nueva promoción' }).click();

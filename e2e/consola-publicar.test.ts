@@ -1,26 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, signIn, test, type LiveServer } from './fixtures';
-
-/** An editor signed in to the console at a desk, made as an office makes one, with server:operator. */
-async function editorDesk(browser: Browser, server: LiveServer): Promise<Page> {
-  const email = 'publica@olvessa.test';
-  const output = execFileSync(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/operator.ts', 'add', email, '--role', 'editor', '--name', 'Elena Editora'],
-    { env: { ...process.env, OLVESSA_DATABASE_URL: '', OLVESSA_DB: server.dbPath }, stdio: ['ignore', 'pipe', 'pipe'] },
-  ).toString();
-  const password = /Contraseña: (\S+)/.exec(output)![1]!;
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 800 }, locale: 'es-MX' });
-  const desk = await context.newPage();
-  await desk.goto('/admin/');
-  await desk.getByLabel('Correo').fill(email);
-  await desk.getByLabel('Contraseña').fill(password);
-  await desk.getByRole('button', { name: 'Entrar' }).click();
-  await expect(desk.getByRole('heading', { level: 1, name: /^Hola, / })).toBeVisible();
-  return desk;
-}
+import { editorDesk, expect, signIn, test } from './fixtures';
 
 async function openKind(desk: Page, title: string): Promise<void> {
   await desk.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Contenido' }).click();
@@ -36,7 +16,7 @@ test('a promotion made in the console with an uploaded picture and PDF reaches t
   page,
   server,
 }) => {
-  const desk = await editorDesk(browser, server);
+  const desk = await editorDesk(browser, server, 'publica@olvessa.test');
   await openKind(desk, 'Promociones');
   await desk.getByRole('link', { name: 'Nueva promoción' }).click();
   await desk.getByLabel('Título', { exact: true }).fill('Kit de invierno');
@@ -89,7 +69,7 @@ test("a note's text changed in the console shows in the app's note and is found 
   page,
   server,
 }) => {
-  const desk = await editorDesk(browser, server);
+  const desk = await editorDesk(browser, server, 'publica@olvessa.test');
   await openKind(desk, 'Notas');
   await desk.getByRole('searchbox').fill('Acné');
   await desk.getByRole('link', { name: 'Acné', exact: true }).click();
@@ -117,7 +97,7 @@ test("a note's text changed in the console shows in the app's note and is found 
 
 test('an event deleted in the console leaves the app calendar', async ({ browser, page, server }) => {
   const title = 'Taller: aceites esenciales para principiantes';
-  const desk = await editorDesk(browser, server);
+  const desk = await editorDesk(browser, server, 'publica@olvessa.test');
   await openKind(desk, 'Eventos');
   await desk.getByRole('button', { name: `Borrar ${title}` }).click();
   await desk.getByRole('dialog').getByRole('button', { name: 'Borrar' }).click();

@@ -1,25 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from '@playwright/test';
-import { demoOperator, seedPasswordsFrom } from '../server/src/seed.js';
-import { DEMO, expect, signIn, test, type LiveServer } from './fixtures';
-
-// The live server seeds its demo admin with the same settings.
-const ADMIN = demoOperator(seedPasswordsFrom(process.env));
-
-/** The console is used at a desk: a browser window of its own, desktop-sized. */
-async function consolePage(browser: Browser, server: LiveServer): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 800 }, locale: 'es-MX' });
-  return context.newPage();
-}
-
-async function signInToConsole(page: Page, who: { email: string; password: string } = ADMIN): Promise<void> {
-  await page.goto('/admin/');
-  await page.getByLabel('Correo').fill(who.email);
-  await page.getByLabel('Contraseña').fill(who.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: /^Hola, / })).toBeVisible();
-}
+import type { Page } from '@playwright/test';
+import { ADMIN, DEMO, addOperator, consolePage, expect, signIn, signInToConsole, test } from './fixtures';
 
 const sections = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
 
@@ -127,15 +108,9 @@ test('an unlock request sent from a new phone shows in the queue, is lifted ther
 });
 
 test('a support account made by server:operator is refused the staff page', async ({ browser, server }) => {
-  const output = execFileSync(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/operator.ts', 'add', 'soporte@olvessa.test', '--role', 'support', '--name', 'Sofía Soporte'],
-    { env: { ...process.env, OLVESSA_DATABASE_URL: '', OLVESSA_DB: server.dbPath }, stdio: ['ignore', 'pipe', 'pipe'] },
-  ).toString();
-  const password = /Contraseña: (\S+)/.exec(output)![1]!;
-
+  const support = addOperator(server, 'soporte@olvessa.test', 'support', 'Sofía Soporte');
   const desk = await consolePage(browser, server);
-  await signInToConsole(desk, { email: 'soporte@olvessa.test', password });
+  await signInToConsole(desk, support);
   await expect(sections(desk).getByRole('link', { name: 'Miembros' })).toBeVisible();
   await expect(sections(desk).getByRole('link', { name: 'Personal' })).toHaveCount(0);
   await expect(sections(desk).getByRole('link', { name: 'Registro de cambios' })).toHaveCount(0);

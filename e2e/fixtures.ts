@@ -1,7 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { extname, join, normalize } from 'node:path';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startServer } from '../scripts/live-server.mjs';
-import { demoLogins, seedPasswordsFrom } from '../server/src/seed.js';
+import { demoLogins, demoOperator, seedPasswordsFrom } from '../server/src/seed.js';
 
 export interface LiveServer {
   /** Origin serving both the built app and the API. */
@@ -12,6 +13,8 @@ export interface LiveServer {
 
 // The live server seeds its members with the same settings.
 export const [DEMO, OTHER] = demoLogins(seedPasswordsFrom(process.env));
+// And its demo admin.
+export const ADMIN = demoOperator(seedPasswordsFrom(process.env));
 
 export const test = base.extend<{ server: LiveServer }>({
   server: async ({}, use) => {
@@ -29,6 +32,47 @@ export async function signIn(page: Page, who: { email: string; password: string 
   await page.getByLabel('Contraseña').fill(who.password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+/** A console account made as an office makes one, with server:operator, and the password it shows once. */
+export function addOperator(
+  server: LiveServer,
+  email: string,
+  role: 'editor' | 'support',
+  name: string,
+): { email: string; password: string } {
+  const output = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/operator.ts', 'add', email, '--role', role, '--name', name],
+    {
+      env: { ...process.env, OLVESSA_DATABASE_URL: '', OLVESSA_DB: server.dbPath },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  ).toString();
+  return { email, password: /Contraseña: (\S+)/.exec(output)![1]! };
+}
+
+/** The console is used at a desk: a browser window of its own, desktop-sized. */
+export async function consolePage(browser: Browser, server: LiveServer): Promise<Page> {
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 800 }, locale: 'es-MX' });
+  return context.newPage();
+}
+
+/** Signs in to the console and waits for its greeting. */
+export async function signInToConsole(page: Page, who: { email: string; password: string } = ADMIN): Promise<void> {
+  await page.goto('/admin/');
+  await page.getByLabel('Correo').fill(who.email);
+  await page.getByLabel('Contraseña').fill(who.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: /^Hola, / })).toBeVisible();
+}
+
+/** An editor made with server:operator, signed in to the console at a desk. */
+export async function editorDesk(browser: Browser, server: LiveServer, email: string): Promise<Page> {
+  const editor = addOperator(server, email, 'editor', 'Elena Editora');
+  const desk = await consolePage(browser, server);
+  await signInToConsole(desk, editor);
+  return desk;
 }
 
 const TYPES: Record<string, string> = {
