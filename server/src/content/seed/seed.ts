@@ -1,3 +1,4 @@
+import { ProfilePhotos } from '../../accounts/photos.js';
 import type { Database, Db } from '../../data/database.js';
 import { SearchStore } from '../../data/search-index.js';
 import type { TableName } from '../../data/tables.js';
@@ -42,8 +43,8 @@ export async function rebuildSearchIndex(database: Database, trx: Db): Promise<v
 /** Points every stored file address at the origin the server is now reached under. */
 async function readdress(trx: Db, from: string, to: string): Promise<void> {
   const [old, now] = [`${from}${FILES_PREFIX}`, `${to}${FILES_PREFIX}`];
-  // Files uploaded through the console are kept with the uploads, under /uploads/.
-  const [oldUploads, nowUploads] = [`${from}/uploads/`, `${to}/uploads/`];
+  // Files uploaded through the console are kept with the uploads, and served with them.
+  const [oldUploads, nowUploads] = [`${from}${ProfilePhotos.PATH}`, `${to}${ProfilePhotos.PATH}`];
   for (const [table, columns] of Object.entries(ADDRESS_COLUMNS) as [TableName, readonly string[]][]) {
     await trx
       .updateTable(table)
