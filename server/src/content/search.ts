@@ -66,8 +66,6 @@ export class SearchIndex {
   }
 }
 
-const API_VERSION = SEARCH_VERSION;
-
 export interface SearchRoutesOptions {
   index: SearchIndex;
 }
@@ -75,8 +73,8 @@ export interface SearchRoutesOptions {
 export const searchRoutes: FastifyPluginAsync<SearchRoutesOptions> = async (app, { index }) => {
   contractRoute(app, 'GET /api/search', (request, reply) => {
     const version = request.headers['x-api-version'];
-    if (version !== undefined && version !== API_VERSION) {
-      return reply.code(400).send({ message: `Versión de búsqueda no admitida: se admite la ${API_VERSION}.` });
+    if (version !== undefined && version !== SEARCH_VERSION) {
+      return reply.code(400).send({ message: `Versión de búsqueda no admitida: se admite la ${SEARCH_VERSION}.` });
     }
     return index.search(request.query.query ?? '');
   });
