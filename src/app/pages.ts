@@ -1,3 +1,4 @@
+import { Lazy } from '../shared/lazy/lazy';
 import { PAGE_SEGMENTS, type PageName } from '../shared/navigation/page-names';
 
 export interface PageEntry {
@@ -21,15 +22,8 @@ const MODULES = import.meta.glob<PageModule>('../pages/*/*.page.ts');
  * after its preload. A failed import (its file did not arrive) is tried again on the next opening.
  */
 export function loadedOnce(module: () => Promise<PageModule>): () => Promise<string> {
-  let loading: Promise<string> | undefined;
-  return () =>
-    (loading ??= module().then(
-      (page) => page.TAG,
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const tag = new Lazy(() => module().then((page) => page.TAG));
+  return () => tag.get();
 }
 
 /** The registry: one entry per page that exists, its code loaded on first navigation only. */
