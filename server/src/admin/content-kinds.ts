@@ -398,10 +398,17 @@ export const HOME_CARDS: Pick<KindDefinition, 'title' | 'noun' | 'fields'> = {
   ],
 };
 
+/** Whether a field takes uploaded files: a file address, or the pictures put into a rich text. */
+const takesFiles = (field: FieldDefinition): boolean => field.file !== undefined || field.type === 'rich';
+
+/** The fields of a kind (or of the home cards) that take uploaded files. */
+export const fileFields = (owner: UploadOwner): FieldDefinition[] =>
+  (owner === 'inicio' ? HOME_CARDS.fields : KINDS[owner].fields).filter(takesFiles);
+
 /** The field an upload is for, when `owner` names a kind (or the home cards) and `field` one of its fields that takes files. */
 export function uploadField(owner: string, field: string): FieldDefinition | undefined {
-  const fields = owner === 'inicio' ? HOME_CARDS.fields : Object.hasOwn(KINDS, owner) ? KINDS[owner as ContentKind].fields : [];
-  return fields.find((one) => one.name === field && (one.file !== undefined || one.type === 'rich'));
+  if (owner !== 'inicio' && !Object.hasOwn(KINDS, owner)) return undefined;
+  return fileFields(owner as UploadOwner).find((one) => one.name === field);
 }
 
 /** The family of the files a field takes: a rich field takes its pictures. */

@@ -8,6 +8,7 @@ import { AuditLog, changedFields, type Actor } from './audit-log.js';
 import type { ContentFiles } from './content-files.js';
 import {
   CONTENT_KINDS,
+  fileFields,
   KINDS,
   parentOf,
   titleOf,
@@ -16,7 +17,6 @@ import {
   type DeletionReach,
   type FieldDefinition,
   type KindDefinition,
-  HOME_CARDS,
 } from './content-kinds.js';
 import type { Page } from './contract.js';
 import { isUniqueViolation } from './member-directory.js';
@@ -425,10 +425,7 @@ export class ContentStore {
   /** The uploaded files a record's values hold: in its file fields and the pictures of its descriptions. */
   fileNames(kind: ContentKind | 'inicio', values: Record<string, string>): string[] {
     if (!this.files) return [];
-    const fields = kind === 'inicio' ? HOME_CARDS.fields : KINDS[kind].fields;
-    return fields
-      .filter((field) => field.file || field.type === 'rich')
-      .flatMap((field) => this.files!.namesIn(values[field.name] ?? ''));
+    return fileFields(kind).flatMap((field) => this.files!.namesIn(values[field.name] ?? ''));
   }
 
   /**
@@ -444,9 +441,10 @@ export class ContentStore {
     const { files } = this;
     if (!files) return;
     const held = new Set(this.fileNames(kind, before));
-    const added = (kind === 'inicio' ? HOME_CARDS.fields : KINDS[kind].fields)
-      .filter((field) => field.file || field.type === 'rich')
-      .map((field) => ({ field, names: files.namesIn(values[field.name] ?? '').filter((name) => !held.has(name)) }));
+    const added = fileFields(kind).map((field) => ({
+      field,
+      names: files.namesIn(values[field.name] ?? '').filter((name) => !held.has(name)),
+    }));
     const missing = await files.missing(added.flatMap(({ names }) => names));
     const problems: Record<string, string[]> = {};
     for (const { field, names } of added) {
@@ -485,11 +483,8 @@ export class ContentStore {
   async fileInUse(name: string, db: Db = this.database.db): Promise<boolean> {
     // The name is one the server made (hex digits alone), so it holds no wildcard.
     const holders: [TableName, string[]][] = [
-      ...CONTENT_KINDS.map((kind): [TableName, string[]] => [
-        STORES[kind].table,
-        KINDS[kind].fields.filter((field) => field.file || field.type === 'rich').map((field) => field.name),
-      ]),
-      ['in_app_data', ['image']],
+      ...CONTENT_KINDS.map((kind): [TableName, string[]] => [STORES[kind].table, fileFields(kind).map((field) => field.name)]),
+      ['in_app_data', fileFields('inicio').map((field) => field.name)],
     ];
     for (const [table, columns] of holders) {
       if (columns.length === 0) continue;
