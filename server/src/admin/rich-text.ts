@@ -1,3 +1,4 @@
+import { escapeHtml } from '../content/text.js';
 import { LINK_SCHEMES, PICTURE_SCHEMES, RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS } from './content-kinds.js';
 
 /** Elements dropped with everything inside them: their text means nothing, or would run, without them. */
@@ -25,9 +26,6 @@ function escapeText(text: string): string {
   }
   return out;
 }
-
-const escapeAttribute = (value: string): string =>
-  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 const decodeAttribute = (value: string): string =>
   value
@@ -61,7 +59,7 @@ function attributesOf(tag: string, text: string): string | undefined {
       if (address === undefined) continue;
       value = address;
     }
-    if (!kept.includes(` ${name}=`)) kept += ` ${name}="${escapeAttribute(value)}"`;
+    if (!kept.includes(` ${name}=`)) kept += ` ${name}="${escapeHtml(value)}"`;
   }
   // A picture whose address was dropped as unsafe would stand as an empty box.
   if (tag === 'img' && !kept.includes(' src=')) return undefined;
