@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, goOffline, signIn, test } from './fixtures';
+import { expect, goOffline, signIn, stored, test } from './fixtures';
 
 const live = (page: Page) => page.locator('ion-nav[data-tab="live"]');
 const search = (page: Page) => live(page).locator('modal-busqueda-page');
@@ -16,21 +16,9 @@ function shownResults(screen: Locator): Promise<string[]> {
 }
 
 /** The titles of a list the app has stored, read where the browser build keeps it. */
-function storedTitles(page: Page, key: string): Promise<string[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('olvessa');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('keyvaluepairs').objectStore('keyvaluepairs').get(name);
-          request.onsuccess = () =>
-            resolve(((request.result?.models ?? []) as Array<{ title: string }>).map((note) => note.title));
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    key,
-  );
+async function storedTitles(page: Page, key: string): Promise<string[]> {
+  const list = await stored<{ models?: Array<{ title: string }> } | undefined>(page, key);
+  return (list?.models ?? []).map((note) => note.title);
 }
 
 async function openSearch(page: Page): Promise<Locator> {

@@ -34,6 +34,23 @@ export async function signIn(page: Page, who: { email: string; password: string 
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 }
 
+/** A value of the app's store, read where the browser build keeps it. */
+export function stored<T>(page: Page, key: string): Promise<T> {
+  return page.evaluate(
+    (name) =>
+      new Promise<T>((resolve, reject) => {
+        const open = indexedDB.open('olvessa');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('keyvaluepairs').objectStore('keyvaluepairs').get(name);
+          request.onsuccess = () => resolve(request.result as T);
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** A console account made as an office makes one, with server:operator, and the password it shows once. */
 export function addOperator(
   server: LiveServer,

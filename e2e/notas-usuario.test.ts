@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO, expect, goOffline, goOnline, signIn, test, type LiveServer } from './fixtures';
+import { DEMO, expect, goOffline, goOnline, signIn, stored, test, type LiveServer } from './fixtures';
 
 const profile = (page: Page) => page.locator('ion-nav[data-tab="profile"]');
 
@@ -18,23 +18,6 @@ async function writeInEditor(page: Page, text: string): Promise<void> {
   await editor.locator('ion-textarea textarea').fill(text);
   await editor.locator('.nota-usuario-guardar').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-}
-
-/** A value of the app's store, read where the browser build keeps it. */
-function stored<T>(page: Page, key: string): Promise<T> {
-  return page.evaluate(
-    (name) =>
-      new Promise<T>((resolve, reject) => {
-        const open = indexedDB.open('olvessa');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('keyvaluepairs').objectStore('keyvaluepairs').get(name);
-          request.onsuccess = () => resolve(request.result as T);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    key,
-  );
 }
 
 /** The member's notes as the server holds them (a sync that sends no list changes nothing). */

@@ -1,22 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, goOffline, goOnline, signIn, test } from './fixtures';
+import { DEMO, expect, goOffline, goOnline, signIn, stored, test } from './fixtures';
 
 const TABS = ['Vive', 'Comparte', 'Construye', 'Perfil'];
-
-function storedToken(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('olvessa');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('token');
-          read.onsuccess = () => resolve(read.result as string | undefined);
-        };
-      }),
-  );
-}
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Iniciar Sesión' });
 
@@ -35,7 +21,7 @@ test('a member signs in, stays signed in across reloads, offline too, and logs o
   await page.locator('ion-tab-button', { hasText: 'Perfil' }).click();
   await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(loginButton(page)).toBeVisible();
-  expect(await storedToken(page)).toBeUndefined();
+  expect(await stored<string | undefined>(page, 'token')).toBeUndefined();
 
   await goOnline(context, server);
   await page.reload();
@@ -44,7 +30,7 @@ test('a member signs in, stays signed in across reloads, offline too, and logs o
 
 test('a token revoked on the server sends the member back to the login screen', async ({ page, request, server }) => {
   await signIn(page);
-  const token = await storedToken(page);
+  const token = await stored<string | undefined>(page, 'token');
   expect(token).toBeTruthy();
   const revoked = await request.post(`${server.url}/api/auth/logout`, { headers: { Authorization: `Bearer ${token}` } });
   expect(revoked.ok()).toBe(true);
@@ -52,7 +38,7 @@ test('a token revoked on the server sends the member back to the login screen', 
   await page.reload();
   await expect(page.getByText('Por favor vuelve a iniciar sesión')).toBeVisible();
   await expect(loginButton(page)).toBeVisible();
-  expect(await storedToken(page)).toBeUndefined();
+  expect(await stored<string | undefined>(page, 'token')).toBeUndefined();
 });
 
 test('a second device gets the device-lock alert, asks for an unlock, and signs in once it is lifted', async ({
