@@ -1,4 +1,5 @@
 import type { FileDirectory, FileSystemService } from '../platform/files';
+import type { ImageCache } from '../platform/image-cache';
 import type { NetworkWatch } from '../platform/network';
 import type { DownloadProgress, FileTransferService, UploadOptions } from '../platform/transfer';
 import { Lazy } from '../shared/lazy/lazy';
@@ -59,4 +60,26 @@ export class LazyNetworkWatch implements NetworkWatch {
     const watch = await this.watch.get().catch(() => undefined);
     await watch?.onReconnect(listener);
   }
+}
+
+/**
+ * The device's picture cache, its code loaded and its database opened when the first picture is
+ * shown, not at start-up. Until it can be loaded, pictures show from their address.
+ */
+export class LazyImageCache implements ImageCache {
+  private readonly cache: Lazy<ImageCache>;
+
+  constructor(make: () => Promise<ImageCache> = deviceImageCache) {
+    this.cache = new Lazy(make);
+  }
+
+  async address(url: string): Promise<string> {
+    // Code that could not be fetched is tried again with the next picture.
+    const cache = await this.cache.get().catch(() => undefined);
+    return cache ? cache.address(url) : url;
+  }
+}
+
+async function deviceImageCache(): Promise<ImageCache> {
+  return new (await import('../platform/image-cache-idb')).IndexedDbImageCache();
 }

@@ -1,6 +1,6 @@
 import { createStore, get } from 'idb-keyval';
 import { describe, expect, it, vi } from 'vitest';
-import { LazyImageCache } from './image-cache';
+import { LazyImageCache } from '../app/lazy-platform';
 import { IndexedDbImageCache, type PictureFetch } from './image-cache-idb';
 
 const BASE = 'http://app.test/';

@@ -14,29 +14,3 @@ export class DirectImageCache implements ImageCache {
     return url;
   }
 }
-
-/**
- * The device's cache (`IndexedDbImageCache`), its code loaded and its database opened when the
- * first picture is shown, not at start-up. Until it can be loaded, pictures show from their address.
- */
-export class LazyImageCache implements ImageCache {
-  private loaded: Promise<ImageCache> | undefined;
-
-  constructor(private readonly make: () => Promise<ImageCache> = defaultCache) {}
-
-  async address(url: string): Promise<string> {
-    this.loaded ??= this.make();
-    try {
-      return await (await this.loaded).address(url);
-    } catch {
-      // Its code could not be fetched: tried again with the next picture.
-      this.loaded = undefined;
-      return url;
-    }
-  }
-}
-
-async function defaultCache(): Promise<ImageCache> {
-  const { IndexedDbImageCache } = await import('./image-cache-idb');
-  return new IndexedDbImageCache();
-}
