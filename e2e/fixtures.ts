@@ -51,6 +51,13 @@ export function stored<T>(page: Page, key: string): Promise<T> {
   );
 }
 
+/** The member's leaders lift the demo member's device lock (the operator command). */
+export function liftLock(server: LiveServer): void {
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/src/unlock.ts', DEMO.email], {
+    env: { ...process.env, OLVESSA_DB: server.dbPath },
+  });
+}
+
 /** A console account made as an office makes one, with server:operator, and the password it shows once. */
 export function addOperator(
   server: LiveServer,

@@ -1,6 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO, expect, goOffline, goOnline, signIn, stored, test, type LiveServer } from './fixtures';
+import { expect, goOffline, goOnline, liftLock, signIn, stored, test, type LiveServer } from './fixtures';
 
 const profile = (page: Page) => page.locator('ion-nav[data-tab="profile"]');
 
@@ -100,13 +99,6 @@ function storedKeys(page: Page): Promise<string[]> {
         };
       }),
   );
-}
-
-/** The member's leaders lift the device lock (the operator command). */
-function liftLock(server: LiveServer): void {
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/src/unlock.ts', DEMO.email], {
-    env: { ...process.env, OLVESSA_DB: server.dbPath },
-  });
 }
 
 const rowTitles = (list: ReturnType<Page['locator']>) => list.locator('.nota-usuario-inicio').allTextContents();

@@ -1,6 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, goOffline, goOnline, signIn, stored, test } from './fixtures';
+import { DEMO, expect, goOffline, goOnline, liftLock, signIn, stored, test } from './fixtures';
 
 const TABS = ['Vive', 'Comparte', 'Construye', 'Perfil'];
 
@@ -63,9 +62,7 @@ test('a second device gets the device-lock alert, asks for an unlock, and signs 
   await expect(other.locator('ion-alert').getByText('Tu petición ha sido recibida')).toBeVisible();
   await other.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
 
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/src/unlock.ts', DEMO.email], {
-    env: { ...process.env, OLVESSA_DB: server.dbPath },
-  });
+  liftLock(server);
   await loginButton(other).click();
   await expect(other.locator('ion-tab-bar')).toBeVisible();
   await second.close();
