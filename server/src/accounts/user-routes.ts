@@ -28,8 +28,6 @@ export interface UserRoutesOptions {
   passwordChangeRateLimit: AttemptLimit;
 }
 
-export type { UserRecord } from '@olvessa/contract';
-
 const NAME_MAX = 100;
 export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, options) => {
   const { members, sessions, photos, uploads, writes, photoMaxBytes } = options;

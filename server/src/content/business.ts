@@ -6,8 +6,6 @@ import type { HashedContent } from './hashed-content.js';
 import { contractRoute } from '../member-api.js';
 import { exists, optional } from './records.js';
 
-export type { CardNegocio, ItemNegocio, ItemTip, TipSummary } from '@olvessa/contract';
-
 type ItemRow = Omit<BusinessItemsTable, 'position'>;
 
 type TipRow = Omit<TipsTable, 'position'>;

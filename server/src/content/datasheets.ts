@@ -5,8 +5,6 @@ import type { DatasheetsTable } from '../data/tables.js';
 import { contractRoute } from '../member-api.js';
 import type { HashedContent } from './hashed-content.js';
 
-export type { Datasheet, DatasheetCategory, DatasheetListItem, DatasheetTab, DatasheetTabSummary } from '@olvessa/contract';
-
 type DatasheetRow = Omit<DatasheetsTable, 'position'>;
 
 const SHEET_COLUMNS = [

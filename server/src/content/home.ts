@@ -4,8 +4,6 @@ import type { Db } from '../data/database.js';
 import { contractRoute } from '../member-api.js';
 import type { HashedContent } from './hashed-content.js';
 
-export type { InAppDataItem } from '@olvessa/contract';
-
 /** The server's titles and pictures for the app's built-in home cards. */
 export class HomeCatalogue {
   constructor(private readonly db: Db) {}

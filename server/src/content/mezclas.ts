@@ -6,8 +6,6 @@ import { contractRoute } from '../member-api.js';
 import type { MemberWrites } from '../member-writes.js';
 import type { HashedContent } from './hashed-content.js';
 
-export type { Ingrediente, IngredienteDeMezcla, Mezcla, MezclaBody, MezclaResumen, MezclasPage } from '@olvessa/contract';
-
 export const MEZCLAS_PER_PAGE = 10;
 
 const byName = new Intl.Collator('es', { sensitivity: 'base' });

@@ -8,8 +8,6 @@ import { contractRoute } from '../member-api.js';
 import type { HashedContent } from './hashed-content.js';
 import { exists, optional } from './records.js';
 
-export type { Favorite, NoteCard, NoteCategory, NoteDetail, NoteListItem, VideoNote, VideoNoteListItem } from '@olvessa/contract';
-
 /** The kind name that favourites carry for notes. */
 export const NOTE_TYPE = 'App\\Note';
 

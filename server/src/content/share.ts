@@ -4,8 +4,6 @@ import type { Db } from '../data/database.js';
 import { contractRoute } from '../member-api.js';
 import type { HashedContent } from './hashed-content.js';
 
-export type { Evento, OpenBox, Promocion } from '@olvessa/contract';
-
 const EVENT_COLUMNS = ['id', 'title', 'image', 'description', 'description_with_links', 'event_date'] as const;
 const PROMOTION_COLUMNS = ['id', 'title', 'image', 'file', 'description', 'description_without_tags'] as const;
 const OPEN_BOX_COLUMNS = ['id', 'title', 'poster_image', 'video', 'description'] as const;

@@ -16,7 +16,6 @@ import type { MemberWrites } from '../member-writes.js';
 import { contractRoute } from '../member-api.js';
 
 export { MAX_NOTE_LENGTH, MAX_NOTES } from '@olvessa/contract';
-export type { NotaUsuario, RefusedNote, SentNote, SyncAnswer } from '@olvessa/contract';
 
 /** Deleted notes, and the hashes of the texts a change replaced, are kept this long. */
 export const NOTE_HISTORY_DAYS = 90;
