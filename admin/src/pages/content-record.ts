@@ -107,26 +107,21 @@ export class ContentRecordPage extends ConsolePage {
           ${common.error ? html`<p class="error" role="alert">${common.error}</p>` : nothing}
         </div>`;
       case 'choice':
+      case 'parent': {
+        // A parent is picked from the other kind's records, by id.
+        const options =
+          field.type === 'choice'
+            ? field.options
+            : Object.fromEntries((this.choices[field.of!] ?? []).map((choice) => [String(choice.id), choice.title]));
         return selectField({
           id: field.name,
           label: field.label,
           value: common.value,
-          options: { '': `Elige: ${field.label.toLowerCase()}`, ...field.options },
+          options: { '': `Elige: ${field.label.toLowerCase()}`, ...options },
           error: common.error,
           onChange: common.onInput,
         });
-      case 'parent':
-        return selectField({
-          id: field.name,
-          label: field.label,
-          value: common.value,
-          options: Object.fromEntries([
-            ['', `Elige: ${field.label.toLowerCase()}`],
-            ...(this.choices[field.of!] ?? []).map((choice) => [String(choice.id), choice.title]),
-          ]),
-          error: common.error,
-          onChange: common.onInput,
-        });
+      }
       case 'parents':
         return this.parents(field, common.value);
       case 'rich':
