@@ -76,16 +76,18 @@ export class ContentFiles {
       await this.storage.keep(received, name);
       return this.address(name);
     }
+    const name = `${base}.webp`;
     try {
-      await this.picture(received, `${base}.webp`, width);
+      await this.picture(received, name, width);
     } catch (error) {
-      await this.removeAll([base]);
+      // A new base has no other sizes beside it: this one name is all there may be to remove.
+      await this.storage.remove(name);
       if (error instanceof ClientError) throw error;
       throw new ClientError(422, 'La imagen está dañada o no se puede leer.');
     } finally {
       await this.storage.discard(received);
     }
-    return this.address(`${base}.webp`);
+    return this.address(name);
   }
 
   private async picture(received: ReceivedFile, name: string, width: number): Promise<void> {
