@@ -1,4 +1,4 @@
-import { Editor } from '@tiptap/core';
+import { Editor, type ChainedCommands } from '@tiptap/core';
 import Image from '@tiptap/extension-image';
 import StarterKit from '@tiptap/starter-kit';
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
@@ -13,6 +13,20 @@ interface Tool {
   run: (editor: Editor) => void | Promise<void>;
   active?: (editor: Editor) => boolean;
 }
+
+/** A tool that turns `type` (with `attributes`) on and off, pressed where the cursor is in one. */
+const toggle = (
+  text: string,
+  name: string,
+  command: (chain: ChainedCommands) => ChainedCommands,
+  type: string,
+  attributes?: Record<string, unknown>,
+): Tool => ({
+  text,
+  name,
+  run: (editor) => void command(editor.chain().focus()).run(),
+  active: (editor) => editor.isActive(type, attributes),
+});
 
 const safeLink = (address: string): boolean => {
   try {
@@ -46,18 +60,8 @@ export class RichEditor extends LitElement {
   }
 
   private readonly tools: Tool[] = [
-    {
-      text: 'Título 2',
-      name: 'Título 2 (encabezado de sección)',
-      run: (editor) => void editor.chain().focus().toggleHeading({ level: 2 }).run(),
-      active: (editor) => editor.isActive('heading', { level: 2 }),
-    },
-    {
-      text: 'Título 3',
-      name: 'Título 3 (subencabezado)',
-      run: (editor) => void editor.chain().focus().toggleHeading({ level: 3 }).run(),
-      active: (editor) => editor.isActive('heading', { level: 3 }),
-    },
+    toggle('Título 2', 'Título 2 (encabezado de sección)', (chain) => chain.toggleHeading({ level: 2 }), 'heading', { level: 2 }),
+    toggle('Título 3', 'Título 3 (subencabezado)', (chain) => chain.toggleHeading({ level: 3 }), 'heading', { level: 3 }),
     {
       text: 'Párrafo',
       name: 'Párrafo',
@@ -65,30 +69,10 @@ export class RichEditor extends LitElement {
       // A list's items hold paragraphs too: there the list's button is the one on.
       active: (editor) => editor.isActive('paragraph') && !editor.isActive('bulletList') && !editor.isActive('orderedList'),
     },
-    {
-      text: 'Negrita',
-      name: 'Negrita (Ctrl+B)',
-      run: (editor) => void editor.chain().focus().toggleBold().run(),
-      active: (editor) => editor.isActive('bold'),
-    },
-    {
-      text: 'Cursiva',
-      name: 'Cursiva (Ctrl+I)',
-      run: (editor) => void editor.chain().focus().toggleItalic().run(),
-      active: (editor) => editor.isActive('italic'),
-    },
-    {
-      text: 'Viñetas',
-      name: 'Lista con viñetas',
-      run: (editor) => void editor.chain().focus().toggleBulletList().run(),
-      active: (editor) => editor.isActive('bulletList'),
-    },
-    {
-      text: 'Numerada',
-      name: 'Lista numerada',
-      run: (editor) => void editor.chain().focus().toggleOrderedList().run(),
-      active: (editor) => editor.isActive('orderedList'),
-    },
+    toggle('Negrita', 'Negrita (Ctrl+B)', (chain) => chain.toggleBold(), 'bold'),
+    toggle('Cursiva', 'Cursiva (Ctrl+I)', (chain) => chain.toggleItalic(), 'italic'),
+    toggle('Viñetas', 'Lista con viñetas', (chain) => chain.toggleBulletList(), 'bulletList'),
+    toggle('Numerada', 'Lista numerada', (chain) => chain.toggleOrderedList(), 'orderedList'),
     {
       text: 'Enlace',
       name: 'Poner o quitar un enlace',
